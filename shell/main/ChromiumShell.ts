@@ -1,0 +1,103 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { join } from 'node:path';
+import type { ApplicationMenu, DesktopShell, MenuItemTemplate, ShellWindow, WindowOptions } from './DesktopShell.ts';
+import { chromiumFlags } from './findChromium.ts';
+import { listenOnStablePort } from './stablePort.ts';
+
+export interface ChromiumShellOptions {
+  pageServer: Server;
+  dataDir: string;
+  /** null: no browser was found; the address is printed for the user to open. */
+  chromium: string | null;
+  platform?: string;
+  isRoot?: boolean;
+  log?: (line: string) => void;
+  /** Called when the application quits, to stop what the shell started. */
+  onQuit?: () => void;
+}
+
+/**
+ * The desktop shell stand-in: serves the page on a stable loopback port and opens each window as
+ * a Chromium app window with its own persistent profile. Chromium draws its own window frame and
+ * shows no native menu; the menu is kept and its roles are served by Chromium's own shortcuts.
+ */
+export class ChromiumShell implements DesktopShell {
+  readonly platform: string;
+  readonly appName = 'Mnemova';
+  menu: ApplicationMenu | null = null;
+  private readonly ready: (() => void)[] = [];
+  private readonly allClosed: (() => void)[] = [];
+  private readonly activate: (() => void)[] = [];
+  private readonly windows = new Set<ChildProcess | 'address'>();
+  private pageUrl = '';
+
+  constructor(private readonly options: ChromiumShellOptions) {
+    this.platform = options.platform ?? process.platform;
+  }
+
+  async start(): Promise<string> {
+    const port = await listenOnStablePort(this.options.pageServer, join(this.options.dataDir, 'page-port'));
+    this.pageUrl = `http://127.0.0.1:${port}/`;
+    for (const listener of this.ready) listener();
+    return this.pageUrl;
+  }
+
+  onReady(listener: () => void): void {
+    this.ready.push(listener);
+  }
+  onWindowAllClosed(listener: () => void): void {
+    this.allClosed.push(listener);
+  }
+  onActivate(listener: () => void): void {
+    this.activate.push(listener);
+  }
+
+  createWindow(options: WindowOptions): ShellWindow {
+    const closed: (() => void)[] = [];
+    const log = this.options.log ?? console.log;
+    return {
+      loadPage: (page: string) => {
+        const url = new URL(page, this.pageUrl).href;
+        const chromium = this.options.chromium;
+        if (!chromium) {
+          this.windows.add('address');
+          log(`No Chromium found (set MNEMOVA_CHROMIUM). Open ${url} in a browser; press Ctrl+C to quit.`);
+          return;
+        }
+        const profile = join(this.options.dataDir, 'chromium-profile');
+        mkdirSync(profile, { recursive: true });
+        const args = [
+          `--app=${url}`,
+          `--window-size=${options.width},${options.height}`,
+          `--user-data-dir=${profile}`,
+          ...chromiumFlags(this.options.isRoot ?? process.getuid?.() === 0),
+        ];
+        const child = spawn(chromium, args, { stdio: 'ignore' });
+        this.windows.add(child);
+        log(`Mnemova is running at ${url}`);
+        child.on('exit', () => {
+          this.windows.delete(child);
+          for (const listener of closed) listener();
+          if (this.windows.size === 0) for (const listener of this.allClosed) listener();
+        });
+      },
+      onClosed: (listener) => closed.push(listener),
+    };
+  }
+
+  buildMenu(template: MenuItemTemplate[]): ApplicationMenu {
+    return { template };
+  }
+
+  setApplicationMenu(menu: ApplicationMenu): void {
+    this.menu = menu;
+  }
+
+  quit(): void {
+    for (const window of this.windows) if (window !== 'address') window.kill();
+    this.options.pageServer.close();
+    this.options.onQuit?.();
+  }
+}

@@ -1,0 +1,35 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createPageServer, withServerUrl } from './PageServer.ts';
+
+describe('page server', () => {
+  const root = mkdtempSync(join(tmpdir(), 'mnemova-page-'));
+  writeFileSync(join(root, 'index.html'), '<meta name="mnemova-server" content=""><p>page</p>');
+  writeFileSync(join(tmpdir(), 'outside.txt'), 'secret');
+  const server = createPageServer({ root, serverUrl: 'http://127.0.0.1:9/"x' });
+  let base = '';
+  beforeAll(() => new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => {
+    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    resolve();
+  })));
+  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  it('serves the start page with the server address filled in and escaped', async () => {
+    const response = await fetch(base + '/');
+    expect(response.headers.get('content-type')).toBe('text/html; charset=utf-8');
+    expect(await response.text()).toContain('content="http://127.0.0.1:9/&quot;x"');
+  });
+
+  it.each(['/../outside.txt', '/%2e%2e/outside.txt', '/..%2foutside.txt', '/missing.js'])('answers 404 for %s', async (path) => {
+    const response = await fetch(base + path);
+    expect(response.status).toBe(404);
+  });
+
+  it('keeps the start page as it is when no address is given', () => {
+    const html = '<meta name="mnemova-server" content="">';
+    expect(withServerUrl(html, '')).toBe(html);
+  });
+});

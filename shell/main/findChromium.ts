@@ -1,0 +1,35 @@
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+/** The Chromium executable: the MNEMOVA_CHROMIUM setting, else the first known name on PATH, else null. */
+export function findChromium(env: Record<string, string | undefined> = process.env): string | null {
+  if (env.MNEMOVA_CHROMIUM) return env.MNEMOVA_CHROMIUM;
+  for (const folder of (env.PATH ?? '').split(delimiter)) {
+    for (const name of NAMES) {
+      const candidate = join(folder, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not here; keep looking
+      }
+    }
+  }
+  return null;
+}
+
+/** Flags that keep Chromium quiet on a closed network; --no-sandbox only where Chromium refuses to start without it. */
+export function chromiumFlags(isRoot: boolean): string[] {
+  const flags = [
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+  ];
+  if (isRoot) flags.push('--no-sandbox');
+  return flags;
+}

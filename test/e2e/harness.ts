@@ -1,0 +1,75 @@
+// The shared harness of the browser tests: the built page served on loopback, a server peer,
+// and Debian's Chromium driven by Playwright (never a downloaded browser).
+import { mkdtempSync, rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startServerPeer, type RunningServerPeer } from '../../server/ServerPeer.ts';
+import { chromiumFlags, findChromium } from '../../shell/main/findChromium.ts';
+import { createPageServer } from '../../shell/main/PageServer.ts';
+
+export const DIST = join(import.meta.dirname, '..', '..', 'dist');
+
+export interface RunningApp {
+  pageUrl: string;
+  peer: RunningServerPeer;
+  close(): Promise<void>;
+}
+
+/** Serves the built page and starts a fresh in-memory server peer for it. */
+export async function startApp(): Promise<RunningApp> {
+  const peer = await startServerPeer({ port: 0, dbFile: ':memory:' });
+  const pages = createPageServer({ root: DIST, serverUrl: peer.url });
+  await new Promise<void>((resolve) => pages.listen(0, '127.0.0.1', resolve));
+  const { port } = pages.address() as AddressInfo;
+  return {
+    pageUrl: `http://127.0.0.1:${port}/`,
+    peer,
+    close: async () => {
+      await new Promise<void>((resolve) => pages.close(() => resolve()));
+      await peer.close();
+    },
+  };
+}
+
+function executablePath(): string {
+  const path = findChromium();
+  if (!path) throw new Error('Chromium is not installed (apt-get install chromium).');
+  return path;
+}
+
+// Playwright adds --no-sandbox itself; the rest keeps Chromium off the network.
+const ARGS = chromiumFlags(false);
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: executablePath(), args: ARGS, headless: true });
+}
+
+/** A browser with a profile folder that outlives it, to test what the page keeps across restarts. */
+export function launchWithProfile(profileDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(profileDir, {
+    executablePath: executablePath(),
+    args: ARGS,
+    headless: true,
+    viewport: { width: 800, height: 600 },
+  });
+}
+
+export function tempProfile(): { dir: string; remove(): void } {
+  const dir = mkdtempSync(join(tmpdir(), 'mnemova-profile-'));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/** Collects console errors and failed requests of a page, for tests that expect none. */
+export function watchForErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('response', (response) => {
+    if (response.status() >= 400) errors.push(`${response.status()} ${response.url()}`);
+  });
+  return errors;
+}

@@ -1,0 +1,88 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, startApp, watchForErrors, type RunningApp } from './harness.ts';
+
+describe('start page', () => {
+  let app: RunningApp;
+  let browser: Browser;
+  let page: Page;
+  let errors: string[];
+
+  beforeAll(async () => {
+    app = await startApp();
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: { width: 800, height: 600 } });
+    errors = watchForErrors(page);
+    await page.goto(app.pageUrl, { waitUntil: 'load' });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('is titled Mnemova', async () => {
+    await expect.poll(() => page.title()).toBe('Mnemova');
+  });
+
+  it('loads the four icon style sheets and the application style sheet in order, without a failed request', async () => {
+    const sheets = await page.evaluate(() =>
+      [...document.styleSheets].map((sheet) => ({ href: sheet.href ?? '', rules: sheet.cssRules.length })),
+    );
+    const names = sheets.map((sheet) => new URL(sheet.href).pathname);
+    expect(names).toEqual([
+      '/vendor/font-awesome/css/font-awesome.min.css',
+      '/vendor/ionicons/css/ionicons.min.css',
+      '/vendor/mdi/css/materialdesignicons.min.css',
+      '/fonts/mnemova-icons.css',
+      '/style.css',
+    ]);
+    for (const sheet of sheets) expect(sheet.rules).toBeGreaterThan(0);
+    // Draw a glyph of each font so that the font files themselves are fetched.
+    await page.evaluate(() => {
+      document.body.insertAdjacentHTML(
+        'beforeend',
+        '<i class="fa fa-check"></i><i class="ion-ios-arrow-back"></i><i class="mdi mdi-pencil"></i><i class="mn mn-home"></i>',
+      );
+    });
+    await page.evaluate(() => document.fonts.ready);
+    await page.waitForLoadState('networkidle');
+    expect(errors).toEqual([]);
+  });
+
+  it('opens no context menu on a right click', async () => {
+    const prevented = await page.evaluate(() => {
+      const event = new MouseEvent('contextmenu', { bubbles: true, cancelable: true });
+      document.body.dispatchEvent(event);
+      return event.defaultPrevented;
+    });
+    expect(prevented).toBe(true);
+  });
+
+  it.each([
+    ['a plain block', '<div id="probe">text</div>', 'none'],
+    ['card content under review', '<div class="reviewCard"><p id="probe">text</p></div>', 'text'],
+    ['an input', '<input id="probe" value="text">', 'text'],
+    ['a text area', '<textarea id="probe">text</textarea>', 'text'],
+    ['the rich-text editor', '<div class="richEditor" id="probe">text</div>', 'text'],
+    ['inside the rich-text editor', '<div class="richEditor"><b id="probe">text</b></div>', 'text'],
+  ])('text selection in %s: %s', async (_name, html, expected) => {
+    const value = await page.evaluate((markup) => {
+      const holder = document.createElement('div');
+      holder.innerHTML = markup;
+      document.body.appendChild(holder);
+      const result = getComputedStyle(document.getElementById('probe')!).userSelect;
+      holder.remove();
+      return result;
+    }, html);
+    expect(value).toBe(expected);
+  });
+
+  it('makes headers the drag region but keeps their buttons clickable', async () => {
+    const regions = await page.evaluate(() => {
+      document.body.insertAdjacentHTML('beforeend', '<header id="h"><div role="button" id="b">x</div></header>');
+      const read = (id: string) => getComputedStyle(document.getElementById(id)!).getPropertyValue('app-region');
+      return [read('h'), read('b')];
+    });
+    expect(regions).toEqual(['drag', 'no-drag']);
+  });
+});
