@@ -1,9 +1,24 @@
+import { readdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { vendorAssets } from './www/vendorAssets.ts';
 
+const testPages = resolve('www', 'test-pages');
+
+/** The start page, and in the e2e mode also the pages that exist only for browser tests. */
+function inputs(mode: string): Record<string, string> {
+  const pages: Record<string, string> = { index: resolve('www', 'index.html') };
+  if (mode === 'e2e') {
+    for (const file of readdirSync(testPages).filter((name) => name.endsWith('.html'))) {
+      pages[`test-${file.replace(/\.html$/, '')}`] = join(testPages, file);
+    }
+  }
+  return pages;
+}
+
 // The page lives in www/; the application code is imported from the subsystem folders.
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   root: 'www',
   base: './',
   publicDir: 'public',
@@ -16,6 +31,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 4096,
+    rollupOptions: { input: inputs(mode) },
   },
   test: {
     root: '.',
@@ -24,4 +40,4 @@ export default defineConfig({
     exclude: ['node_modules/**', 'dist/**', 'test/e2e/**'],
     pool: 'forks',
   },
-});
+}));
