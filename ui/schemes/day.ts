@@ -1,0 +1,35 @@
+import { atTwentyPercent } from './colorMath.ts';
+import { gradeColors, responseColors } from './grades.ts';
+import type { SchemeColors } from './types.ts';
+
+export const day: SchemeColors = Object.freeze({
+  actionableFg: '#25A3FC',
+  actionableMutedFg: '#E6EBFF',
+  actionableBg: '#3C8FFE',
+  touchBg: atTwentyPercent('#3C8FFE'),
+  invalidFg: 'red',
+  dangerousFg: 'red',
+  primaryFg: '#000000',
+  secondaryFg: '#616161',
+  mutedFg: '#616161',
+  disabledFg: '#DDDDDD',
+  primaryBg: '#FFFFFF',
+  secondaryBg: '#F5F5F5',
+  headerBg: '#f8f8f8',
+  subheaderBg: '#E5E5E5',
+  headerFg: 'rgb(68, 68, 68)',
+  primaryBarBg: '#f8f8f8',
+  secondaryBarBg: '#f8f8f8',
+  divider: '#ddd',
+  barBorder: '1px solid #ddd',
+  cardBorder: '1px solid rgba(0,0,0,0.05)',
+  itemMutedBg: 'rgba(0,0,0,0.1)',
+  backgroundLogo: "url('logo50a.png') center / 20% no-repeat",
+  background: "url('bg_day.jpg') 50% 50% / cover #FFFFFF fixed",
+  boxShadow: 'rgba(0, 0, 0, 0.3)',
+  dialogShadeColor: 'rgba(0,0,0,0.4)',
+  ...responseColors,
+  neutralBar: 'green',
+  ttsBg: 'lavender',
+  grades: gradeColors,
+});
