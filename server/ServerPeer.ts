@@ -1,31 +1,142 @@
+import { EventEmitter, once } from 'node:events';
+import { mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import { Accounts, accountsSchema, type AccountRow, type IssuedDevice } from './Accounts.ts';
+import { Faults, type FaultMode, type FaultRule } from './Faults.ts';
+import { addCorsHeaders, HttpError, isLoopbackOrigin, parseJsonBody, readBody, sendJson } from './http.ts';
+import { operationsEndpoints, operationsOf, type WireOperation } from './operations.ts';
+import { reportsEndpoints, reportsOf, type ReportKind } from './reports.ts';
+import { DEFAULT_MAX_BODY_BYTES, matchRoute, type EndpointGroup, type Method, type PeerContext, type Route } from './routing.ts';
+
+export { sendJson } from './http.ts';
+
+/** Every endpoint group of the peer; a new group is one file under server/ and one entry here. */
+const ENDPOINT_GROUPS: EndpointGroup[] = [operationsEndpoints, reportsEndpoints];
 
 export interface ServerPeerOptions {
   /** 0 picks a free port. */
   port?: number;
-  /** The database file; ":memory:" for tests. */
+  /** The database file; ":memory:" (the default) for tests. */
   dbFile?: string;
+  /** Which page origins may read the replies; by default any loopback origin. */
+  acceptOrigin?: (origin: string) => boolean;
+  /** The clock of stored times. */
+  now?: () => Date;
+}
+
+/** A request as the peer saw it (never its headers: they carry the token). */
+export interface SeenRequest {
+  method: string;
+  path: string;
 }
 
 export interface RunningServerPeer {
   url: string;
   server: Server;
+  accounts: Accounts;
+  /** A new account with `devices` signed-in devices (id and token each). */
+  newAccount(devices?: number): { account: AccountRow; devices: IssuedDevice[] };
+  /** Makes matching requests fail until `clearFaults` (or `times` of them). */
+  fail(rule: FaultRule): void;
+  clearFaults(): void;
+  /** Every request received so far, in order. */
+  requests: SeenRequest[];
+  /** Resolves when the next request (to `path`, when given) has been received in full. */
+  nextRequest(path?: string): Promise<SeenRequest>;
+  operationsOf(accountId: string): WireOperation[];
+  reports(kind: ReportKind): unknown[];
   close(): Promise<void>;
 }
 
-/** Answers a JSON body with exactly the content type the client checks for. */
-export function sendJson(response: ServerResponse, status: number, body: unknown): void {
-  response.writeHead(status, { 'Content-Type': 'application/json' });
-  response.end(JSON.stringify(body));
+const METHODS: Method[] = ['GET', 'POST', 'DELETE'];
+
+function openDatabase(dbFile: string): Database.Database {
+  if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
+  const db = new Database(dbFile);
+  if (dbFile !== ':memory:') db.pragma('journal_mode = WAL');
+  db.exec(accountsSchema);
+  for (const group of ENDPOINT_GROUPS) db.exec(group.schema);
+  return db;
 }
 
-function handle(_request: IncomingMessage, response: ServerResponse): void {
-  sendJson(response, 404, { error: 'not found' });
+function answerFault(response: ServerResponse, fault: FaultMode): void {
+  if ('drop' in fault) {
+    response.socket?.destroy();
+  } else if ('malformed' in fault) {
+    response.writeHead(200, { 'Content-Type': 'application/json' });
+    response.end('[{"id": "truncated');
+  } else if ('status' in fault) {
+    sendJson(response, fault.status, fault.body ?? { error: `status ${fault.status} on request` });
+  }
+  // A hang answers nothing; closing the peer ends the connection.
 }
 
 /** The account server the client talks to, on 127.0.0.1. */
 export function startServerPeer(options: ServerPeerOptions = {}): Promise<RunningServerPeer> {
-  const server = createServer(handle);
+  const db = openDatabase(options.dbFile ?? ':memory:');
+  const now = options.now ?? (() => new Date());
+  const accounts = new Accounts(db, now);
+  const context: PeerContext = { db, accounts, now };
+  const routes: Route[] = ENDPOINT_GROUPS.flatMap((group) => group.routes(context));
+  const faults = new Faults();
+  const seen = new EventEmitter();
+  const requests: SeenRequest[] = [];
+  const acceptOrigin = options.acceptOrigin ?? isLoopbackOrigin;
+
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    addCorsHeaders(request, response, acceptOrigin);
+    const method = (request.method ?? 'GET').toUpperCase();
+    if (method === 'OPTIONS') {
+      response.writeHead(204).end();
+      return;
+    }
+    const url = new URL(request.url ?? '/', 'http://peer');
+    const path = url.pathname;
+    const match = matchRoute(routes, method, path);
+    const text = await readBody(request, match?.route.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES);
+    const entry = { method, path };
+    requests.push(entry);
+    seen.emit('request', entry);
+
+    const fault = faults.take(method, path);
+    if (fault) return answerFault(response, fault);
+    if (!match || !METHODS.includes(method as Method)) throw new HttpError(404, 'not found');
+
+    const token = request.headers['mnemova-client-token'];
+    const device = typeof token === 'string' && token !== '' ? accounts.deviceByToken(token) : null;
+    const claimedId = request.headers['mnemova-client-id'];
+    if (token !== undefined && (!device || (typeof claimedId === 'string' && claimedId !== device.id))) {
+      throw new HttpError(401, 'unknown device');
+    }
+    if (match.route.auth === 'required' && !device) throw new HttpError(401, 'sign-in required');
+
+    const reply = match.route.handle({
+      method: method as Method,
+      path,
+      params: match.params,
+      query: url.searchParams,
+      body: method === 'POST' ? parseJsonBody(text) : null,
+      device,
+    });
+    if (reply.delivered) response.once('finish', reply.delivered);
+    sendJson(response, reply.status, reply.body);
+  }
+
+  const server = createServer((request, response) => {
+    handle(request, response).catch((error: unknown) => {
+      if (response.headersSent || response.destroyed) return;
+      if (error instanceof HttpError) {
+        if (error.status === 413) response.setHeader('Connection', 'close');
+        sendJson(response, error.status, { error: error.message });
+      } else {
+        console.error('server peer: request failed:', error instanceof Error ? error.message : error);
+        sendJson(response, 500, { error: 'internal error' });
+      }
+    });
+  });
+
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(options.port ?? 0, '127.0.0.1', () => {
@@ -34,7 +145,30 @@ export function startServerPeer(options: ServerPeerOptions = {}): Promise<Runnin
       resolve({
         url: `http://127.0.0.1:${port}`,
         server,
-        close: () => new Promise<void>((done) => server.close(() => done())),
+        accounts,
+        newAccount(count = 1) {
+          const account = accounts.createAccount();
+          return { account, devices: Array.from({ length: count }, () => accounts.createDevice(account.id)) };
+        },
+        fail: (rule) => faults.add(rule),
+        clearFaults: () => faults.clear(),
+        requests,
+        async nextRequest(path) {
+          for (;;) {
+            const [entry] = (await once(seen, 'request')) as [SeenRequest];
+            if (path === undefined || entry.path === path) return entry;
+          }
+        },
+        operationsOf: (accountId) => operationsOf(context, accountId),
+        reports: (kind) => reportsOf(context, kind),
+        close: () =>
+          new Promise<void>((done) => {
+            server.close(() => {
+              db.close();
+              done();
+            });
+            server.closeAllConnections();
+          }),
       });
     });
   });

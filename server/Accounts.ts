@@ -1,0 +1,122 @@
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import type Database from 'better-sqlite3';
+
+export const accountsSchema = `
+  CREATE TABLE IF NOT EXISTS accounts (
+    id TEXT PRIMARY KEY,
+    email TEXT UNIQUE,
+    created_at TEXT NOT NULL
+  );
+  CREATE TABLE IF NOT EXISTS devices (
+    id TEXT PRIMARY KEY,
+    account_id TEXT NOT NULL REFERENCES accounts (id),
+    token_hash TEXT NOT NULL UNIQUE,
+    created_at TEXT NOT NULL,
+    name TEXT,
+    platform TEXT,
+    version TEXT,
+    identifier TEXT,
+    delivered_seq INTEGER NOT NULL DEFAULT 0
+  );
+  CREATE INDEX IF NOT EXISTS devices_account ON devices (account_id);
+`;
+
+export interface AccountRow {
+  id: string;
+  email: string | null;
+  created_at: string;
+}
+
+/** A device as stored; the token itself is never kept, only its digest. */
+export interface DeviceRow {
+  id: string;
+  account_id: string;
+  created_at: string;
+  name: string | null;
+  platform: string | null;
+  version: string | null;
+  identifier: string | null;
+  /** The highest operation sequence number this device has been sent. */
+  delivered_seq: number;
+}
+
+/** A new device as the client receives it at sign-in: the only moment its token is known. */
+export interface IssuedDevice {
+  id: string;
+  token: string;
+  created_at: string;
+}
+
+export interface DeviceDescription {
+  name?: string;
+  platform?: string;
+  version?: string;
+  identifier?: string;
+}
+
+const newId = (): string => randomUUID().replace(/-/g, '');
+
+function tokenDigest(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+const DEVICE_COLUMNS = 'id, account_id, created_at, name, platform, version, identifier, delivered_seq';
+
+/** Accounts and their devices, with the device tokens the client signs its requests with. */
+export class Accounts {
+  constructor(
+    private readonly db: Database.Database,
+    private readonly now: () => Date,
+  ) {}
+
+  createAccount(email: string | null = null): AccountRow {
+    const row: AccountRow = { id: newId(), email, created_at: this.now().toISOString() };
+    this.db.prepare('INSERT INTO accounts (id, email, created_at) VALUES (?, ?, ?)').run(row.id, row.email, row.created_at);
+    return row;
+  }
+
+  /** A new device of the account with a fresh token; it has been sent none of the account's operations yet. */
+  createDevice(accountId: string, description: DeviceDescription = {}): IssuedDevice {
+    if (!this.db.prepare('SELECT 1 FROM accounts WHERE id = ?').get(accountId)) throw new Error(`No account ${accountId}`);
+    const device: IssuedDevice = { id: newId(), token: randomBytes(32).toString('hex'), created_at: this.now().toISOString() };
+    this.db
+      .prepare(
+        'INSERT INTO devices (id, account_id, token_hash, created_at, name, platform, version, identifier) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(
+        device.id,
+        accountId,
+        tokenDigest(device.token),
+        device.created_at,
+        description.name ?? null,
+        description.platform ?? null,
+        description.version ?? null,
+        description.identifier ?? null,
+      );
+    return device;
+  }
+
+  /** The device a token belongs to, or null. */
+  deviceByToken(token: string): DeviceRow | null {
+    const row = this.db.prepare(`SELECT ${DEVICE_COLUMNS} FROM devices WHERE token_hash = ?`).get(tokenDigest(token));
+    return (row as DeviceRow | undefined) ?? null;
+  }
+
+  device(id: string): DeviceRow | null {
+    return (this.db.prepare(`SELECT ${DEVICE_COLUMNS} FROM devices WHERE id = ?`).get(id) as DeviceRow | undefined) ?? null;
+  }
+
+  devicesOf(accountId: string): DeviceRow[] {
+    return this.db.prepare(`SELECT ${DEVICE_COLUMNS} FROM devices WHERE account_id = ? ORDER BY created_at, id`).all(accountId) as DeviceRow[];
+  }
+
+  /** Ends a device's sign-in: its token stops working. */
+  removeDevice(id: string): void {
+    this.db.prepare('DELETE FROM devices WHERE id = ?').run(id);
+  }
+
+  /** Moves the device's delivery mark forward (never back). */
+  markDelivered(deviceId: string, seq: number): void {
+    this.db.prepare('UPDATE devices SET delivered_seq = MAX(delivered_seq, ?) WHERE id = ?').run(seq, deviceId);
+  }
+}

@@ -1,0 +1,261 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { IssuedDevice } from './Accounts.ts';
+import type { WireOperation } from './operations.ts';
+import { startServerPeer, type RunningServerPeer } from './ServerPeer.ts';
+
+let peer: RunningServerPeer;
+
+beforeEach(async () => {
+  peer = await startServerPeer({ port: 0, dbFile: ':memory:' });
+});
+afterEach(async () => {
+  await peer.close();
+});
+
+function wireOp(id: string, deviceId: string, timestamp = '2024-05-01T10:00:00.000Z'): WireOperation {
+  return {
+    id,
+    device_id: deviceId,
+    timestamp,
+    type: 'INSERT',
+    created_at: timestamp,
+    object_type: 'deck',
+    object_parameters: JSON.stringify({ id: `deck-${id}`, name: 'Deck' }),
+  };
+}
+
+function post(path: string, body: unknown, device?: IssuedDevice, extra: Record<string, string> = {}): Promise<Response> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', 'Mnemova-Client-Version': '2.9.7', ...extra };
+  if (device) {
+    headers['Mnemova-Client-Id'] = device.id;
+    headers['Mnemova-Client-Token'] = device.token;
+  }
+  return fetch(peer.url + path, { method: 'POST', headers, body: typeof body === 'string' ? body : JSON.stringify(body) });
+}
+
+async function push(device: IssuedDevice, ops: WireOperation[]): Promise<WireOperation[]> {
+  const response = await post('/operations/', ops, device);
+  expect(response.status).toBe(200);
+  expect(response.headers.get('content-type')).toBe('application/json');
+  return (await response.json()) as WireOperation[];
+}
+
+describe('the operation exchange', () => {
+  it('answers each device with the other devices’ operations it has not been sent yet, once', async () => {
+    const { account, devices } = peer.newAccount(2);
+    const [a, b] = devices;
+    const fromA = wireOp('a1', a.id);
+    const fromB = wireOp('b1', b.id, '2024-05-01T09:00:00.000Z');
+    expect(await push(a, [fromA])).toEqual([]);
+    expect(await push(b, [fromB])).toEqual([fromA]);
+    expect(await push(b, [])).toEqual([]);
+    expect(await push(a, [])).toEqual([fromB]);
+    expect(await push(a, [])).toEqual([]);
+    expect(peer.operationsOf(account.id)).toEqual([fromA, fromB]);
+  });
+
+  it('keeps accounts apart', async () => {
+    const first = peer.newAccount(1);
+    const second = peer.newAccount(1);
+    await push(first.devices[0], [wireOp('x', first.devices[0].id)]);
+    expect(await push(second.devices[0], [])).toEqual([]);
+    expect(peer.operationsOf(second.account.id)).toEqual([]);
+  });
+
+  it('stores an operation pushed twice once, and does not send it back to its own device', async () => {
+    const { account, devices } = peer.newAccount(2);
+    const op = wireOp('same', devices[0].id);
+    await push(devices[0], [op]);
+    expect(await push(devices[0], [op])).toEqual([]);
+    expect(peer.operationsOf(account.id)).toEqual([op]);
+    expect(await push(devices[1], [])).toEqual([op]);
+  });
+
+  it('answers in wire form: the seven fields, parameters as JSON text', async () => {
+    const { devices } = peer.newAccount(2);
+    await push(devices[0], [wireOp('w', devices[0].id)]);
+    const [received] = await push(devices[1], []);
+    expect(Object.keys(received).sort()).toEqual(
+      ['created_at', 'device_id', 'id', 'object_parameters', 'object_type', 'timestamp', 'type'].sort(),
+    );
+    expect(typeof received.object_parameters).toBe('string');
+  });
+
+  it.each([
+    ['a body that is not JSON', '[{'],
+    ['a record instead of a list', { id: 'x' }],
+    ['a list item that is not a record', ['x']],
+    ['a missing field', [{ ...wireOp('m', 'd'), type: undefined }]],
+    ['a field that is not text', [{ ...wireOp('m', 'd'), timestamp: 5 }]],
+    ['parameters as a nested record', [{ ...wireOp('m', 'd'), object_parameters: { id: 'x' } }]],
+    ['a field outside the wire form', [{ ...wireOp('m', 'd'), spec: {} }]],
+  ])('refuses %s with 400 and stores nothing, not even the sound operations beside it', async (_name, body) => {
+    const { account, devices } = peer.newAccount(1);
+    const sent = Array.isArray(body) ? [wireOp('sound', devices[0].id), ...body] : body;
+    const response = await post('/operations/', sent, devices[0]);
+    expect(response.status).toBe(400);
+    expect(response.headers.get('content-type')).toBe('application/json');
+    expect(peer.operationsOf(account.id)).toEqual([]);
+  });
+});
+
+describe('sign-in checks', () => {
+  it.each([
+    ['no token', '/operations/', {}, 401],
+    ['an unknown token', '/operations/', { 'Mnemova-Client-Token': 'f'.repeat(64) }, 401],
+    ['a token with another device’s id', '/operations/', 'mismatch', 401],
+    ['no token on an error report', '/errors/', {}, 200],
+    ['an unknown token on an error report', '/errors/', { 'Mnemova-Client-Token': 'nope' }, 401],
+    ['no token on a visit report', '/analytics/', {}, 401],
+  ] as const)('%s gives %s', async (_name, path, headers, status) => {
+    const { devices } = peer.newAccount(2);
+    const extra =
+      headers === 'mismatch' ? { 'Mnemova-Client-Token': devices[0].token, 'Mnemova-Client-Id': devices[1].id } : { ...headers };
+    const response = await post(path, path === '/operations/' ? [] : { message: 'x' }, undefined, extra);
+    expect(response.status).toBe(status);
+  });
+
+  it('a removed device’s token stops working', async () => {
+    const { devices } = peer.newAccount(1);
+    peer.accounts.removeDevice(devices[0].id);
+    expect((await post('/operations/', [], devices[0])).status).toBe(401);
+  });
+
+  it('keeps only a digest of each token', async () => {
+    const { devices } = peer.newAccount(1);
+    const row = peer.accounts.device(devices[0].id);
+    expect(JSON.stringify(row)).not.toContain(devices[0].token);
+  });
+});
+
+describe('reports', () => {
+  it.each(['/errors/', '/analytics/'] as const)('stores what %s receives', async (path) => {
+    const { devices } = peer.newAccount(1);
+    const body = { message: 'm', logs: [1, 2] };
+    const response = await post(path, body, devices[0]);
+    expect(response.status).toBe(200);
+    expect(peer.reports(path === '/errors/' ? 'errors' : 'analytics')).toEqual([body]);
+  });
+
+  it.each([['a list', '[]'], ['not JSON', '{'], ['too large', JSON.stringify({ text: 'x'.repeat(2 << 20) })]])(
+    'refuses a report that is %s',
+    async (_name, body) => {
+      const response = await post('/errors/', body);
+      expect(response.status).toBeGreaterThanOrEqual(400);
+      expect(peer.reports('errors')).toEqual([]);
+    },
+  );
+
+  it('answers 404 for an unknown address', async () => {
+    const response = await post('/nowhere/', {});
+    expect(response.status).toBe(404);
+    expect(response.headers.get('content-type')).toBe('application/json');
+  });
+});
+
+describe('CORS', () => {
+  it.each([
+    ['the page on loopback', 'http://127.0.0.1:5173', true],
+    ['localhost', 'http://localhost:4000', true],
+    ['another site', 'https://example.com', false],
+    ['a look-alike host', 'http://127.0.0.1.example.com', false],
+  ])('%s: allowed %s', async (_name, origin, allowed) => {
+    const response = await fetch(peer.url + '/operations/', {
+      method: 'OPTIONS',
+      headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'mnemova-client-token' },
+    });
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
+    if (allowed) {
+      expect(response.headers.get('access-control-allow-headers')).toBe(
+        'Content-Type, Mnemova-Client-Version, Mnemova-Client-Id, Mnemova-Client-Token',
+      );
+    }
+  });
+});
+
+describe('fault switches', () => {
+  it.each([
+    ['a chosen status', { status: 500 }, 500],
+    ['a chosen 412', { status: 412 }, 412],
+  ])('%s is answered and nothing is stored', async (_name, mode, status) => {
+    const { account, devices } = peer.newAccount(1);
+    peer.fail({ path: '/operations/', ...mode });
+    const response = await post('/operations/', [wireOp('f', devices[0].id)], devices[0], { Origin: 'http://127.0.0.1:1' });
+    expect(response.status).toBe(status);
+    expect(response.headers.get('access-control-allow-origin')).toBe('http://127.0.0.1:1');
+    expect(peer.operationsOf(account.id)).toEqual([]);
+  });
+
+  it('a malformed body claims JSON but does not parse', async () => {
+    const { devices } = peer.newAccount(1);
+    peer.fail({ malformed: true });
+    const response = await post('/operations/', [], devices[0]);
+    expect(response.headers.get('content-type')).toBe('application/json');
+    await expect(response.json()).rejects.toThrow();
+  });
+
+  it('a dropped connection gives no answer', async () => {
+    const { devices } = peer.newAccount(1);
+    peer.fail({ drop: true });
+    await expect(post('/operations/', [], devices[0])).rejects.toThrow();
+  });
+
+  it('a hang answers nothing until the client gives up', async () => {
+    const { devices } = peer.newAccount(1);
+    peer.fail({ hang: true, path: '/operations/' });
+    const abort = new AbortController();
+    const request = fetch(peer.url + '/operations/', {
+      method: 'POST',
+      headers: { 'Mnemova-Client-Token': devices[0].token },
+      body: '[]',
+      signal: abort.signal,
+    });
+    await peer.nextRequest('/operations/');
+    abort.abort();
+    await expect(request).rejects.toThrow();
+  });
+
+  it('fails only the given number of times, only on the given path, until cleared', async () => {
+    const { devices } = peer.newAccount(1);
+    peer.fail({ path: '/operations/', status: 503, times: 1 });
+    peer.fail({ path: '/analytics/', status: 500 });
+    expect((await post('/operations/', [], devices[0])).status).toBe(503);
+    expect((await post('/operations/', [], devices[0])).status).toBe(200);
+    expect((await post('/analytics/', {}, devices[0])).status).toBe(500);
+    peer.clearFaults();
+    expect((await post('/analytics/', {}, devices[0])).status).toBe(200);
+  });
+});
+
+describe('persistence', () => {
+  it('keeps accounts, tokens and operations in its file across restarts', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'mnemova-peer-'));
+    try {
+      const dbFile = join(folder, 'nested', 'server.sqlite');
+      let filePeer = await startServerPeer({ dbFile });
+      const { account, devices } = filePeer.newAccount(2);
+      const op = wireOp('kept', devices[0].id);
+      await fetch(filePeer.url + '/operations/', {
+        method: 'POST',
+        headers: { 'Mnemova-Client-Token': devices[0].token },
+        body: JSON.stringify([op]),
+      });
+      await filePeer.close();
+      filePeer = await startServerPeer({ dbFile });
+      expect(filePeer.operationsOf(account.id)).toEqual([op]);
+      const reply = await fetch(filePeer.url + '/operations/', {
+        method: 'POST',
+        headers: { 'Mnemova-Client-Token': devices[1].token },
+        body: '[]',
+      });
+      expect(await reply.json()).toEqual([op]);
+      await filePeer.close();
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});

@@ -1,0 +1,83 @@
+import type Database from 'better-sqlite3';
+import type { DeviceRow } from './Accounts.ts';
+import type { Accounts } from './Accounts.ts';
+
+export type Method = 'GET' | 'POST' | 'DELETE';
+
+/** What a route handler is given. */
+export interface PeerRequest {
+  method: Method;
+  /** The path without the query. */
+  path: string;
+  /** Values of the route's ":name" segments, decoded. */
+  params: Record<string, string>;
+  query: URLSearchParams;
+  /** The parsed JSON body, null when there is none. */
+  body: unknown;
+  /** The signed-in device, null on routes that do not need one and got no token. */
+  device: DeviceRow | null;
+}
+
+/** A handler's answer. `delivered` runs once the reply has been handed to the connection in full. */
+export interface PeerReply {
+  status: number;
+  body: unknown;
+  delivered?: () => void;
+}
+
+/**
+ * One endpoint. `auth`: "required" answers 401 without a known token; "optional" accepts a request
+ * without a token but still answers 401 for an unknown one.
+ */
+export interface Route {
+  method: Method;
+  /** The exact path; a segment ":name" matches any one segment. */
+  path: string;
+  auth: 'required' | 'optional';
+  /** Largest accepted body in bytes (default 1 MB). */
+  maxBodyBytes?: number;
+  handle(request: PeerRequest): PeerReply;
+}
+
+/** Shared by every endpoint group. */
+export interface PeerContext {
+  db: Database.Database;
+  accounts: Accounts;
+  now: () => Date;
+}
+
+/** An endpoint group (one file under server/): its tables and its routes. */
+export interface EndpointGroup {
+  schema: string;
+  routes(context: PeerContext): Route[];
+}
+
+export const DEFAULT_MAX_BODY_BYTES = 1 << 20;
+
+/** The route for a method and path, with its ":name" values; null when none matches. */
+export function matchRoute(routes: Route[], method: string, path: string): { route: Route; params: Record<string, string> } | null {
+  const segments = path.split('/');
+  for (const route of routes) {
+    if (route.method !== method) continue;
+    const pattern = route.path.split('/');
+    if (pattern.length !== segments.length) continue;
+    const params: Record<string, string> = {};
+    let matches = true;
+    for (let i = 0; i < pattern.length && matches; i++) {
+      if (pattern[i].startsWith(':')) {
+        if (segments[i] === '') matches = false;
+        else params[pattern[i].slice(1)] = safeDecode(segments[i]);
+      } else if (pattern[i] !== segments[i]) matches = false;
+    }
+    if (matches) return { route, params };
+  }
+  return null;
+}
+
+function safeDecode(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
+}
