@@ -104,7 +104,7 @@ describe('the operation exchange', () => {
 
 describe('sign-in checks', () => {
   it.each([
-    ['no token', '/operations/', {}, 401],
+    ['no token', '/operations/', {} as Record<string, string>, 401],
     ['an unknown token', '/operations/', { 'Mnemova-Client-Token': 'f'.repeat(64) }, 401],
     ['a token with another device’s id', '/operations/', 'mismatch', 401],
     ['no token on an error report', '/errors/', {}, 200],
@@ -112,7 +112,7 @@ describe('sign-in checks', () => {
     ['no token on a visit report', '/analytics/', {}, 401],
   ] as const)('%s gives %s', async (_name, path, headers, status) => {
     const { devices } = peer.newAccount(2);
-    const extra =
+    const extra: Record<string, string> =
       headers === 'mismatch' ? { 'Mnemova-Client-Token': devices[0].token, 'Mnemova-Client-Id': devices[1].id } : { ...headers };
     const response = await post(path, path === '/operations/' ? [] : { message: 'x' }, undefined, extra);
     expect(response.status).toBe(status);
