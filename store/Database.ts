@@ -1,0 +1,309 @@
+// The asynchronous transaction API every model uses, over a driver (the worker in the page, the
+// in-memory engine in Node). Transactions run one at a time in the order opened; each one's
+// statements run in the order queued; the first failing statement rolls the whole one back.
+import { SqlError, type Driver, type Row, type SqlResult, type SqlStatement, type SqlValue } from './db/Driver.ts';
+import { report } from './db/DatabaseReporter.ts';
+
+export { SqlError, type Row, type SqlResult, type SqlValue } from './db/Driver.ts';
+
+/** What a statement may bind: booleans are stored as 1 and 0, an absent value as NULL. */
+export type BindValue = SqlValue | boolean | undefined;
+
+export type StatementSuccess = (tx: Transaction, result: SqlResult) => void;
+export type StatementFailure = (tx: Transaction, error: SqlError) => void;
+
+/** An open transaction, handed to the work function and to every statement handler. */
+export interface Transaction {
+  /**
+   * Queues a statement behind those already queued. A statement's failure rolls the transaction
+   * back; an exception thrown by its success handler fails the transaction as well.
+   */
+  executeSql(sql: string, params?: readonly BindValue[], success?: StatementSuccess, failure?: StatementFailure): void;
+}
+
+/** Handed to the engine unchanged; table creation marks itself `foreground`. */
+export interface TransactionOptions {
+  foreground?: boolean;
+}
+
+export interface SelectCallback<T = Row> {
+  success?(rows: T[]): void;
+  failure?(tx: Transaction, error: unknown): void;
+}
+
+export interface SelectOneCallback<T = Row> {
+  success?(row: T | Record<string, never>): void;
+  failure?(tx: Transaction, error: unknown): void;
+}
+
+export interface ExecuteCallback {
+  success?(rows: Row[]): void;
+  failure?(tx: Transaction, error: unknown): void;
+}
+
+interface QueuedStatement {
+  statement: SqlStatement;
+  success?: StatementSuccess;
+  failure?: StatementFailure;
+}
+
+interface QueuedTransaction {
+  work: (tx: Transaction) => void;
+  failure?: (error: unknown) => void;
+  success?: () => void;
+  options: TransactionOptions;
+  /** Compaction, which runs in its turn but outside any transaction. */
+  vacuum?: boolean;
+}
+
+function bindable(value: BindValue, index: number, sql: string): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  if (typeof value === 'string' || typeof value === 'number' || typeof value === 'bigint' || value instanceof Uint8Array) return value;
+  throw new TypeError(`Cannot bind a value of type ${typeof value} as parameter ${index + 1} of: ${sql}`);
+}
+
+class OpenTransaction implements Transaction {
+  queued: QueuedStatement[] = [];
+  finished = false;
+
+  executeSql(sql: string, params: readonly BindValue[] = [], success?: StatementSuccess, failure?: StatementFailure): void {
+    if (this.finished) throw new Error(`The transaction has already ended; cannot run: ${sql}`);
+    this.queued.push({ statement: { sql, params: params.map((value, i) => bindable(value, i, sql)) }, success, failure });
+  }
+}
+
+/** One connection: the transaction queue over one driver. */
+export class DatabaseConnection {
+  private readonly queue: QueuedTransaction[] = [];
+  private draining = false;
+  private driver: Driver | undefined;
+  private openError: unknown;
+  private readonly opening: Promise<void>;
+
+  /** `driver` may still be opening; while it opens, transactions wait in the queue. */
+  constructor(driver: Driver | Promise<Driver>) {
+    this.opening = Promise.resolve(driver).then(
+      (opened) => {
+        this.driver = opened;
+      },
+      (error: unknown) => {
+        this.openError = error;
+      },
+    );
+  }
+
+  /** Settles once the driver is open; rejects when it could not be opened. */
+  async whenOpen(): Promise<void> {
+    await this.opening;
+    if (this.openError !== undefined) throw this.openError;
+  }
+
+  /** Queues a transaction. Its work function runs when every transaction opened before it has ended. */
+  transaction(
+    work: (tx: Transaction) => void,
+    failure?: ((error: unknown) => void) | null,
+    success?: (() => void) | null,
+    options?: TransactionOptions | null,
+  ): void {
+    this.enqueue({ work, failure: failure ?? undefined, success: success ?? undefined, options: options ?? {} });
+  }
+
+  /** Runs one statement in a transaction of its own and answers its rows. */
+  select<T = Row>(sql: string, params: readonly BindValue[], callback: SelectCallback<T>): void {
+    this.single(sql, params, 'Database.select', (rows) => callback.success?.(rows as T[]), callback.failure && ((tx, error) => callback.failure?.(tx, error)));
+  }
+
+  /** As `select`, answering the first row, or an empty record when there is none. */
+  selectOne<T = Row>(sql: string, params: readonly BindValue[], callback: SelectOneCallback<T>): void {
+    this.single(sql, params, 'Database.select', (rows) => callback.success?.((rows[0] as T | undefined) ?? {}), callback.failure && ((tx, error) => callback.failure?.(tx, error)));
+  }
+
+  /** As `select`, for a statement that changes data; every part of the callback is optional. */
+  execute(sql: string, params: readonly BindValue[] = [], callback?: ExecuteCallback): void {
+    this.single(sql, params, 'Database.select', (rows) => callback?.success?.(rows), callback?.failure && ((tx, error) => callback.failure?.(tx, error)));
+  }
+
+  /** Compacts the database, after every transaction opened before. */
+  vacuum(success?: (() => void) | null, failure?: ((error: unknown) => void) | null): void {
+    // Compaction cannot run inside a transaction: it takes its turn in the queue without one.
+    this.enqueue({ work: () => {}, options: {}, success: success ?? undefined, failure: failure ?? undefined, vacuum: true });
+  }
+
+  private enqueue(queued: QueuedTransaction): void {
+    this.queue.push(queued);
+    if (!this.draining) {
+      this.draining = true;
+      void this.drain();
+    }
+  }
+
+  private single(
+    sql: string,
+    params: readonly BindValue[],
+    label: string,
+    success: (rows: Row[]) => void,
+    failure: ((tx: Transaction, error: unknown) => void) | undefined,
+  ): void {
+    let failureDelivered = false;
+    const fail = (tx: Transaction, error: unknown) => {
+      if (failureDelivered || !failure) return;
+      failureDelivered = true;
+      report.catchErrors(`${label} failure:`, { sql, error }, () => failure(tx, error));
+    };
+    let transaction: Transaction | undefined;
+    this.transaction(
+      (tx) => {
+        transaction = tx;
+        tx.executeSql(
+          sql,
+          params,
+          (_tx, result) => report.catchErrors(`${label} success:`, { sql }, () => success(result.rows)),
+          (tx, error) => fail(tx, error),
+        );
+      },
+      // A failure outside the statement itself (a value that cannot be bound, a failed commit).
+      (error) => fail(transaction ?? closedTransaction, error),
+    );
+  }
+
+  private async drain(): Promise<void> {
+    await this.opening;
+    while (this.queue.length > 0) {
+      const next = this.queue.shift()!;
+      if (this.openError !== undefined) this.deliverFailure(next, this.openError);
+      else if (next.vacuum) await this.runVacuum(next);
+      else await this.run(next);
+    }
+    this.draining = false;
+  }
+
+  private async run(queued: QueuedTransaction): Promise<void> {
+    const driver = this.driver!;
+    const tx = new OpenTransaction();
+    try {
+      queued.work(tx);
+    } catch (error) {
+      tx.finished = true;
+      this.deliverFailure(queued, error);
+      return;
+    }
+    let begun = false;
+    let failed = false;
+    let failure: unknown;
+    while (!failed && tx.queued.length > 0) {
+      const batch = tx.queued;
+      tx.queued = [];
+      let outcomes;
+      try {
+        outcomes = await driver.run(
+          batch.map((queuedStatement) => queuedStatement.statement),
+          !begun,
+        );
+      } catch (error) {
+        failed = true;
+        failure = error;
+        break;
+      }
+      begun = true;
+      for (let i = 0; i < outcomes.length; i++) {
+        const outcome = outcomes[i];
+        const statement = batch[i];
+        if (outcome.ok) {
+          if (!statement.success) continue;
+          try {
+            statement.success(tx, outcome.result);
+          } catch (error) {
+            failed = true;
+            failure = error;
+            break;
+          }
+        } else {
+          failed = true;
+          failure = outcome.error;
+          if (statement.failure) {
+            const handler = statement.failure;
+            report.catchErrors('Database.transaction failure:', { sql: statement.statement.sql }, () => handler(tx, outcome.error));
+          }
+          break;
+        }
+      }
+    }
+    tx.finished = true;
+    if (failed) {
+      try {
+        await driver.end(false);
+      } catch (error) {
+        report.telemetry('Database.transaction rollback:', error);
+      }
+      this.deliverFailure(queued, failure);
+      return;
+    }
+    if (begun) {
+      try {
+        await driver.end(true);
+      } catch (error) {
+        this.deliverFailure(queued, error);
+        return;
+      }
+    }
+    this.deliverSuccess(queued);
+  }
+
+  private async runVacuum(queued: QueuedTransaction): Promise<void> {
+    try {
+      await this.driver!.vacuum();
+    } catch (error) {
+      this.deliverFailure(queued, error);
+      return;
+    }
+    this.deliverSuccess(queued);
+  }
+
+  private deliverSuccess(queued: QueuedTransaction): void {
+    const success = queued.success;
+    if (success) report.catchErrors('Database.transaction success:', {}, () => success());
+  }
+
+  private deliverFailure(queued: QueuedTransaction, error: unknown): void {
+    const failure = queued.failure;
+    if (failure) report.catchErrors('Database.transaction failure:', { error }, () => failure(error));
+  }
+}
+
+// Handed to a failure handler when the transaction never reached its statement.
+const closedTransaction: Transaction = {
+  executeSql: (sql) => {
+    throw new Error(`The transaction has already ended; cannot run: ${sql}`);
+  },
+};
+
+let shared: DatabaseConnection | undefined;
+let opener: () => DatabaseConnection = () => {
+  throw new Error('Fatal: no suitable database.');
+};
+
+/** Sets how the shared connection is opened on first use (the page: the worker driver). */
+export function setDatabaseOpener(open: () => DatabaseConnection): void {
+  opener = open;
+}
+
+/** Makes `connection` the shared database (tests install a fresh in-memory one); undefined forgets it. */
+export function installDatabase(connection: DatabaseConnection | undefined): void {
+  shared = connection;
+}
+
+function connection(): DatabaseConnection {
+  shared ??= opener();
+  return shared;
+}
+
+/** The single shared database "mnemova", opened when first used. */
+export const Database = {
+  transaction: (...args: Parameters<DatabaseConnection['transaction']>) => connection().transaction(...args),
+  select: <T = Row>(sql: string, params: readonly BindValue[], callback: SelectCallback<T>) => connection().select<T>(sql, params, callback),
+  selectOne: <T = Row>(sql: string, params: readonly BindValue[], callback: SelectOneCallback<T>) => connection().selectOne<T>(sql, params, callback),
+  execute: (sql: string, params?: readonly BindValue[], callback?: ExecuteCallback) => connection().execute(sql, params, callback),
+  vacuum: (success?: (() => void) | null, failure?: ((error: unknown) => void) | null) => connection().vacuum(success, failure),
+  whenOpen: () => connection().whenOpen(),
+};
