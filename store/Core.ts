@@ -5,21 +5,13 @@ export {
   gradePercent,
   priorityToGradeLetter,
   percentToGradeLetter,
-  cardPriority,
-  gradeHistogram,
-  emptyHistogram,
-  gradeLowerBound,
-  gradeUpperBound,
-  GRADE_LETTERS,
-  HISTOGRAM_LETTERS,
-  type BandLetter,
-  type CardStats,
-  type GradeHistogram,
-  type GradeLetter,
 } from './core/grades.ts';
 export { timeAdjustedScore } from './core/timeAdjustedScore.ts';
+export { cardPriority, gradeHistogram } from './core/grades.ts';
 export { computeStats, type CardStatsColumns } from './core/computeStats.ts';
 export { draw, drawByGrade, lowestGrade } from './core/draw.ts';
+
+// The steps of the draw, its table and the letters with their bands.
 export {
   drawGradeLetter,
   gradeDistribution,
@@ -34,3 +26,14 @@ export {
 } from './core/drawSteps.ts';
 export { GRADE_TRANSITIONS, type GradeShares } from './core/gradeTransitions.ts';
 export { shuffle, type RandomSource } from './core/shuffle.ts';
+export {
+  emptyHistogram,
+  gradeLowerBound,
+  gradeUpperBound,
+  GRADE_LETTERS,
+  HISTOGRAM_LETTERS,
+  type BandLetter,
+  type CardStats,
+  type GradeHistogram,
+  type GradeLetter,
+} from './core/grades.ts';
