@@ -1,0 +1,96 @@
+// One selectable tile of a `RadioSelect`.
+import Color from 'color';
+import { Component, createRef, type ReactNode, type TouchEvent } from 'react';
+import { Globals } from '../shell/services/Globals.ts';
+import { Style } from './Style.ts';
+import { StylePrefix } from './StylePrefix.ts';
+import { touchEndsOn } from './touchHits.ts';
+
+export interface RadioItemProps {
+  selected?: boolean;
+  onSelect?: () => void;
+  children?: ReactNode;
+}
+
+function tint(color: string, alpha: number): string {
+  return Color(color).alpha(alpha).rgb().string();
+}
+
+/**
+ * A bordered tile; a click selects it at once, a touch selects it when it ends on the tile
+ * with no "scroll" in between. Only "scroll" interrupts a touch; the press shows as a tint.
+ */
+export class RadioItem extends Component<RadioItemProps> {
+  private readonly tile = createRef<HTMLDivElement>();
+  private interruptingEventOccurred = false;
+
+  override componentWillUnmount(): void {
+    Globals.events.off('scroll', this.interrupt);
+  }
+
+  private readonly interrupt = (): void => {
+    this.interruptingEventOccurred = true;
+  };
+
+  private setBackground(value: string): void {
+    if (this.tile.current) this.tile.current.style.background = value;
+  }
+
+  private restingBackground(): string {
+    return this.props.selected ? Style.colors.actionableBg : 'none';
+  }
+
+  private readonly handleClick = (): void => {
+    this.props.onSelect?.();
+  };
+
+  private readonly handleTouchStart = (): void => {
+    this.interruptingEventOccurred = false;
+    Globals.events.off('scroll', this.interrupt);
+    Globals.events.on('scroll', this.interrupt);
+    this.setBackground(tint(Style.colors.actionableFg, 0.4));
+  };
+
+  private readonly handleTouchEnd = (event: TouchEvent<HTMLDivElement>): void => {
+    Globals.events.off('scroll', this.interrupt);
+    // Consumed, so no emulated click selects the tile a second time.
+    if (event.cancelable) event.preventDefault();
+    event.stopPropagation();
+    this.setBackground(this.restingBackground());
+    if (this.interruptingEventOccurred) return;
+    if (event.target === this.tile.current || touchEndsOn(event, this.tile.current)) this.props.onSelect?.();
+  };
+
+  override render() {
+    const { selected = false, children } = this.props;
+    const colors = Style.colors;
+    const style = StylePrefix({
+      display: 'inline-block',
+      padding: '0.8rem',
+      border: `2px solid ${tint(colors.actionableFg, selected ? 0.9 : 0.4)}`,
+      borderRadius: '8px',
+      lineHeight: '2rem',
+      width: '100%',
+      minWidth: '2rem',
+      minHeight: '2rem',
+      textAlign: 'center',
+      color: colors.primaryFg,
+      cursor: 'pointer',
+      background: this.restingBackground(),
+    });
+    return (
+      <div
+        ref={this.tile}
+        role="radio"
+        aria-checked={selected}
+        className="radioItem"
+        style={style}
+        onClick={this.handleClick}
+        onTouchStart={this.handleTouchStart}
+        onTouchEnd={this.handleTouchEnd}
+      >
+        {children}
+      </div>
+    );
+  }
+}
