@@ -5,7 +5,12 @@ import 'dayjs/locale/fr';
 import 'dayjs/locale/ro';
 import 'dayjs/locale/zh-cn';
 import 'dayjs/locale/zh-tw';
+import { de } from './locales/de.ts';
 import { en } from './locales/en.ts';
+import { fr } from './locales/fr.ts';
+import { ro } from './locales/ro.ts';
+import { zhCn } from './locales/zh-cn.ts';
+import { zhTw } from './locales/zh-tw.ts';
 import type { LocaleEntry, LocaleTable, Localize } from './types.ts';
 
 export type { LocaleEntry, LocaleTable, Localize, TextKey, ValueKey } from './types.ts';
@@ -13,7 +18,7 @@ export type { LocaleEntry, LocaleTable, Localize, TextKey, ValueKey } from './ty
 const ENGLISH = 'en';
 
 /** Locale id to table, in the order the settings list them and the prefix match tries them. */
-const localeTables: Record<string, LocaleTable> = { en };
+const localeTables: Record<string, LocaleTable> = { 'zh-cn': zhCn, 'zh-tw': zhTw, en, fr, de, ro };
 
 function isPresent(entry: LocaleEntry | undefined): entry is LocaleEntry {
   return entry !== undefined && entry !== '';
