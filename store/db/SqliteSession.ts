@@ -18,7 +18,10 @@ export class SqliteSession {
   constructor(
     private readonly sqlite3: Sqlite3Static,
     readonly db: WasmDatabase,
-  ) {}
+  ) {
+    // References in the schema are declarations only: rows are replaced under rows that refer to them.
+    db.exec('PRAGMA foreign_keys = OFF');
+  }
 
   run(statements: SqlStatement[], begin: boolean): StatementOutcome[] {
     const outcomes: StatementOutcome[] = [];

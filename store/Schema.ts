@@ -1,0 +1,139 @@
+// The tables of the local database, their creation order, indexes and initial row.
+import type { CallbackLike } from '../shell/services/Callback.ts';
+import { Constants } from '../shell/services/Constants.ts';
+import { report } from './db/DatabaseReporter.ts';
+import { ORM, type ModelSpec } from './ORM.ts';
+
+/** The declaration of a column that refers to `table`(`column`); the reference is never enforced. */
+const references = (table: string, column: string) => `blob REFERENCES ${table}(${column}) ON DELETE CASCADE DEFERRABLE INITIALLY DEFERRED`;
+
+const spec = (tableName: string, schema: Record<string, string>, constraint?: string): ModelSpec =>
+  constraint === undefined ? { dbName: 'mnemova', tableName, schema } : { dbName: 'mnemova', tableName, schema, constraint };
+
+// Key order is the creation order.
+const models = {
+  Knol: spec('knols', { id: 'blob PRIMARY KEY' }),
+  KnolKey: spec('knol_keys', { name: 'text PRIMARY KEY' }),
+  KnolValue: spec('knol_values', {
+    id: 'blob PRIMARY KEY',
+    knol_id: references('knols', 'id'),
+    knol_key_name: references('knol_keys', 'name'),
+    value: 'text',
+  }),
+  KnolBlob: spec('knol_blobs', { id: 'blob PRIMARY KEY', knol_value_id: references('knol_values', 'id'), type: 'text', value: 'blob' }),
+  ResponseType: spec('response_types', { id: 'blob PRIMARY KEY', name: 'text' }),
+  Layout: spec('layouts', {
+    id: 'blob PRIMARY KEY',
+    name: 'text',
+    templates: 'text',
+    style: 'text',
+    response_type_id: 'blob',
+    status: 'integer DEFAULT 0',
+  }),
+  Card: spec('cards', {
+    id: 'blob PRIMARY KEY',
+    knol_id: references('knols', 'id'),
+    layout_id: 'blob',
+    created_at: 'timestamp',
+    modified_at: 'timestamp',
+    score_mean: 'real DEFAULT NULL',
+    score_standard_deviation: 'real DEFAULT NULL',
+    last_response_at: 'timestamp DEFAULT NULL',
+    num_responses: 'integer',
+  }),
+  DecksLayout: spec('decks_layouts', { deck_id: references('decks', 'id'), layout_id: references('layouts', 'id') }, 'PRIMARY KEY(deck_id, layout_id)'),
+  CardsDeck: spec('cards_decks', { card_id: references('cards', 'id'), deck_id: references('decks', 'id') }, 'PRIMARY KEY(deck_id, card_id)'),
+  Deck: spec('decks', {
+    id: 'blob PRIMARY KEY',
+    status: 'integer',
+    name: 'text',
+    description: 'text',
+    created_at: 'timestamp',
+    modified_at: 'timestamp',
+    layout_id: 'blob',
+  }),
+  Response: spec(
+    'responses',
+    {
+      device_id: 'blob',
+      knol_id: 'blob',
+      deck_id: 'blob',
+      layout_id: 'blob',
+      duration_ms: 'integer',
+      created_at: 'timestamp',
+      score: 'real',
+      score_mean: 'real',
+      score_standard_deviation: 'real',
+      last_response_at: 'timestamp',
+    },
+    'PRIMARY KEY(device_id, knol_id, created_at)',
+  ),
+  KnolKeysLayout: spec(
+    'knol_keys_layouts',
+    { layout_id: references('layouts', 'id'), knol_key_name: references('knol_keys', 'name') },
+    'PRIMARY KEY(layout_id, knol_key_name)',
+  ),
+  DecksKnol: spec('decks_knols', { knol_id: references('knols', 'id'), deck_id: references('decks', 'id') }, 'PRIMARY KEY(knol_id, deck_id)'),
+  KnolsTag: spec('knols_tags', { knol_id: references('knols', 'id'), tag_name: 'varchar(255) NOT NULL' }, 'PRIMARY KEY(knol_id, tag_name)'),
+  DecksTag: spec('decks_tags', { deck_id: references('decks', 'id'), tag_name: 'varchar(255)' }, 'PRIMARY KEY(deck_id, tag_name)'),
+  Operation: spec('operations', {
+    id: 'blob PRIMARY KEY',
+    device_id: 'blob',
+    timestamp: 'timestamp',
+    type: 'varchar(255)',
+    created_at: 'timestamp',
+    object_type: 'varchar(255)',
+    object_parameters: 'text',
+  }),
+  Subscription: spec(
+    'subscriptions',
+    { deck_id: references('decks', 'id'), modified_at: 'timestamp', deck_name: 'text', deck_description: 'text', user_id: 'blob' },
+    'PRIMARY KEY(deck_id)',
+  ),
+} satisfies Record<string, ModelSpec>;
+
+export type ModelKey = keyof typeof models;
+
+const creationOrder = Object.keys(models) as ModelKey[];
+
+/** Indexes, in creation order: the model whose table they cover and its columns. */
+const indexes: readonly [ModelKey, readonly string[]][] = [
+  ['KnolValue', ['knol_id']],
+  ['KnolsTag', ['tag_name']],
+  ['Response', ['deck_id', 'created_at']],
+  ['Response', ['created_at', 'deck_id']],
+  ['Response', ['knol_id', 'layout_id', 'created_at']],
+  ['KnolBlob', ['knol_value_id']],
+  ['Card', ['knol_id', 'layout_id']],
+  ['Card', ['layout_id']],
+];
+
+/** Tables of earlier versions that nothing creates or reads any more; `dropTables` removes them too. */
+const legacyTables = ['users', 'devices', 'card_models', 'card_models_knol_keys', 'cards_tags', 'downloads', 'decks_review_filters', 'review_filters'];
+
+const setUpFailure = { failure: (_tx: unknown, error: unknown) => report.telemetry('Setting up indexes and initial data', error) };
+
+export const Schema = {
+  version: Constants.dbSchemaVersion,
+  models,
+  creationOrder,
+  indexes,
+  legacyTables,
+
+  /**
+   * In one transaction: drops every table first when `drop` is set, creates the missing tables and
+   * indexes and writes the basic response type row. Everything or nothing; `callback` hears once.
+   */
+  createTables(drop: boolean, callback: CallbackLike): void {
+    const done = callback as { success?(): void; failure?(error: unknown): void };
+    ORM.createTables(models, creationOrder, drop, done, (tx) => {
+      for (const [key, columns] of indexes) ORM.createIndex(tx, models[key], columns, false, setUpFailure);
+      ORM.insertInTx(tx, models.ResponseType, Constants.basicResponseType, setUpFailure, { replace: true });
+    });
+  },
+
+  /** Drops the seventeen tables and the legacy ones, in one transaction. */
+  dropTables(callback: CallbackLike): void {
+    ORM.dropTables([...creationOrder.map((key) => models[key].tableName), ...legacyTables], callback as { success?(): void; failure?(error: unknown): void });
+  },
+};
