@@ -2,8 +2,11 @@
 
 /** How a faulty reply goes wrong. */
 export type FaultMode =
-  /** Answer this status (with CORS headers, so a page can read it) and the body, without handling the request. */
-  | { status: number; body?: unknown }
+  /**
+   * Answer this status (with CORS headers, so a page can read it) and the body as JSON, without
+   * handling the request; `text` with `contentType` sends exactly that instead.
+   */
+  | { status: number; body?: unknown; text?: string; contentType?: string }
   /** Never answer; the request stays open until the client gives up or the peer closes. */
   | { hang: true }
   /** Close the connection without an answer. */

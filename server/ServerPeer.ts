@@ -30,6 +30,8 @@ export interface ServerPeerOptions {
 export interface SeenRequest {
   method: string;
   path: string;
+  /** The query text with its "?", or "". */
+  search: string;
 }
 
 export interface RunningServerPeer {
@@ -67,6 +69,9 @@ function answerFault(response: ServerResponse, fault: FaultMode): void {
   } else if ('malformed' in fault) {
     response.writeHead(200, { 'Content-Type': 'application/json' });
     response.end('[{"id": "truncated');
+  } else if ('status' in fault && fault.text !== undefined) {
+    response.writeHead(fault.status, { 'Content-Type': fault.contentType ?? 'text/plain' });
+    response.end(fault.text);
   } else if ('status' in fault) {
     sendJson(response, fault.status, fault.body ?? { error: `status ${fault.status} on request` });
   }
@@ -96,7 +101,7 @@ export function startServerPeer(options: ServerPeerOptions = {}): Promise<Runnin
     const path = url.pathname;
     const match = matchRoute(routes, method, path);
     const text = await readBody(request, match?.route.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES);
-    const entry = { method, path };
+    const entry: SeenRequest = { method, path, search: url.search };
     requests.push(entry);
     seen.emit('request', entry);
 
