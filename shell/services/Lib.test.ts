@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
-import dayjs from 'dayjs';
-import 'dayjs/locale/de.js';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { L10n } from '../l10n/L10n.ts';
 import { Lib, type NativeDialogs } from './Lib.ts';
 
 afterEach(() => {
@@ -9,7 +8,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
   Lib.notification.native = null;
-  dayjs.locale('en');
+  L10n.switchLocale('en');
 });
 
 describe('md5.hashStr', () => {
@@ -167,7 +166,6 @@ describe('notification', () => {
   it('with the native service, alert passes all four and confirm fills in title and labels', () => {
     const { calls, native } = fakeNative();
     Lib.notification.native = native;
-    Lib.useLocalize((key) => `<${key}>`);
     const answers: number[] = [];
     let alerted = false;
     Lib.notification.alert('Done', () => (alerted = true), 'Note', 'Close');
@@ -176,7 +174,7 @@ describe('notification', () => {
     expect(alerted).toBe(true);
     expect(calls).toEqual([
       ['alert', 'Done', 'Note', 'Close'],
-      ['confirm', 'Remove?', '<actions.confirm>', ['<actions.ok>', '<actions.cancel>']],
+      ['confirm', 'Remove?', 'Confirm', ['OK', 'Cancel']],
       ['confirm', 'Leave?', 'Really', ['Yes', 'No', 'Later']],
     ]);
     expect(answers).toEqual([2, 3]);
@@ -198,14 +196,18 @@ describe('timers and days', () => {
 
   // 15 May 2024 was a Wednesday.
   it.each([
+    ['en', 0, 'Today'],
     ['en', 1, 'Tue'],
     ['en', 3, 'Sun'],
     ['en', 7, 'Wed'],
+    ['de', 0, 'Heute'],
     ['de', 1, 'Di.'],
     ['de', 2, 'Mo.'],
+    ['fr', 0, "Aujourd'hui"],
+    ['fr', 1, 'mar.'],
   ])('dayName in %s, %d days ago: %s', (locale, days, name) => {
     vi.useFakeTimers({ now: new Date(2024, 4, 15, 12, 0, 0) });
-    dayjs.locale(locale);
+    expect(L10n.switchLocale(locale)).toBe(locale);
     expect(Lib.dayName(days)).toBe(name);
   });
 

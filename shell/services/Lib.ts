@@ -1,5 +1,6 @@
 import dayjs from 'dayjs';
 import SparkMD5 from 'spark-md5';
+import { localize } from '../l10n/L10n.ts';
 
 /** The phone's native dialog service; absent on the desktop, where the page's own dialogs are used. */
 export interface NativeDialogs {
@@ -13,11 +14,6 @@ export interface PageDialogs {
   alert(message: string): void;
   confirm(message: string): boolean;
 }
-
-type Localize = (key: string) => string;
-
-// Filled in at start-up with the locale lookup; the key itself stands in until then.
-let localizeText: Localize = (key) => key;
 
 const encoder = new TextEncoder();
 const COOKIE_EXPIRY = 'Fri, 31 Dec 2030 23:59:59 GMT';
@@ -83,8 +79,8 @@ const notification = {
       notification.native.confirm(
         message,
         done,
-        title ?? localizeText('actions.confirm'),
-        buttonLabels ?? [localizeText('actions.ok'), localizeText('actions.cancel')],
+        title ?? localize('actions.confirm'),
+        buttonLabels ?? [localize('actions.ok'), localize('actions.cancel')],
       );
       return;
     }
@@ -138,7 +134,7 @@ export const Lib = {
 
   /** "general.today" for 0, else the abbreviated weekday name of that many days ago in the date locale. */
   dayName(daysAgo: number): string {
-    if (daysAgo === 0) return localizeText('general.today');
+    if (daysAgo === 0) return localize('general.today');
     return dayjs().subtract(daysAgo, 'day').format('ddd');
   },
 
@@ -182,10 +178,5 @@ export const Lib = {
   /** The decoded bytes of base64 text; the result's buffer holds exactly those bytes. */
   base64DecToArr(base64: string): Uint8Array<ArrayBuffer> {
     return decodeBase64(base64);
-  },
-
-  /** Installs the locale lookup the dialogs and day names use (start-up calls it). */
-  useLocalize(localize: Localize): void {
-    localizeText = localize;
   },
 };
