@@ -4,19 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Button, buttonStyle, type ButtonProps } from './Button.tsx';
 import { goTo } from './Clickable.tsx';
 import { Style } from './Style.ts';
+import { setViewportWidth } from '../test/support/fakeViewport.ts';
 
 afterEach(cleanup);
 beforeEach(() => Style.switchTheme('day'));
-
-function setViewportWidth(width: number): void {
-  // jsdom has no layout; the phone test reads the media query, answered here from the width.
-  window.matchMedia = ((query: string) => ({
-    matches: /max-width: ([\d.]+)px/.test(query) && width <= Number(/max-width: ([\d.]+)px/.exec(query)![1]),
-    media: query,
-    addEventListener() {},
-    removeEventListener() {},
-  })) as unknown as typeof window.matchMedia;
-}
 
 describe('Button look', () => {
   it.each<[string, ButtonProps, Record<string, unknown>]>([

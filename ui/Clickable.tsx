@@ -3,6 +3,7 @@
 import { Component, createRef, type MouseEvent, type ReactNode, type SyntheticEvent, type TouchEvent } from 'react';
 import { Globals } from '../shell/services/Globals.ts';
 import { StylePrefix, type StyleInput } from './StylePrefix.ts';
+import { touchEndsOn } from './touchHits.ts';
 
 /** The bus events that end a press. */
 export const PRESS_CANCEL_EVENTS = ['scroll', 'swipeToGoBackStart', 'mouseUp'] as const;
@@ -81,7 +82,7 @@ export class Clickable extends Component<ClickableProps> {
     this.unsubscribe();
     if (this.props.disabled) return;
     this.setOpacity('1');
-    if (!this.cancelEvent && this.endsInside(event)) {
+    if (!this.cancelEvent && touchEndsOn(event, this.box.current)) {
       this.activate(event);
       return;
     }
@@ -102,15 +103,6 @@ export class Clickable extends Component<ClickableProps> {
   private readonly refuseDrag = (event: SyntheticEvent): void => {
     event.preventDefault();
   };
-
-  /** Whether the point where the touch ended lies on the box or inside it. */
-  private endsInside(event: TouchEvent<HTMLDivElement>): boolean {
-    const box = this.box.current;
-    const touch = event.changedTouches[0];
-    if (!box || !touch) return false;
-    const found = document.elementFromPoint(touch.clientX, touch.clientY);
-    return found !== null && box.contains(found);
-  }
 
   private activate(event: SyntheticEvent<HTMLElement>): void {
     event.preventDefault();
