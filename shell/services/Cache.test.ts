@@ -1,18 +1,22 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Cache } from './Cache.ts';
+import { Log, type PageConsole } from './Log.ts';
 
 let errors: unknown[][];
+const pageConsole = Log.console;
 
 beforeEach(() => {
   localStorage.clear();
   errors = [];
-  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-    errors.push(args);
-  });
+  // The page console behind Log records the errors instead of printing them.
+  const quiet = () => {};
+  Log.console = { log: quiet, info: quiet, warn: quiet, error: (...args: unknown[]) => errors.push(args) } satisfies PageConsole;
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  Log.console = pageConsole;
+});
 
 describe('Cache', () => {
   it.each([

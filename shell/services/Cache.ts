@@ -1,3 +1,5 @@
+import { Log } from './Log.ts';
+
 /** The deck list's sort orders: by name or by last review, ascending or descending. */
 export type DeckSortOrder = 'alphaAsc' | 'alphaDesc' | 'lastSeenAsc' | 'lastSeenDesc';
 
@@ -29,7 +31,7 @@ function get<K extends CacheKey>(key: K): CacheValues[K];
 function get(key: string): unknown;
 function get(key: string): unknown {
   if (!isCacheKey(key)) {
-    console.error(`Attempted to get unknown cache key: ${key}`);
+    Log.error(`Attempted to get unknown cache key: ${key}`);
     return undefined;
   }
   const stored = localStorage.getItem(key);
@@ -38,7 +40,7 @@ function get(key: string): unknown {
     return JSON.parse(stored) as unknown;
   } catch {
     // Text that is not JSON (edited by hand, or cut short) must not stop the deck list from showing.
-    console.error(`Unreadable cache value for ${key}, using the default`);
+    Log.error(`Unreadable cache value for ${key}, using the default`);
     return DEFAULTS[key];
   }
 }
@@ -48,7 +50,7 @@ function set<K extends CacheKey>(key: K, value: CacheValues[K]): CacheValues[K];
 function set(key: string, value: unknown): unknown;
 function set(key: string, value: unknown): unknown {
   if (!isCacheKey(key)) {
-    console.error(`Attempted to set unknown cache key: ${key}`);
+    Log.error(`Attempted to set unknown cache key: ${key}`);
     return undefined;
   }
   localStorage.setItem(key, JSON.stringify(value));

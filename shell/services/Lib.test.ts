@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { L10n } from '../l10n/L10n.ts';
 import { Lib, type NativeDialogs } from './Lib.ts';
+import { Log } from './Log.ts';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -228,9 +229,9 @@ describe('openUrl', () => {
     ['not an address', false],
   ])('%s opens: %s', (url, opens) => {
     const open = vi.spyOn(window, 'open').mockImplementation(() => null);
-    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const error = vi.spyOn(Log.console, 'error').mockImplementation(() => {});
     Lib.openUrl(url);
     expect(open.mock.calls).toEqual(opens ? [[url, '_blank', 'location=yes,noopener']] : []);
-    expect(error).toHaveBeenCalledTimes(opens ? 0 : 1);
+    expect(error.mock.calls).toEqual(opens ? [] : [[`Refused to open the address: ${url}`]]);
   });
 });

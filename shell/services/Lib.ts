@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import SparkMD5 from 'spark-md5';
 import { localize } from '../l10n/L10n.ts';
+import { Log } from './Log.ts';
 
 /** The phone's native dialog service; absent on the desktop, where the page's own dialogs are used. */
 export interface NativeDialogs {
@@ -154,7 +155,7 @@ export const Lib = {
       scheme = '';
     }
     if (!OPENABLE_SCHEMES.has(scheme)) {
-      console.error(`Refused to open the address: ${url}`);
+      Log.error(`Refused to open the address: ${url}`);
       return;
     }
     // noopener: the opened page gets no handle on this window.
