@@ -29,13 +29,13 @@ const sortRowStyle: CSSProperties = StylePrefix({ width: '100%', marginTop: '0.5
 
 /** A search bar with a more button that shows or hides a second row with the sort selector. */
 export class ConfigBar extends Component<ConfigBarProps, ConfigBarState> {
-  state: ConfigBarState = { configBarOpen: false };
+  override state: ConfigBarState = { configBarOpen: false };
 
   handleToggle = (): void => {
     this.setState((state) => ({ configBarOpen: !state.configBarOpen }));
   };
 
-  render() {
+  override render() {
     const { query, onSearch, numResults, liveSearch, liveSearchTimeoutMs, options, value, onSort } = this.props;
     const colors = Style.colors;
     const searchProps: SearchBarProps = { handleSearch: onSearch, query, numResults, liveSearch };

@@ -53,7 +53,7 @@ const entryBase: CSSProperties = {
 
 /** A tap-to-open pick list drawn by the application; a pick is the only way to close it. */
 export class Dropdown extends Component<DropdownProps, DropdownState> {
-  state: DropdownState = { selecting: false };
+  override state: DropdownState = { selecting: false };
 
   handleBeginSelect = (): void => {
     this.setState({ selecting: true });
@@ -64,7 +64,7 @@ export class Dropdown extends Component<DropdownProps, DropdownState> {
     this.setState({ selecting: false }, () => this.props.onSelect(index));
   }
 
-  render() {
+  override render() {
     const values = this.props.values ?? EMPTY;
     const colors = Style.colors;
     if (!this.state.selecting) {

@@ -45,7 +45,7 @@ const countStyle: CSSProperties = StylePrefix({
 export class SearchBar extends Component<SearchBarProps> {
   private readonly live = new LiveSearch((text) => this.props.handleSearch(text), this.props.timers);
 
-  componentWillUnmount(): void {
+  override componentWillUnmount(): void {
     this.live.cancel();
   }
 
@@ -63,7 +63,7 @@ export class SearchBar extends Component<SearchBarProps> {
     this.live.submit(field?.value ?? '');
   };
 
-  render() {
+  override render() {
     const { query, autofocus = false, disabled = false, numResults, unitsSingular, unitsPlural } = this.props;
     const colors = Style.colors;
     const barStyle = StylePrefix({
