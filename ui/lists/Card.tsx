@@ -1,0 +1,73 @@
+// The bordered box of the list family (not the card model of the store).
+import { Component, type CSSProperties, type ReactNode } from 'react';
+import { Globals } from '../../shell/services/Globals.ts';
+import { Style } from '../Style.ts';
+import { StylePrefix } from '../StylePrefix.ts';
+
+export interface CardProps {
+  /** Merged over the box's own style, the caller's entries winning. */
+  style?: CSSProperties;
+  children?: ReactNode;
+}
+
+/** The shadow of a box at rest. */
+export function cardShadow(): string {
+  return `2px 2px 2px -2px ${Style.colors.boxShadow}`;
+}
+
+/** A bordered box with a shadow that goes while it is pressed; it never blocks a click. */
+export class Card extends Component<CardProps> {
+  element: HTMLDivElement | null = null;
+  private restingShadow = '';
+
+  override componentDidMount(): void {
+    // A mouse released anywhere in the page restores the box.
+    Globals.events.on('mouseUp', this.disengage);
+  }
+
+  override componentWillUnmount(): void {
+    Globals.events.off('mouseUp', this.disengage);
+    Globals.events.off('scroll', this.disengage);
+  }
+
+  private readonly setElement = (element: HTMLDivElement | null): void => {
+    this.element = element;
+  };
+
+  engage = (): void => {
+    if (this.element) this.element.style.boxShadow = 'none';
+    Globals.events.off('scroll', this.disengage);
+    Globals.events.on('scroll', this.disengage);
+  };
+
+  disengage = (): void => {
+    if (this.element) this.element.style.boxShadow = this.restingShadow;
+    Globals.events.off('scroll', this.disengage);
+  };
+
+  override render() {
+    const colors = Style.colors;
+    const style = StylePrefix({
+      display: 'flex',
+      boxShadow: cardShadow(),
+      border: colors.cardBorder,
+      padding: '1rem',
+      margin: '8px',
+      ...this.props.style,
+    });
+    this.restingShadow = String(style.boxShadow ?? '');
+    return (
+      <div
+        ref={this.setElement}
+        className="card"
+        style={style}
+        onMouseDown={this.engage}
+        onTouchStart={this.engage}
+        onMouseUp={this.disengage}
+        onTouchEnd={this.disengage}
+      >
+        {this.props.children}
+      </div>
+    );
+  }
+}

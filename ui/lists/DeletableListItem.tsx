@@ -1,0 +1,220 @@
+import { Component, type MouseEvent, type ReactNode, type TouchEvent as ReactTouchEvent } from 'react';
+import { Globals } from '../../shell/services/Globals.ts';
+import { Cell } from '../Cell.tsx';
+import { Flex } from '../Flex.tsx';
+import { Style } from '../Style.ts';
+import { ListItem, type ListItemClickEvent } from './ListItem.tsx';
+import { touchEndsWithin } from './pressEvents.ts';
+import { isTap, peeledOffset, releasePeel } from './peel.ts';
+
+export interface DeletableListItemProps {
+  children?: ReactNode;
+  /** Called when the uncovered delete cell is clicked or tapped. */
+  onDelete?: () => void;
+  /** Called when the closed entry is clicked or tapped. */
+  onClick?: (event: ListItemClickEvent) => void;
+  /** A circled cross on the dangerous colour instead of a plain cross. */
+  dangerous?: boolean;
+  rowHeight?: string;
+  itemHeight?: string | number;
+  padding?: string;
+  forceCard?: boolean;
+  fullWidth?: boolean;
+}
+
+interface DeletableListItemState {
+  deleteOpen: boolean;
+  touchMoveEnabled: boolean;
+}
+
+const doNothing = (): void => {};
+
+/** A touch point as the page reports it; `touchType` is given by platforms that tell a stylus apart. */
+type TouchPoint = Touch & { touchType?: string };
+
+/**
+ * A list entry whose content peels aside to the left to uncover a delete cell: dragged open by
+ * touch, toggled by a right click. A tap on a closed entry is a click; on an open one it closes it.
+ */
+export class DeletableListItem extends Component<DeletableListItemProps, DeletableListItemState> {
+  override state: DeletableListItemState = { deleteOpen: false, touchMoveEnabled: false };
+  /** The delete cell's width: the greatest offset, measured when the entry mounts. */
+  MAX_SCROLL_LEFT = 0;
+  private container: HTMLDivElement | null = null;
+  private deleteCell: HTMLDivElement | null = null;
+  private startX = 0;
+  private startY = 0;
+  private travelX = 0;
+  private moved = false;
+  private scrollSubscribed = false;
+
+  override componentDidMount(): void {
+    const container = this.container;
+    if (container) this.MAX_SCROLL_LEFT = Math.max(0, container.scrollWidth - container.clientWidth);
+  }
+
+  override componentWillUnmount(): void {
+    this.unsubscribeScroll();
+  }
+
+  private readonly setContainer = (element: HTMLDivElement | null): void => {
+    this.container = element;
+  };
+
+  private readonly setDeleteCell = (element: HTMLDivElement | null): void => {
+    this.deleteCell = element;
+  };
+
+  /** The content container's horizontal scroll position. */
+  get offset(): number {
+    return this.container?.scrollLeft ?? 0;
+  }
+
+  private setOffset(offset: number): void {
+    if (this.container) this.container.scrollLeft = offset;
+  }
+
+  private subscribeScroll(): void {
+    if (this.scrollSubscribed) return;
+    this.scrollSubscribed = true;
+    Globals.events.on('scroll', this.handleGlobalScroll);
+  }
+
+  private unsubscribeScroll(): void {
+    if (!this.scrollSubscribed) return;
+    this.scrollSubscribed = false;
+    Globals.events.off('scroll', this.handleGlobalScroll);
+  }
+
+  handleRightClick = (event: MouseEvent<HTMLDivElement>): void => {
+    event.preventDefault();
+    if (this.state.deleteOpen) {
+      this.setOffset(0);
+      this.setState({ deleteOpen: false });
+    } else {
+      this.setOffset(this.MAX_SCROLL_LEFT);
+      this.setState({ deleteOpen: true });
+    }
+  };
+
+  handleTouchStart = (event: ReactTouchEvent<HTMLDivElement>): void => {
+    if (Globals.swipingScreen) return;
+    const touch = event.touches[0];
+    this.moved = false;
+    this.startX = touch?.screenX ?? 0;
+    this.startY = touch?.screenY ?? 0;
+    this.travelX = 0;
+    this.setState({ touchMoveEnabled: true }, () => this.subscribeScroll());
+  };
+
+  handleTouchMove = (event: TouchEvent): void => {
+    if (Globals.swipingScreen) return;
+    const touch = event.touches[0];
+    if (!touch) return;
+    this.moved = true;
+    this.travelX = touch.screenX - this.startX;
+    const travelY = touch.screenY - this.startY;
+    const offset = this.offset;
+    // The page must not scroll under an entry that is peeled.
+    if (offset > 0) {
+      event.preventDefault();
+      event.stopPropagation();
+    }
+    const next = peeledOffset(offset, this.travelX, travelY, this.MAX_SCROLL_LEFT);
+    if (next !== offset) this.setOffset(next);
+  };
+
+  /** The end of a touch, and every mouse click on the entry: the same decision for both. */
+  handleTouchEnd = (event: ListItemClickEvent): void => {
+    if (Globals.swipingScreen) return;
+    event.preventDefault();
+    event.stopPropagation();
+    const touch = 'changedTouches' in event ? (event.changedTouches[0] as TouchPoint | undefined) : undefined;
+    const release = releasePeel(this.offset, isTap(this.moved, touch?.touchType, this.travelX), this.MAX_SCROLL_LEFT);
+    if (release.kind === 'click') {
+      // The entry is closed, so nothing is left for a "scroll" to close.
+      this.unsubscribeScroll();
+      this.setState({ touchMoveEnabled: false });
+      (this.props.onClick ?? doNothing)(event);
+      return;
+    }
+    this.setOffset(release.offset);
+    this.setState({ deleteOpen: release.deleteOpen, touchMoveEnabled: false }, () => {
+      if (!release.deleteOpen) this.unsubscribeScroll();
+    });
+  };
+
+  handleGlobalScroll = (): void => {
+    this.setState({ deleteOpen: false }, () => {
+      this.setOffset(0);
+      this.unsubscribeScroll();
+    });
+  };
+
+  handleDeleteClick = (): void => {
+    (this.props.onDelete ?? doNothing)();
+  };
+
+  handleDeleteTouchEnd = (event: ReactTouchEvent<HTMLDivElement>): void => {
+    if (!touchEndsWithin(event.changedTouches[0], this.deleteCell)) return;
+    event.preventDefault();
+    event.stopPropagation();
+    (this.props.onDelete ?? doNothing)();
+  };
+
+  override render() {
+    const { children, dangerous = false, rowHeight, itemHeight, padding, forceCard, fullWidth } = this.props;
+    const colors = Style.colors;
+    return (
+      <ListItem
+        rowHeight={rowHeight}
+        itemHeight={itemHeight}
+        padding={padding}
+        forceCard={forceCard}
+        fullWidth={fullWidth}
+        onContextMenu={this.handleRightClick}
+        onClick={this.handleTouchEnd}
+        onTouchEnd={this.handleTouchEnd}
+        onTouchStart={this.handleTouchStart}
+        onTouchMove={this.state.touchMoveEnabled ? this.handleTouchMove : undefined}
+      >
+        <Flex
+          ref={this.setContainer}
+          className="peelContainer"
+          type="cols"
+          wrap={false}
+          style={{ overflow: 'hidden', cursor: 'pointer', background: 'inherit', width: '100%', height: '100%' }}
+        >
+          <Cell
+            basis="100%"
+            shrink={0}
+            style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center', minWidth: 0 }}
+          >
+            {children}
+          </Cell>
+          <Cell
+            ref={this.setDeleteCell}
+            className="deleteCell"
+            basis="5rem"
+            shrink={0}
+            grow={0}
+            onClick={this.handleDeleteClick}
+            onTouchEnd={this.handleDeleteTouchEnd}
+            style={{
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              color: 'white',
+              fontSize: '2.8rem',
+              cursor: 'pointer',
+              boxShadow: '5px 0 7px 0 rgba(0,0,0,0.2) inset',
+              background: dangerous ? colors.dangerousFg : colors.actionableBg,
+            }}
+          >
+            <i className={dangerous ? 'ion-ios-close-outline' : 'ion-ios-close-empty'} />
+          </Cell>
+        </Flex>
+      </ListItem>
+    );
+  }
+}
