@@ -39,6 +39,7 @@ export function Select({ label, options, value, onChange = doNothing, disabled =
     width: '100%',
     // Right to left puts the selected option's text against the right edge.
     direction: 'rtl',
+    textAlignLast: 'right',
     color: disabled ? colors.actionableMutedFg : colors.actionableFg,
   });
   return (

@@ -47,12 +47,12 @@ export class ListItem extends Component<ListItemProps, ListItemState> {
   didScroll = false;
   /** The innermost element under the finger when the current touch began. */
   touchStartTarget: Element | null = null;
-  private holder: HTMLDivElement | null = null;
+  private element: HTMLDivElement | null = null;
   private scrollSubscribed = false;
 
   override componentWillUnmount(): void {
     this.unsubscribeScroll();
-    this.setHolder(null);
+    this.setElement(null, false);
   }
 
   private subscribeScroll(): void {
@@ -86,32 +86,50 @@ export class ListItem extends Component<ListItemProps, ListItemState> {
 
   handleTouchEnd = (event: ReactTouchEvent<HTMLDivElement>): void => {
     const { onTouchEnd, onClick = doNothing } = this.props;
-    let tapped = false;
+    // The tap rule alone decides: the page's own click after a touch would bypass it (a touch
+    // that wandered within the entry, or one during which the press was cancelled).
+    if (event.cancelable) event.preventDefault();
     if (onTouchEnd) {
       onTouchEnd(event);
     } else if (!this.didScroll && touchEndsWithin(event.changedTouches[0], this.touchStartTarget)) {
-      // No emulated mouse click follows a tap.
-      event.preventDefault();
       event.stopPropagation();
-      tapped = true;
       onClick(event);
     }
-    if (!tapped) this.setState({ touchMoveEnabled: false });
-    // The "scroll" watch belongs to one touch; it ends with it, tap or not.
+  };
+
+  /**
+   * The "scroll" watch and the moves belong to one touch and end with it, tap or not. Captured
+   * on the entry's element, so that this happens also when the row's press swallowed the touch
+   * end or a part inside the entry kept it to itself.
+   */
+  private readonly endTouch = (): void => {
     this.unsubscribeScroll();
+    if (this.state.touchMoveEnabled) this.setState({ touchMoveEnabled: false });
   };
 
   handleClick = (event: MouseEvent<HTMLDivElement>): void => {
     (this.props.onClick ?? doNothing)(event);
   };
 
-  // In the box form the moves are taken from the holder as page events that may cancel their default.
-  private readonly setHolder = (element: HTMLDivElement | null): void => {
-    if (element === this.holder) return;
-    this.holder?.removeEventListener('touchmove', this.handleTouchMove);
-    this.holder = element;
-    element?.addEventListener('touchmove', this.handleTouchMove, { passive: false });
+  // The entry's element: the row's, or in the box form the holder's, which also takes the moves
+  // as page events that may cancel their default action.
+  private readonly setRowElement = (element: HTMLDivElement | null): void => {
+    this.setElement(element, false);
   };
+
+  private readonly setHolder = (element: HTMLDivElement | null): void => {
+    this.setElement(element, true);
+  };
+
+  private setElement(element: HTMLDivElement | null, takesMoves: boolean): void {
+    if (element === this.element) return;
+    this.element?.removeEventListener('touchmove', this.handleTouchMove);
+    this.element?.removeEventListener('touchend', this.endTouch, true);
+    this.element = element;
+    if (!element) return;
+    if (takesMoves) element.addEventListener('touchmove', this.handleTouchMove, { passive: false });
+    element.addEventListener('touchend', this.endTouch, true);
+  }
 
   override render() {
     const {
@@ -127,6 +145,7 @@ export class ListItem extends Component<ListItemProps, ListItemState> {
     if (MediaQueries.isPhone() && !forceCard) {
       return (
         <ListItemRow
+          elementRef={this.setRowElement}
           basis={rowHeight}
           style={{
             width: '100%',

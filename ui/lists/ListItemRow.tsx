@@ -119,7 +119,11 @@ export class ListItemRow extends Component<ListItemRowProps> {
   };
 
   handleTouchEnd = (event: ReactTouchEvent<HTMLDivElement>): void => {
-    if (this.cancelEvent) return;
+    if (this.cancelEvent) {
+      // Nothing is passed on, and no click of the page's own may stand in for the cancelled touch.
+      if (event.cancelable) event.preventDefault();
+      return;
+    }
     this.endPress();
     (this.props.onTouchEnd ?? doNothing)(event);
   };

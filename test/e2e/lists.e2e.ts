@@ -1,0 +1,244 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, CDPSession, Page } from 'playwright-core';
+import { launchBrowser, startApp, watchForErrors, type RunningApp } from './harness.ts';
+
+// Touch, press and peel behaviour of the list family in real Chromium, with touch events sent
+// through the browser's input pipeline.
+
+interface Point {
+  x: number;
+  y: number;
+}
+type Hooks = {
+  log: string[];
+  unmount(): void;
+  trigger(name: string): void;
+  setSwiping(value: boolean): void;
+  busListeners(): number;
+};
+
+const CANCEL_EVENTS = ['mouseUp', 'scroll', 'hscroll', 'swipeToGoBackStart'];
+const PHONE = { width: 375, height: 700 };
+const DESKTOP = { width: 800, height: 700 };
+
+let app: RunningApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+async function openPage(viewport: { width: number; height: number }) {
+  const page = await browser.newPage({ viewport, hasTouch: true });
+  const errors = watchForErrors(page);
+  await page.goto(`${app.pageUrl}test-pages/lists.html`);
+  await page.waitForSelector('body[data-ready]');
+  await page.evaluate(() => document.fonts.ready);
+  const cdp = await page.context().newCDPSession(page);
+  return { page, cdp, errors };
+}
+
+/** A touch along the points: start at the first, move through the middle ones, end at the last. */
+async function touch(cdp: CDPSession, points: Point[], during?: () => Promise<void>): Promise<void> {
+  const [first, ...rest] = points;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
+  for (const point of rest) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  if (during) await during();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+const hooks = <T>(page: Page, run: (hooks: Hooks) => T, arg?: unknown) =>
+  page.evaluate(
+    ([source, value]) => new Function('hooks', 'value', `return (${source})(hooks, value)`)((window as never)['hooks'], value),
+    [run.toString(), arg] as const,
+  ) as Promise<T>;
+const logOf = (page: Page) => hooks(page, (h) => h.log.slice());
+const clearLog = (page: Page) => hooks(page, (h) => void h.log.splice(0));
+const trigger = (page: Page, name: string) => page.evaluate((n) => (window as never as { hooks: Hooks }).hooks.trigger(n), name);
+const busListeners = (page: Page) => hooks(page, (h) => h.busListeners());
+
+async function centre(page: Page, selector: string): Promise<Point> {
+  const box = (await page.locator(selector).first().boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+async function box(page: Page, selector: string) {
+  return (await page.locator(selector).first().boundingBox())!;
+}
+
+const PLAIN_TEXT = 'span.text';
+const plainEntry = (form: 'row' | 'box') => (form === 'row' ? '.listItemRow' : '.listItemHolder .card');
+
+describe.each([
+  ['row', PHONE],
+  ['box', DESKTOP],
+] as const)('a list entry in the %s form', (form, viewport) => {
+  let page: Page;
+  let cdp: CDPSession;
+  let errors: string[];
+  let baseline: number;
+
+  beforeAll(async () => {
+    ({ page, cdp, errors } = await openPage(viewport));
+    baseline = await busListeners(page);
+  });
+  afterAll(async () => {
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+  beforeEach(async () => {
+    await clearLog(page);
+  });
+
+  it('takes the form of the viewport', async () => {
+    expect(await page.locator('.listItemRow').count()).toBe(form === 'row' ? 7 : 0);
+    expect(await page.locator('.listItemHolder').count()).toBe(form === 'box' ? 7 : 0);
+  });
+
+  it('a mouse click always calls onClick', async () => {
+    await page.mouse.click((await centre(page, PLAIN_TEXT)).x + 150, (await centre(page, PLAIN_TEXT)).y);
+    expect(await logOf(page)).toEqual(['plain']);
+  });
+
+  it.each<[string, (text: Box, entry: Box) => Point[], string[]]>([
+    ['a tap on the text is a tap', (t) => [mid(t), mid(t)], ['plain']],
+    ['a touch from the entry onto its text (a child of where it began) is a tap', (t, e) => [inside(e), mid(t)], ['plain']],
+    ['a touch from the text onto another part of the entry is no tap', (t, e) => [mid(t), inside(e)], []],
+    ['a touch that leaves the entry is no tap', (t, e) => [mid(t), { x: mid(e).x, y: e.y + e.height + 200 }], []],
+  ])('%s', async (_name, path, expected) => {
+    const points = path(await box(page, PLAIN_TEXT), await box(page, plainEntry(form)));
+    await touch(cdp, points);
+    await page.waitForTimeout(100);
+    expect(await logOf(page)).toEqual(expected);
+    expect(await busListeners(page)).toBe(baseline);
+  });
+
+  it('a touch during which the content scrolled is no tap', async () => {
+    const text = await box(page, PLAIN_TEXT);
+    await touch(cdp, [mid(text)], () => trigger(page, 'scroll'));
+    expect(await logOf(page)).toEqual([]);
+    expect(await busListeners(page)).toBe(baseline);
+  });
+
+  it('an entry given its own touch end gets every touch end and never a tap; its mouse clicks still click', async () => {
+    const target = await centre(page, 'text=Own touch end');
+    await touch(cdp, [target]);
+    await page.waitForTimeout(100);
+    expect(await logOf(page)).toEqual(['ownEnd']);
+    await clearLog(page);
+    await page.mouse.click(target.x, target.y);
+    expect(await logOf(page)).toEqual(['ownEndClick']);
+  });
+});
+
+type Box = { x: number; y: number; width: number; height: number };
+const mid = (b: Box): Point => ({ x: b.x + b.width / 2, y: b.y + b.height / 2 });
+// A point of the entry well clear of the text at its left.
+const inside = (b: Box): Point => ({ x: b.x + b.width - 30, y: b.y + b.height / 2 });
+
+describe('the press of a row (phone)', () => {
+  let page: Page;
+  let cdp: CDPSession;
+  let baseline: number;
+  const background = () => page.locator('.listItemRow').first().evaluate((row) => (row as HTMLElement).style.background);
+
+  beforeAll(async () => {
+    ({ page, cdp } = await openPage(PHONE));
+    baseline = await busListeners(page);
+  });
+  afterAll(async () => {
+    await page.close();
+  });
+  beforeEach(async () => {
+    await clearLog(page);
+  });
+
+  it('a tap shorter than 50 ms calls onClick and never lights the row', async () => {
+    await touch(cdp, [await centre(page, PLAIN_TEXT)]);
+    await page.waitForTimeout(120);
+    expect(await logOf(page)).toEqual(['plain']);
+    expect(await background()).toBe('');
+    expect(await busListeners(page)).toBe(baseline);
+  });
+
+  it('a press lights the row after 50 ms and the end clears it', async () => {
+    await touch(cdp, [await centre(page, PLAIN_TEXT)], async () => {
+      await page.waitForTimeout(120);
+      expect(await background()).not.toBe('');
+    });
+    expect(await background()).toBe('');
+    expect(await logOf(page)).toEqual(['plain']);
+  });
+
+  it.each(CANCEL_EVENTS)('"%s" during the touch drops the highlight, and the end calls nothing', async (name) => {
+    await touch(cdp, [await centre(page, PLAIN_TEXT)], async () => {
+      await page.waitForTimeout(120);
+      await trigger(page, name);
+      expect(await background()).toBe('');
+    });
+    await page.waitForTimeout(100);
+    expect(await logOf(page)).toEqual([]);
+    expect(await background()).toBe('');
+    expect(await busListeners(page)).toBe(baseline);
+  });
+
+  it.each(CANCEL_EVENTS)('"%s" right after the touch starts keeps the highlight from ever showing', async (name) => {
+    await touch(cdp, [await centre(page, PLAIN_TEXT)], async () => {
+      await trigger(page, name);
+      await page.waitForTimeout(120);
+      expect(await background()).toBe('');
+    });
+    expect(await logOf(page)).toEqual([]);
+  });
+
+  it('a mouse press lights the row and the release anywhere clears it; the click still counts', async () => {
+    const at = await centre(page, PLAIN_TEXT);
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await page.waitForTimeout(120);
+    expect(await background()).not.toBe('');
+    await page.mouse.up();
+    expect(await background()).toBe('');
+    expect(await logOf(page)).toEqual(['plain']);
+    expect(await busListeners(page)).toBe(baseline);
+  });
+});
+
+describe('the pressed look of a box (desktop)', () => {
+  let page: Page;
+  beforeAll(async () => {
+    ({ page } = await openPage(DESKTOP));
+  });
+  afterAll(async () => {
+    await page.close();
+  });
+  const shadow = () => page.locator('.card').first().evaluate((card) => (card as HTMLElement).style.boxShadow);
+
+  it('pressing removes the shadow, and releasing the mouse outside the box restores it', async () => {
+    const resting = await shadow();
+    expect(resting).toContain('2px 2px 2px -2px');
+    const at = await centre(page, '.card');
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    expect(await shadow()).toBe('none');
+    await page.mouse.move(at.x, at.y + 400);
+    await page.mouse.up();
+    expect(await shadow()).toBe(resting);
+  });
+
+  it('a "scroll" while pressed restores the shadow', async () => {
+    const resting = await shadow();
+    const at = await centre(page, '.card');
+    await page.mouse.move(at.x, at.y);
+    await page.mouse.down();
+    await trigger(page, 'scroll');
+    expect(await shadow()).toBe(resting);
+    await page.mouse.up();
+  });
+});
