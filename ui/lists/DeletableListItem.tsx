@@ -3,8 +3,8 @@ import { Globals } from '../../shell/services/Globals.ts';
 import { Cell } from '../Cell.tsx';
 import { Flex } from '../Flex.tsx';
 import { Style } from '../Style.ts';
+import { touchEndsOn } from '../touchHits.ts';
 import { ListItem, type ListItemClickEvent } from './ListItem.tsx';
-import { touchEndsWithin } from './pressEvents.ts';
 import { isTap, peeledOffset, releasePeel } from './peel.ts';
 
 export interface DeletableListItemProps {
@@ -156,7 +156,7 @@ export class DeletableListItem extends Component<DeletableListItemProps, Deletab
   };
 
   handleDeleteTouchEnd = (event: ReactTouchEvent<HTMLDivElement>): void => {
-    if (!touchEndsWithin(event.changedTouches[0], this.deleteCell)) return;
+    if (!touchEndsOn(event, this.deleteCell)) return;
     event.preventDefault();
     event.stopPropagation();
     (this.props.onDelete ?? doNothing)();

@@ -1,6 +1,7 @@
-import { Fragment, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { localize } from '../../shell/l10n/L10n.ts';
 import { MediaQueries } from '../../shell/services/MediaQueries.ts';
+import { LineBreakText } from '../LineBreakText.tsx';
 import { Style } from '../Style.ts';
 import { StylePrefix } from '../StylePrefix.ts';
 
@@ -14,13 +15,9 @@ export interface EmptyProps {
 const iconStyle: CSSProperties = { display: 'block', fontSize: '5rem' };
 const textStyle: CSSProperties = { fontSize: '1rem', marginTop: '-1.5rem' };
 
-// Only the line breaks of a text become markup; anything else in it stays text.
-const LINE_BREAK = /<br\s*\/?>/i;
-
 /** The empty-state notice: a filing tray over a text ("None" when there is none). */
 export function Empty({ text, marginTop, marginBottom }: EmptyProps) {
   const shown = text ? text : localize('general.none');
-  const lines = shown.split(LINE_BREAK);
   const style = StylePrefix({
     width: '100%',
     textAlign: 'center',
@@ -32,12 +29,7 @@ export function Empty({ text, marginTop, marginBottom }: EmptyProps) {
     <div className="empty" style={style}>
       <i className="ion-ios-filing-outline" style={iconStyle} />
       <div style={textStyle}>
-        {lines.map((line, index) => (
-          <Fragment key={index}>
-            {index > 0 && <br />}
-            {line}
-          </Fragment>
-        ))}
+        <LineBreakText text={shown} />
       </div>
     </div>
   );

@@ -3,9 +3,9 @@ import { Globals } from '../../shell/services/Globals.ts';
 import { MediaQueries } from '../../shell/services/MediaQueries.ts';
 import { Cell } from '../Cell.tsx';
 import { Style } from '../Style.ts';
+import { touchEndsOn } from '../touchHits.ts';
 import { Card } from './Card.tsx';
 import { ListItemRow } from './ListItemRow.tsx';
-import { touchEndsWithin } from './pressEvents.ts';
 
 /** What a list entry hands `onClick`: the mouse click, or the touch end that made the tap. */
 export type ListItemClickEvent = MouseEvent<HTMLDivElement> | ReactTouchEvent<HTMLDivElement>;
@@ -91,7 +91,7 @@ export class ListItem extends Component<ListItemProps, ListItemState> {
     if (event.cancelable) event.preventDefault();
     if (onTouchEnd) {
       onTouchEnd(event);
-    } else if (!this.didScroll && touchEndsWithin(event.changedTouches[0], this.touchStartTarget)) {
+    } else if (!this.didScroll && touchEndsOn(event, this.touchStartTarget)) {
       event.stopPropagation();
       onClick(event);
     }

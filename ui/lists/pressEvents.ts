@@ -28,10 +28,3 @@ export class BusSubscription {
     return this.active;
   }
 }
-
-/** Whether the element under a touch point is `within` or lies inside it. */
-export function touchEndsWithin(touch: { clientX: number; clientY: number } | undefined, within: Element | null): boolean {
-  if (!touch || !within) return false;
-  const under = document.elementFromPoint(touch.clientX, touch.clientY);
-  return under !== null && within.contains(under);
-}
