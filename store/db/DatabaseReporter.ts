@@ -1,6 +1,6 @@
-// How the database layer reports: error reports, guarded handlers, console lines and the fatal
-// alert. Page start-up hands in the application's Telemetry, Log and alert; until then (and in
-// tests that pass nothing) reports go to the console.
+// How the database layer reports: error reports, guarded handlers and console lines. Page start-up
+// hands in the application's Telemetry and Log; until then (and in tests that pass nothing) reports
+// go to the console.
 
 export type ReportData = Record<string, unknown>;
 
@@ -10,9 +10,6 @@ export interface DatabaseReporter {
   /** Runs `work`; an exception is reported under `label` and goes no further. */
   catchErrors<T>(label: string, data: ReportData, work: () => T): T | undefined;
   log(...args: unknown[]): void;
-  alert(message: string): void;
-  /** The address users are told to write to when the database cannot be opened. */
-  supportEmail: string;
 }
 
 function currentRoute(): string {
@@ -31,8 +28,6 @@ const consoleReporter: DatabaseReporter = {
     }
   },
   log: (...args) => console.log(...args),
-  alert: (message) => (typeof alert === 'function' ? alert(message) : console.error(message)),
-  supportEmail: '',
 };
 
 let active: DatabaseReporter = { ...consoleReporter };
@@ -47,6 +42,4 @@ export const report = {
   telemetry: (message: string, error?: unknown, data?: ReportData) => active.sendTelemetry(message, error ?? {}, currentRoute(), data),
   catchErrors: <T>(label: string, data: ReportData, work: () => T): T | undefined => active.catchErrors(label, data, work),
   log: (...args: unknown[]) => active.log(...args),
-  alert: (message: string) => active.alert(message),
-  supportEmail: () => active.supportEmail,
 };

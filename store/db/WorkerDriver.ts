@@ -1,0 +1,85 @@
+// The page's driver: the wasm engine runs in a module worker over the "opfs-sahpool" file system
+// (persistent, no cross-origin isolation needed); this side only posts statements and awaits answers.
+import { SqlError, type Driver, type SqlResult, type SqlStatement, type StatementOutcome } from './Driver.ts';
+
+/** An engine failure as it crosses the worker boundary (an Error's own fields do not survive cloning). */
+export interface WireError {
+  message: string;
+  code: number;
+}
+
+export type WorkerRequest =
+  | { id: number; op: 'open'; name: string }
+  | { id: number; op: 'run'; statements: SqlStatement[]; begin: boolean }
+  | { id: number; op: 'end'; commit: boolean }
+  | { id: number; op: 'vacuum' };
+
+export type WireOutcome = { ok: true; result: SqlResult } | { ok: false; error: WireError };
+
+export type WorkerReply = { id: number; ok: true; outcomes?: WireOutcome[] } | { id: number; ok: false; error: WireError };
+
+type Pending = { resolve(reply: WorkerReply & { ok: true }): void; reject(error: Error): void };
+
+// A request before it is numbered (Omit distributed over the union).
+type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
+
+export class WorkerDriver implements Driver {
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private broken: Error | undefined;
+
+  private constructor(private readonly worker: Worker) {
+    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const reply = event.data;
+      const waiting = this.pending.get(reply.id);
+      if (!waiting) return;
+      this.pending.delete(reply.id);
+      if (reply.ok) waiting.resolve(reply);
+      else waiting.reject(new SqlError(reply.error.message, reply.error.code));
+    };
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.fail(new Error(`The database worker failed: ${event.message || 'it could not be loaded'}`));
+    };
+  }
+
+  /** Starts the worker and opens (creating when missing) the database `name` in it. */
+  static async open(name: string): Promise<WorkerDriver> {
+    const driver = new WorkerDriver(new Worker(new URL('./database.worker.ts', import.meta.url), { type: 'module', name: 'database' }));
+    try {
+      await driver.call({ op: 'open', name });
+    } catch (error) {
+      driver.worker.terminate();
+      throw error;
+    }
+    return driver;
+  }
+
+  async run(statements: SqlStatement[], begin: boolean): Promise<StatementOutcome[]> {
+    const reply = await this.call({ op: 'run', statements, begin });
+    return (reply.outcomes ?? []).map((outcome) => (outcome.ok ? outcome : { ok: false, error: new SqlError(outcome.error.message, outcome.error.code) }));
+  }
+
+  async end(commit: boolean): Promise<void> {
+    await this.call({ op: 'end', commit });
+  }
+
+  async vacuum(): Promise<void> {
+    await this.call({ op: 'vacuum' });
+  }
+
+  private call(request: RequestBody): Promise<WorkerReply & { ok: true }> {
+    if (this.broken) return Promise.reject(this.broken);
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      this.worker.postMessage({ ...request, id });
+    });
+  }
+
+  private fail(error: Error): void {
+    this.broken = error;
+    for (const waiting of this.pending.values()) waiting.reject(error);
+    this.pending.clear();
+  }
+}

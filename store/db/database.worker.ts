@@ -1,0 +1,58 @@
+// The database worker: opens "/<name>" in the "opfs-sahpool" file system and answers the page's
+// requests one at a time, in the order they arrive.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import { SqlError } from './Driver.ts';
+import { quietEngine, SqliteSession } from './SqliteSession.ts';
+import type { WireError, WorkerReply, WorkerRequest } from './WorkerDriver.ts';
+
+let session: SqliteSession | undefined;
+let previous: Promise<void> = Promise.resolve();
+
+function wire(error: unknown): WireError {
+  if (error instanceof SqlError) return { message: error.message, code: error.code };
+  return { message: error instanceof Error ? error.message : String(error), code: 0 };
+}
+
+async function open(name: string): Promise<SqliteSession> {
+  const sqlite3 = quietEngine(await sqlite3InitModule());
+  const pool = await sqlite3.installOpfsSAHPoolVfs({});
+  return new SqliteSession(sqlite3, new pool.OpfsSAHPoolDb(`/${name}`));
+}
+
+function opened(): SqliteSession {
+  if (!session) throw new Error('The database is not open.');
+  return session;
+}
+
+async function answer(request: WorkerRequest): Promise<WorkerReply> {
+  switch (request.op) {
+    case 'open':
+      session ??= await open(request.name);
+      return { id: request.id, ok: true };
+    case 'run': {
+      const outcomes = opened()
+        .run(request.statements, request.begin)
+        .map((outcome) => (outcome.ok ? outcome : { ok: false as const, error: wire(outcome.error) }));
+      return { id: request.id, ok: true, outcomes };
+    }
+    case 'end':
+      opened().end(request.commit);
+      return { id: request.id, ok: true };
+    case 'vacuum':
+      opened().vacuum();
+      return { id: request.id, ok: true };
+  }
+}
+
+self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  previous = previous.then(async () => {
+    let reply: WorkerReply;
+    try {
+      reply = await answer(request);
+    } catch (error) {
+      reply = { id: request.id, ok: false, error: wire(error) };
+    }
+    self.postMessage(reply);
+  });
+};
