@@ -123,6 +123,11 @@ export class DeviceRecord {
     if (this.credentials.get() !== this.token) void this.credentials.set(this.token);
   }
 
+  /** Resolves once every change of the token so far is in the protected store. */
+  credentialsWritten(): Promise<void> {
+    return this.credentials?.flushed() ?? Promise.resolve();
+  }
+
   /** Whether the device is signed in. */
   hasToken(): boolean {
     const token = this.getToken();
