@@ -1,5 +1,6 @@
 // Long "IN (?, ?, ...)" lists: SQLite refuses a statement with more bound parameters than its
 // limit, so id lists are split and each part runs as its own statement.
+import { Database, type BindValue, type Row } from './Database.ts';
 
 /** The lowest bound-parameter limit SQLite builds have used; every chunk stays below it. */
 export const MAX_BOUND_PARAMETERS = 999;
@@ -20,4 +21,37 @@ export function inChunks<T>(values: readonly T[], reserved = 0): T[][] {
 /** "?,?,?": one placeholder per value, separated by commas. */
 export function placeholders(count: number): string {
   return Array.from({ length: count }, () => '?').join(',');
+}
+
+/** One statement of a chunked query: its text and its bound values, for one chunk of the list. */
+export interface ChunkStatement {
+  sql: string;
+  params: readonly BindValue[];
+}
+
+/**
+ * Runs `statementFor` once per chunk of `values` (each chunk leaving room for `reserved` other
+ * parameters) in one transaction, and answers every chunk's rows in chunk order. The first failing
+ * chunk fails the whole query; `failure` then gets the error.
+ */
+export function selectInChunks<T = Row>(
+  values: readonly BindValue[],
+  reserved: number,
+  statementFor: (chunk: BindValue[]) => ChunkStatement,
+  callback: { success?(rows: T[]): void; failure?(error: unknown): void },
+): void {
+  const chunks = inChunks(values, reserved);
+  const rows: T[] = [];
+  Database.transaction(
+    (tx) => {
+      for (const chunk of chunks) {
+        const { sql, params } = statementFor(chunk);
+        tx.executeSql(sql, params, (_tx, result) => {
+          for (const row of result.rows) rows.push(row as T);
+        });
+      }
+    },
+    (error) => callback.failure?.(error),
+    () => callback.success?.(rows),
+  );
 }
