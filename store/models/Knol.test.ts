@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { addDeck, addKnol, layoutOver, openStudyStore } from '../../test/support/studyStore.ts';
+import type { Row } from '../Database.ts';
 import { Knol } from './Knol.ts';
 import { KnolKey } from './KnolKey.ts';
 import { Layout } from './Layout.ts';
@@ -34,7 +35,7 @@ describe('queries', () => {
     await addKnol('d1', 'k1', { front: 'a', back: 'b' }, [frontToBack.id]);
     await addKnol('d1', 'k2', { front: 'c', back: 'd' }, [frontToBack.id]);
     await addKnol('d2', 'k3', { front: 'e', back: 'f' }, [frontToBack.id]);
-    const knols = await new Promise<{ id: unknown }[]>((resolve, reject) => Knol.forDeck('d1', { success: resolve, failure: reject }));
+    const knols = await new Promise<Row[]>((resolve, reject) => Knol.forDeck('d1', { success: resolve, failure: reject }));
     expect(knols.map((knol) => knol.id).sort()).toEqual(['k1', 'k2']);
   });
 
