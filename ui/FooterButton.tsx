@@ -96,9 +96,14 @@ export class FooterButton extends Component<FooterButtonProps, FooterButtonState
   private readonly handleMouseDown = (): void => this.press(true);
 
   private readonly handleTouchEnd = (event: TouchEvent<HTMLDivElement>): void => {
-    if (this.props.disabled || this.intermediateScrollEvent) return;
+    if (this.props.disabled) return;
+    // A touch that does not count must not come back as the platform's emulated click either.
+    if (this.intermediateScrollEvent || !endsInside(event, this.element.current)) {
+      this.release();
+      if (event.cancelable) event.preventDefault();
+      return;
+    }
     this.release();
-    if (!endsInside(event, this.element.current)) return;
     // No emulated mouse click may follow, or the button would act twice.
     event.preventDefault();
     event.stopPropagation();

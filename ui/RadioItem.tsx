@@ -4,7 +4,7 @@ import { Component, createRef, type ReactNode, type TouchEvent } from 'react';
 import { Globals } from '../shell/services/Globals.ts';
 import { Style } from './Style.ts';
 import { StylePrefix } from './StylePrefix.ts';
-import { touchEndsOn } from './touchHits.ts';
+import { endsInside } from './touchHits.ts';
 
 export interface RadioItemProps {
   selected?: boolean;
@@ -58,7 +58,8 @@ export class RadioItem extends Component<RadioItemProps> {
     event.stopPropagation();
     this.setBackground(this.restingBackground());
     if (this.interruptingEventOccurred) return;
-    if (event.target === this.tile.current || touchEndsOn(event, this.tile.current)) this.props.onSelect?.();
+    // The touch's target is where it began; only an end without touch points is judged by it.
+    if (endsInside(event, this.tile.current)) this.props.onSelect?.();
   };
 
   override render() {
