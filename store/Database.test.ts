@@ -1,14 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Database, DatabaseConnection, type BindValue, type Row, type Transaction } from './Database.ts';
-import { setDatabaseReporter } from './db/DatabaseReporter.ts';
+import { captureReports, type CapturedReports } from './db/captureReports.ts';
 import { freshDatabase } from './db/freshDatabase.ts';
 
-let reports: { message: string; error: unknown }[];
+let captured: CapturedReports;
 
 beforeEach(async () => {
   await freshDatabase();
-  reports = [];
-  setDatabaseReporter({ sendTelemetry: (message, error) => reports.push({ message, error }), log: () => {} });
+  captured = captureReports();
   await run((tx) => tx.executeSql('CREATE TABLE t (id text PRIMARY KEY, n integer)'));
 });
 
@@ -145,7 +144,7 @@ describe('failures', () => {
       },
     });
     expect(await rows('SELECT 2 AS two')).toEqual([{ two: 2 }]);
-    expect(reports).toEqual([{ message: 'Database.select success:', error: expect.objectContaining({ message: 'handler fault' }) }]);
+    expect(captured.reports).toMatchObject([{ message: 'Database.select success:', error: { message: 'handler fault' }, data: { data: { sql: 'SELECT 1 AS one' } } }]);
   });
 
   it('fails every transaction with the error when the driver could not be opened', async () => {

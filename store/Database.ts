@@ -2,7 +2,7 @@
 // in-memory engine in Node). Transactions run one at a time in the order opened; each one's
 // statements run in the order queued; the first failing statement rolls the whole one back.
 import { SqlError, type Driver, type Row, type SqlResult, type SqlStatement, type SqlValue } from './db/Driver.ts';
-import { report } from './db/DatabaseReporter.ts';
+import { report } from './db/report.ts';
 
 export { SqlError, type Row, type SqlResult, type SqlValue } from './db/Driver.ts';
 

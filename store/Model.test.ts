@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Database, type Row } from './Database.ts';
-import { setDatabaseReporter } from './db/DatabaseReporter.ts';
+import { captureReports, type CapturedReports } from './db/captureReports.ts';
 import { freshDatabase, type FreshDatabase } from './db/freshDatabase.ts';
 import { Model } from './Model.ts';
 import type { ModelSpec } from './ORM.ts';
@@ -15,14 +15,11 @@ class Thing extends Model {
 }
 
 let db: FreshDatabase;
-let reports: { message: string; data: unknown }[];
-let logs: unknown[][];
+let captured: CapturedReports;
 
 beforeEach(async () => {
   db = await freshDatabase();
-  reports = [];
-  logs = [];
-  setDatabaseReporter({ sendTelemetry: (message, _error, _route, data) => reports.push({ message, data }), log: (...args) => logs.push(args) });
+  captured = captureReports();
   // No primary key, so that a duplicate id can be stored.
   Database.execute('CREATE TABLE things (id blob, name text, size integer)');
   Database.execute("INSERT INTO things VALUES ('a', 'first', 1), ('b', 'second', 2)");
@@ -59,13 +56,13 @@ describe('Model', () => {
   it('find over two rows of one id answers the first and reports once', async () => {
     Database.execute("INSERT INTO things VALUES ('a', 'duplicate', 3)");
     expect((await find('a'))?.name).toBe('first');
-    expect(reports).toEqual([{ message: 'Found more than 1 row:', data: { table: 'things', id: 'a', rows: expect.any(Array) } }]);
+    expect(captured.reports).toMatchObject([{ message: 'Found more than 1 row:', data: { data: { table: 'things', id: 'a', rows: [{ name: 'first' }, { name: 'duplicate' }] } } }]);
   });
 
   it('find answers nothing and logs when the query fails', async () => {
     Database.execute('DROP TABLE things');
     expect(await find('a')).toBeUndefined();
-    expect(logs).toContainEqual(['Failed to find.']);
+    expect(captured.logs).toContainEqual(['Failed to find.']);
   });
 
   it('update sets the given columns in field order, the id bound last', async () => {

@@ -1,7 +1,7 @@
 // The base of every data model: a plain record of its row's columns, with generic queries over
 // the table of the subclass's `spec`.
 import { Database, type BindValue, type Row, type SelectCallback } from './Database.ts';
-import { report } from './db/DatabaseReporter.ts';
+import { report } from './db/report.ts';
 import { identifier, specColumns, type ModelSpec } from './ORM.ts';
 
 interface UpdateCallback {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Database, type Row, type Transaction } from './Database.ts';
-import { setDatabaseReporter } from './db/DatabaseReporter.ts';
+import { captureReports, type CapturedReports } from './db/captureReports.ts';
 import { freshDatabase, type FreshDatabase } from './db/freshDatabase.ts';
 import { MAX_BOUND_PARAMETERS } from './inChunks.ts';
 import { ORM, type InsertOptions, type ModelSpec } from './ORM.ts';
@@ -18,12 +18,11 @@ const pairs: ModelSpec = {
 };
 
 let db: FreshDatabase;
-let reports: { message: string; error: unknown; data: unknown }[];
+let captured: CapturedReports;
 
 beforeEach(async () => {
   db = await freshDatabase();
-  reports = [];
-  setDatabaseReporter({ sendTelemetry: (message, error, _route, data) => reports.push({ message, error, data }), log: () => {} });
+  captured = captureReports();
   await new Promise((resolve, reject) => ORM.createTables({ things, pairs }, ['things', 'pairs'], false, { success: resolve, failure: reject }));
   db.recorded.statements.length = 0;
 });
@@ -54,7 +53,7 @@ describe('createTables', () => {
     const fresh: ModelSpec = { ...things, tableName: 'fresh' };
     const error = await new Promise((resolve) => ORM.createTables({ fresh, broken }, ['fresh', 'broken'], false, { failure: resolve }));
     expect(error).toBeInstanceOf(Error);
-    expect(reports.map((report) => report.message)).toEqual(['Creating table: broken']);
+    expect(captured.reports.map((report) => report.message)).toEqual(['Creating table: broken']);
     expect(await rows("SELECT name FROM sqlite_master WHERE name IN ('fresh', 'broken')")).toEqual([]);
   });
 });
@@ -97,7 +96,9 @@ describe('insertBatchInTx', () => {
   it('without a failure handler reports each failed row and fails the transaction', async () => {
     const error = await run((tx) => ORM.insertBatchInTx(tx, things, [{ id: 'a' }, { id: 'a' }])).catch((e: unknown) => e);
     expect(error).toMatchObject({ message: expect.stringMatching(/UNIQUE/) });
-    expect(reports).toEqual([{ message: 'ORM.insertBatchInTx: inserting into things', error, data: { rows: [{ id: 'a' }, { id: 'a' }], options: undefined } }]);
+    expect(captured.reports).toMatchObject([
+      { message: 'ORM.insertBatchInTx: inserting into things', error: { message: (error as Error).message }, data: { data: { rows: [{ id: 'a' }, { id: 'a' }] } } },
+    ]);
     expect(await rows('SELECT * FROM things')).toEqual([]);
   });
 

@@ -2,7 +2,7 @@
 // program's own fixed lists); every value is a bound parameter.
 import type { CallbackLike } from '../shell/services/Callback.ts';
 import { Database, type BindValue, type SqlError, type SqlResult, type Transaction } from './Database.ts';
-import { report } from './db/DatabaseReporter.ts';
+import { report } from './db/report.ts';
 import { inChunks, placeholders } from './inChunks.ts';
 
 /** The definition of one table: its name, its columns in order with their declarations, its constraint. */

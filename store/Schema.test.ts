@@ -1,17 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Constants } from '../shell/services/Constants.ts';
 import { Database, type BindValue, type Row } from './Database.ts';
-import { setDatabaseReporter } from './db/DatabaseReporter.ts';
+import { captureReports, type CapturedReports } from './db/captureReports.ts';
 import { freshDatabase } from './db/freshDatabase.ts';
 import { ORM } from './ORM.ts';
 import { Schema } from './Schema.ts';
 
-let reports: string[];
+let captured: CapturedReports;
 
 beforeEach(async () => {
   await freshDatabase();
-  reports = [];
-  setDatabaseReporter({ sendTelemetry: (message) => reports.push(message), log: () => {} });
+  captured = captureReports();
 });
 
 const createTables = (drop: boolean) => new Promise<void>((resolve, reject) => Schema.createTables(drop, { success: resolve, failure: reject }));
@@ -80,7 +79,7 @@ describe('createTables', () => {
     await execute('CREATE TABLE response_types (id blob)');
     await expect(createTables(false)).rejects.toThrow(/no column named name/);
     expect(await tableNames()).toEqual(['response_types']);
-    expect(reports).toEqual(['Setting up indexes and initial data']);
+    expect(captured.reports.map((report) => report.message)).toEqual(['Setting up indexes and initial data']);
   });
 });
 

@@ -1,7 +1,7 @@
 // The tables of the local database, their creation order, indexes and initial row.
 import type { CallbackLike } from '../shell/services/Callback.ts';
 import { Constants } from '../shell/services/Constants.ts';
-import { report } from './db/DatabaseReporter.ts';
+import { report } from './db/report.ts';
 import { ORM, type ModelSpec } from './ORM.ts';
 
 /** The declaration of a column that refers to `table`(`column`); the reference is never enforced. */

@@ -4,7 +4,7 @@ import { BuildSettings } from '../../shell/BuildSettings.ts';
 import { Constants } from '../../shell/services/Constants.ts';
 import { Lib } from '../../shell/services/Lib.ts';
 import { DatabaseConnection } from '../Database.ts';
-import { report } from './DatabaseReporter.ts';
+import { report } from './report.ts';
 import { WorkerDriver } from './WorkerDriver.ts';
 
 /** Database parameters of the page. */
