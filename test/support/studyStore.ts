@@ -2,7 +2,7 @@
 // appliers and the deck download write them.
 import { Lib } from '../../shell/services/Lib.ts';
 import { Database, type BindValue, type Row } from '../../store/Database.ts';
-import { setDatabaseReporter } from '../../store/db/DatabaseReporter.ts';
+import { captureReports } from '../../store/db/captureReports.ts';
 import { freshDatabase, type FreshDatabase } from '../../store/db/freshDatabase.ts';
 import { ORM } from '../../store/ORM.ts';
 import { Schema } from '../../store/Schema.ts';
@@ -17,8 +17,14 @@ export interface StudyStore extends FreshDatabase {
 
 export async function openStudyStore(): Promise<StudyStore> {
   const fresh = await freshDatabase();
-  const store: StudyStore = { ...fresh, reports: [], logs: [] };
-  setDatabaseReporter({ sendTelemetry: (message) => store.reports.push(message), log: (...args) => store.logs.push(args) });
+  const captured = captureReports();
+  const store: StudyStore = {
+    ...fresh,
+    get reports() {
+      return captured.reports.map((report) => report.message);
+    },
+    logs: captured.logs,
+  };
   await new Promise<void>((resolve, reject) => Schema.createTables(false, { success: resolve, failure: reject }));
   return store;
 }
