@@ -110,6 +110,17 @@ describe('dialogs, tiles, footer buttons and the side menu in the browser', () =
   });
 
   describe('text input', () => {
+    it('Enter in a several-line field inserts no line break, calls onEnter once and releases the focus', async () => {
+      await open();
+      await page.click('#notes textarea');
+      await page.keyboard.type('first');
+      await page.keyboard.press('Enter');
+      await page.keyboard.type('second');
+      expect(await page.inputValue('#notes textarea')).toBe('first');
+      expect(await api((p) => p.counts.notesEnter)).toBe(1);
+      expect(await page.evaluate(() => document.activeElement?.tagName)).toBe('BODY');
+    });
+
     it('a click on the label moves the focus into the field', async () => {
       await open();
       await page.click('#input-label');

@@ -31,7 +31,7 @@ if (scheme) {
 }
 
 const log: string[] = [];
-const counts: Record<string, number> = { footer: 0, disabledFooter: 0 };
+const counts: Record<string, number> = { footer: 0, disabledFooter: 0, notesEnter: 0 };
 const record = (entry: string) => () => {
   log.push(entry);
 };
@@ -96,6 +96,9 @@ function Controls() {
       <div id="radio-value">{String(theme)}</div>
       <div style={{ marginTop: '1rem' }}>
         <Input label={<span id="input-label">Deck name</span>} />
+      </div>
+      <div id="notes">
+        <Input type="textarea" placeholder="Notes" onEnter={() => (counts.notesEnter += 1)} />
       </div>
       <div id="footer-row" style={{ display: 'flex', height: '56px', marginTop: '2rem', fontSize: '1.4rem' }}>
         <FooterButton onClick={() => (counts.footer += 1)}>
