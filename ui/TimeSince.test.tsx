@@ -2,6 +2,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { L10n } from '../shell/l10n/L10n.ts';
 import { readTime, TimeSince, timeSinceText, type TimeValue } from './TimeSince.tsx';
 
 const NOW = Date.parse('2024-03-05T14:20:30.000Z');
@@ -31,6 +32,17 @@ describe('timeSinceText', () => {
     ['an ISO text with milliseconds', '2024-03-05T14:15:30.000Z', '5 minutes ago'],
   ])('%s', (_name, time, expected) => {
     expect(timeSinceText(time, NOW)).toBe(expected);
+  });
+});
+
+describe('in another locale', () => {
+  afterEach(() => L10n.switchLocale('en'));
+
+  it('takes "just now" from the locale table and the phrase from the date library', () => {
+    L10n.switchLocale('de');
+    expect(timeSinceText(NOW - 1000, NOW)).toBe(L10n.localize('general.justNow'));
+    expect(timeSinceText(NOW - 1000, NOW)).not.toBe('just now');
+    expect(timeSinceText(NOW - 180_000, NOW)).toBe('vor 3 Minuten');
   });
 });
 
