@@ -1,0 +1,441 @@
+// The operation log and its synchronisation: apply an operation through its applier, write it to
+// the log, schedule the push 5 seconds after the last change, send the pending operations, replay
+// the reply together with the local operations in time order, then delete the pushed ones.
+//
+// All state of one device lives in one `OperationLog`; the page has one (see `Operation`), tests
+// may run several against one server peer.
+import { Callback, report, type CallbackLike } from '../../shell/services/Callback.ts';
+import type { BindValue, ExecuteCallback, Row, SelectCallback, Transaction } from '../Database.ts';
+import { inChunks, placeholders } from '../inChunks.ts';
+import type { NetworkCallbacks } from '../Network.ts';
+import { ORM, type ModelSpec } from '../ORM.ts';
+import { Schema } from '../Schema.ts';
+import { inSequence } from './inSequence.ts';
+import { earliestTime, isRecord, replayedFields, replayList, type ReplayEntry } from './replay.ts';
+
+/** The seven fields an operation has in the log, in a push and in a reply. */
+export const WIRE_FIELDS = ['id', 'device_id', 'timestamp', 'type', 'created_at', 'object_type', 'object_parameters'] as const;
+export type WireField = (typeof WIRE_FIELDS)[number];
+
+/** An operation on the wire: every field text, `object_parameters` the JSON text of a record. */
+export type WireOperation = Record<WireField, string>;
+
+/** The parameters of an operation, a record while in memory. */
+export type OperationParameters = Record<string, unknown>;
+
+/** What the log needs of an operation: the wire fields, with the parameters as record or text. */
+export interface LoggedOperation {
+  id: string;
+  device_id: string;
+  timestamp: string;
+  created_at: string;
+  type: string;
+  object_type: string;
+  object_parameters: OperationParameters | string;
+  readonly spec?: ModelSpec;
+}
+
+/** A handler of one change type: applies the operation and reports once through the callback. */
+export type OperationHandler<O extends LoggedOperation = LoggedOperation> = (operation: O, callback: Callback) => void;
+
+/** An applier: one handler per change type it supports. */
+export type Applier<O extends LoggedOperation = LoggedOperation> = Partial<Record<'INSERT' | 'UPDATE' | 'DELETE', OperationHandler<O>>>;
+
+/** Object type to its applier. */
+export type ApplierTable<O extends LoggedOperation = LoggedOperation> = Record<string, Applier<O>>;
+
+/** The part of `Database` the log uses. */
+export interface LogDatabase {
+  transaction(work: (tx: Transaction) => void, failure?: ((error: unknown) => void) | null, success?: (() => void) | null): void;
+  select(sql: string, params: readonly BindValue[], callback: SelectCallback<Row>): void;
+  execute(sql: string, params?: readonly BindValue[], callback?: ExecuteCallback): void;
+}
+
+/** The part of `Network` the push uses. */
+export interface LogNetwork {
+  request(method: string, path: string, params: unknown[], callbacks: NetworkCallbacks): unknown;
+}
+
+export interface LogTimers {
+  after(ms: number, work: () => void): unknown;
+  cancel(handle: unknown): void;
+}
+
+/** Error reports and console lines. */
+export interface LogReporter {
+  report(message: string, error: unknown, data: Record<string, unknown>): void;
+  log(...args: unknown[]): void;
+}
+
+/** Everything the log talks to; the page's own services by default (see `Operation`). */
+export interface OperationLogEnvironment<O extends LoggedOperation = LoggedOperation> {
+  database: LogDatabase;
+  network: LogNetwork;
+  /** The application bus, where "sync" is raised. */
+  bus: { trigger(name: string, arg?: unknown): void };
+  /** The appliers by object type; filled by the models. */
+  appliers: ApplierTable<O>;
+  timers: LogTimers;
+  reporter: LogReporter;
+  /** A new operation from fields (a deep copy). */
+  newOperation(fields: Readonly<Record<string, unknown>>): O;
+}
+
+/** The wait after the last change before the push goes out. */
+export const PUSH_DELAY_MS = 5000;
+
+const OPERATION_SPEC = Schema.models.Operation;
+const OPERATIONS = OPERATION_SPEC.tableName;
+const INSERT_SQL = ORM.insertSql(OPERATION_SPEC, { replace: true });
+const APPLYING = 'Applying operation:';
+
+type PushKind = 'pending' | 'whole';
+
+/** Whether `value` was made as an operation (its `spec` is the operations table's). */
+function isOperation(value: unknown): value is LoggedOperation {
+  return typeof value === 'object' && value !== null && (value as { spec?: unknown }).spec === OPERATION_SPEC;
+}
+
+/** The wire form of an operation: its seven fields and nothing else. */
+export function wireForm(operation: LoggedOperation): WireOperation {
+  const wire = {} as WireOperation;
+  for (const field of WIRE_FIELDS) wire[field] = operation[field] as string;
+  if (typeof operation.object_parameters !== 'string') wire.object_parameters = JSON.stringify(operation.object_parameters);
+  return wire;
+}
+
+/** Why an operation cannot go into the log, or undefined when it can. */
+function unloggable(operation: LoggedOperation): string | undefined {
+  for (const field of WIRE_FIELDS) {
+    if (field === 'object_parameters') continue;
+    if (typeof operation[field] !== 'string' || operation[field] === '') return `${field} must be a non-empty text`;
+  }
+  const parameters = operation.object_parameters;
+  if (typeof parameters === 'string' ? !isRecord(parsedOrUndefined(parameters)) : !isRecord(parameters)) return 'object_parameters must be a record';
+  return undefined;
+}
+
+function parsedOrUndefined(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A callback whose members report only the first call between them. */
+function reportingOnce(callback: CallbackLike | undefined): Callback {
+  let reported = false;
+  const once =
+    (member: 'success' | 'failure') =>
+    (...args: unknown[]) => {
+      if (reported) return;
+      reported = true;
+      report(callback, member, args);
+    };
+  return new Callback({ success: once('success'), failure: once('failure') });
+}
+
+export class OperationLog<O extends LoggedOperation = LoggedOperation> {
+  /** The pending operations by id, in the order added; they go with the next push. */
+  readonly syncMap = new Map<string, LoggedOperation>();
+  /** The pending push timer; undefined when none is pending. */
+  scheduleID: unknown;
+  /** A push is under way (sent and not yet answered, replayed and wiped). */
+  isSyncing = false;
+  // A push asked for while another was under way; it goes out when that one has ended.
+  private waitingPush: PushKind | undefined;
+
+  constructor(readonly env: OperationLogEnvironment<O>) {}
+
+  /** The order every change follows: apply it, write it to the log, ask for a push. */
+  record(operation: O, callback?: CallbackLike): void {
+    this.operate(operation, {
+      success: () => this.logAndPush(operation, callback),
+      failure: (error: unknown) => {
+        this.env.reporter.log('Failed to record operation.', error, operation);
+        report(callback, 'failure', [error]);
+      },
+    });
+  }
+
+  /** Writes the operation to the log and asks for a push, without applying it (shares, content reports). */
+  logAndPush(operation: O, callback?: CallbackLike): void {
+    this.insert(operation, {
+      success: () => {
+        this.sync(operation);
+        report(callback, 'success', [operation]);
+      },
+      failure: (_tx: unknown, error: unknown) => {
+        this.env.reporter.log('Failed to apply operation.', error, operation);
+        report(callback, 'failure', [error]);
+      },
+    });
+  }
+
+  /** Applies the operation through the applier of its object and change type; reports exactly once. */
+  operate(operation: O, callback?: CallbackLike): void {
+    const done = reportingOnce(callback);
+    try {
+      if (!isOperation(operation)) {
+        const error = new Error("can't operate--object isn't an operation");
+        this.env.reporter.report(APPLYING, error, { operation });
+        done.failure(error);
+        return;
+      }
+      const handler = this.handlerOf(operation);
+      if (!handler) {
+        this.env.reporter.report('Failed to operate', new Error('unknown operation'), { operation });
+        done.failure(`Unknown operation: ${String(operation.type)} ${String(operation.object_type)}`);
+        return;
+      }
+      handler(operation, done);
+    } catch (error) {
+      this.env.reporter.report(APPLYING, error, { operation });
+      done.failure(error);
+    }
+  }
+
+  /**
+   * Writes the operation into the log ("INSERT OR REPLACE" of the seven columns), its parameters
+   * turned into JSON text on the instance itself. An operation that could not be pushed (a field
+   * missing, parameters that are not a record) is refused, so it cannot hold up every later push.
+   */
+  insert(operation: O, callback?: CallbackLike): void {
+    const refused = (error: unknown) => queueMicrotask(() => report(callback, 'failure', [undefined, error]));
+    const problem = unloggable(operation);
+    if (problem) return refused(new Error(`Cannot log the operation: ${problem}`));
+    let wire: WireOperation;
+    try {
+      wire = wireForm(operation);
+    } catch (error) {
+      return refused(error);
+    }
+    operation.object_parameters = wire.object_parameters;
+    // The outcome is told once the write has committed (or rolled back), so an exception in the
+    // caller's handler can never undo a write it was told about.
+    let outcome: [tx: Transaction, result: unknown] | undefined;
+    this.env.database.transaction(
+      (tx) =>
+        tx.executeSql(
+          INSERT_SQL,
+          Object.keys(OPERATION_SPEC.schema).map((column) => wire[column as WireField]),
+          (t, result) => void (outcome = [t, result]),
+        ),
+      (error) => report(callback, 'failure', [outcome?.[0], error]),
+      () => report(callback, 'success', outcome ?? []),
+    );
+  }
+
+  /**
+   * Asks for a push 5 seconds from now, replacing any pending one. With an operation, the push
+   * carries `syncMap`; without, the whole log is read into `syncMap` first.
+   */
+  sync(operation?: O): void {
+    if (this.scheduleID !== undefined) this.env.timers.cancel(this.scheduleID);
+    if (operation) this.syncMap.set(operation.id, operation);
+    const kind: PushKind = operation ? 'pending' : 'whole';
+    this.scheduleID = this.env.timers.after(PUSH_DELAY_MS, () => {
+      this.scheduleID = undefined;
+      this.startPush(kind);
+    });
+  }
+
+  /** Sends the pending operations and replays the reply; waits while an earlier push is under way. */
+  doSync(syncMap: ReadonlyMap<string, LoggedOperation> = this.syncMap): void {
+    if (this.isSyncing) this.waitFor('pending');
+    else this.push(syncMap);
+  }
+
+  /** Deletes the operations from the log and from `syncMap`; a failed delete is only reported. */
+  doWipeLog(ids: readonly string[], callback?: CallbackLike): void {
+    if (ids.length === 0) {
+      report(callback, 'success', []);
+      return;
+    }
+    for (const id of ids) this.syncMap.delete(id);
+    const sql = (count: number) => `DELETE FROM ${OPERATIONS} WHERE id IN (${placeholders(count)})`;
+    const failed = (error: unknown) => {
+      this.env.reporter.log('Failed to delete pushed operations.', error);
+      report(callback, 'failure', [error]);
+    };
+    const chunks = inChunks(ids);
+    this.env.database.transaction(
+      (tx) => {
+        for (const chunk of chunks) tx.executeSql(sql(chunk.length), chunk);
+      },
+      failed,
+      () => report(callback, 'success', []),
+    );
+  }
+
+  /** The pending operations. */
+  getUnsyncedOps(): Map<string, LoggedOperation> {
+    return this.syncMap;
+  }
+
+  /** The number of operations in the log; undefined when the log cannot be read. */
+  count(answer: (count: number | undefined) => void): void {
+    this.env.database.select(`SELECT COUNT(*) as count FROM ${OPERATIONS}`, [], {
+      success: (rows) => answer(Number(rows[0]?.count ?? 0)),
+      failure: (_tx, error) => {
+        this.env.reporter.log('Failed to count operations.', error);
+        answer(undefined);
+      },
+    });
+  }
+
+  /**
+   * The operations the server has not yet accepted: the whole log. Undefined when the log cannot
+   * be read, which a caller must not take for "nothing pending".
+   */
+  unsynced(answer: (operations: O[] | undefined) => void): void {
+    this.env.database.select(`SELECT * FROM ${OPERATIONS}`, [], {
+      success: (rows) => answer(rows.map((row) => this.env.newOperation(row))),
+      failure: (_tx, error) => {
+        this.env.reporter.log('Failed to read the operation log.', error);
+        answer(undefined);
+      },
+    });
+  }
+
+  private handlerOf(operation: LoggedOperation): OperationHandler<O> | undefined {
+    const { appliers } = this.env;
+    const objectType = operation.object_type;
+    const type = operation.type;
+    if (typeof objectType !== 'string' || typeof type !== 'string' || !Object.hasOwn(appliers, objectType)) return undefined;
+    const applier = appliers[objectType];
+    if (!isRecord(applier) || !Object.hasOwn(applier, type)) return undefined;
+    const handler = (applier as Record<string, unknown>)[type];
+    return typeof handler === 'function' ? (handler as OperationHandler<O>) : undefined;
+  }
+
+  // ---- the push ----
+
+  private waitFor(kind: PushKind): void {
+    // A whole-log push asked for stays asked for, whatever comes after it.
+    if (this.waitingPush !== 'whole') this.waitingPush = kind;
+  }
+
+  private startPush(kind: PushKind): void {
+    if (this.isSyncing) return this.waitFor(kind);
+    if (kind === 'pending') return this.push(this.syncMap);
+    this.isSyncing = true;
+    this.env.database.select(`SELECT * FROM ${OPERATIONS}`, [], {
+      success: (rows) => {
+        for (const row of rows) this.syncMap.set(String(row.id), this.env.newOperation(row));
+        this.push(this.syncMap);
+      },
+      failure: (_tx, error) => {
+        // Nothing is sent when the log cannot be read.
+        this.env.reporter.report('Reading the operation log:', error, {});
+        this.endPush();
+      },
+    });
+  }
+
+  /** One push: send, then on an answered list replay, wipe the pushed ids and raise "sync". */
+  private push(syncMap: ReadonlyMap<string, LoggedOperation>): void {
+    this.isSyncing = true;
+    const body = [...syncMap.values()].map(wireForm);
+    const pushedIds = body.map((operation) => operation.id);
+    let replay: 'none' | 'running' | 'ended' = 'none';
+    let completed = false;
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      this.endPush();
+    };
+    try {
+      this.env.network.request('POST', '/operations/', body, {
+        success: (reply) => {
+          if (!Array.isArray(reply)) {
+            // Not a list (another content type, a record): a request error, nothing is deleted.
+            this.env.reporter.report('Pushing operations: the reply is not a list', undefined, { reply: typeof reply });
+            return;
+          }
+          replay = 'running';
+          try {
+            this.replay(reply as unknown[], pushedIds, () => {
+              replay = 'ended';
+              if (completed) end();
+            });
+          } catch (error) {
+            replay = 'none';
+            throw error;
+          }
+        },
+        // A failed request (and the 401 and 412 the server client handles) deletes nothing.
+        complete: () => {
+          completed = true;
+          if (replay !== 'running') end();
+        },
+      });
+    } catch (error) {
+      this.env.reporter.report('Pushing operations:', error, {});
+      end();
+    }
+  }
+
+  private endPush(): void {
+    this.isSyncing = false;
+    const waiting = this.waitingPush;
+    this.waitingPush = undefined;
+    if (waiting) this.startPush(waiting);
+  }
+
+  /** Replays the reply with the local operations from its earliest time on, then wipes and raises "sync". */
+  private replay(reply: unknown[], pushedIds: readonly string[], done: () => void): void {
+    const finish = () => {
+      this.doWipeLog(pushedIds, {
+        success: () => this.raiseSync(reply, done),
+        failure: () => this.raiseSync(reply, done),
+      });
+    };
+    if (reply.length === 0) return finish();
+
+    const entries: ReplayEntry[] = [];
+    for (const entry of reply) {
+      if (isRecord(entry)) entries.push(entry);
+      // Counts as done: it cannot be replayed and must not stop the others.
+      else this.env.reporter.report('Replaying operation:', new Error('the operation is not a record'), { operation: entry });
+    }
+    const earliest = earliestTime(entries);
+    this.env.database.select(`SELECT * FROM ${OPERATIONS} WHERE timestamp >= ?`, [earliest], {
+      success: (rows) => inSequence(replayList(entries, rows), (entry, next) => this.replayOne(entry, next), finish),
+      failure: (_tx, error) => {
+        // Nothing is deleted and "sync" is not raised; the next push sends everything again.
+        this.env.reporter.report('Selecting local operations:', error, { earliest });
+        done();
+      },
+    });
+  }
+
+  /** Operates a copy with its parameters as a record; success and failure both count as done. */
+  private replayOne(entry: ReplayEntry, next: () => void): void {
+    const read = replayedFields(entry);
+    if ('problem' in read) {
+      this.env.reporter.report('Replaying operation:', new Error(read.problem), { id: entry.id, object_type: entry.object_type, type: entry.type });
+      next();
+      return;
+    }
+    let copy: O;
+    try {
+      copy = this.env.newOperation(read.fields);
+    } catch (error) {
+      this.env.reporter.report('Replaying operation:', error, { id: entry.id });
+      next();
+      return;
+    }
+    this.operate(copy, { success: next, failure: next });
+  }
+
+  private raiseSync(reply: unknown[], done: () => void): void {
+    try {
+      this.env.bus.trigger('sync', reply);
+    } finally {
+      done();
+    }
+  }
+}
