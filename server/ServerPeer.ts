@@ -5,6 +5,7 @@ import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { Accounts, accountsSchema, type AccountRow, type IssuedDevice } from './Accounts.ts';
 import { Faults, type FaultMode, type FaultRule } from './Faults.ts';
+import { decksEndpoints } from './decks.ts';
 import { addCorsHeaders, HttpError, isLoopbackOrigin, parseJsonBody, readBody, sendJson } from './http.ts';
 import { operationsEndpoints, operationsOf, type WireOperation } from './operations.ts';
 import { reportsEndpoints, reportsOf, type ReportKind } from './reports.ts';
@@ -13,7 +14,7 @@ import { DEFAULT_MAX_BODY_BYTES, matchRoute, type EndpointGroup, type Method, ty
 export { sendJson } from './http.ts';
 
 /** Every endpoint group of the peer; a new group is one file under server/ and one entry here. */
-const ENDPOINT_GROUPS: EndpointGroup[] = [operationsEndpoints, reportsEndpoints];
+const ENDPOINT_GROUPS: EndpointGroup[] = [operationsEndpoints, reportsEndpoints, decksEndpoints];
 
 export interface ServerPeerOptions {
   /** 0 picks a free port. */
