@@ -240,6 +240,44 @@ describe('ScreenComponent settings change', () => {
   });
 });
 
+describe('ScreenComponent dialogs', () => {
+  const show = (request: Record<string, unknown>) => act(() => Globals.events.trigger('prompt:show', request));
+
+  it('shows a request, replaces it with the next one and removes it on "prompt:hide"', () => {
+    const firstCallback = vi.fn();
+    frame({ content: <i>content</i> });
+    show({ promptType: 'alert', prompt: 'First question', callback: firstCallback });
+    expect(screen.queryByText('First question')).not.toBeNull();
+    show({ promptType: 'alert', prompt: 'Second question' });
+    expect(screen.queryByText('First question')).toBeNull();
+    expect(screen.queryByText('Second question')).not.toBeNull();
+    act(() => Globals.events.trigger('prompt:hide'));
+    expect(screen.queryByText('Second question')).toBeNull();
+    expect(firstCallback).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a bottom sheet', { type: 'bottom', body: <b>sheet body</b> }, 'sheet body'],
+    ['a radio dialog', { type: 'radio', title: 'Pick one', options: [{ value: 1, el: <i>one</i> }], callback: () => {} }, 'Pick one'],
+    ['a prompt dialog', { promptType: 'confirm', prompt: 'Sure?' }, 'Sure?'],
+  ])('chooses %s by the request type', (_name, request, text) => {
+    frame();
+    show(request);
+    expect(screen.queryByText(text)).not.toBeNull();
+  });
+
+  it('removes its dialog on unmount without calling the dialog callbacks', () => {
+    const callback = vi.fn();
+    const cancelCallback = vi.fn();
+    const onHide = vi.fn();
+    const view = frame();
+    show({ promptType: 'confirm', prompt: 'Leave?', callback, cancelCallback, onHide });
+    view.unmount();
+    expect(screen.queryByText('Leave?')).toBeNull();
+    expect([callback, cancelCallback, onHide].map((fn) => fn.mock.calls.length)).toEqual([0, 0, 0]);
+  });
+});
+
 describe('ScreenComponent subscriptions', () => {
   const names = ['settingschange', 'prompt:show', 'prompt:hide'];
   const count = (name: string) => Globals.events.events[name]?.length ?? 0;

@@ -15,6 +15,8 @@ import { Flex } from './Flex.tsx';
 import { Footer } from './Footer.tsx';
 import { Header } from './Header.tsx';
 import { InlineLoadingSpinner } from './InlineLoadingSpinner.tsx';
+import { Menu } from './Menu.tsx';
+import { ModalPrompt, type PromptRequest } from './ModalPrompt.tsx';
 import { redrawn } from './redrawn.ts';
 import { ScreenServices } from './ScreenServices.ts';
 import { COLOR_SCHEME_KEY, Style } from './Style.ts';
@@ -34,8 +36,6 @@ export const SELECTED_LOCALE_KEY = 'Mnemova.settings.selectedLocale';
 export const ERROR_BOUND_MESSAGE = 'Error bound: rendering children of Screen';
 export const MENU_ICON = 'mn mn-menu';
 
-/** The record of a "prompt:show" request; the dialogs define its fields. */
-export type PromptRequest = Record<string, unknown> & { type?: unknown };
 
 export interface ScreenProps {
   title?: ReactNode;
@@ -323,9 +323,14 @@ export class ScreenComponent extends Component<ScreenProps, ScreenState> {
     return (
       <Cell basis={Style.menuWidth} grow={0} shrink={0} style={{ height: '100%', transition }}>
         <ErrorBoundary onError={this.childFailed}>
-          <div onTouchStart={this.menuTouchStarted} onTouchEnd={this.menuTouchEnded} style={{ height: '100%' }}>
+          <Menu
+            helpQuery={this.props.helpQuery}
+            open={this.state.menuVisible}
+            onTouchStart={this.menuTouchStarted}
+            onTouchEnd={this.menuTouchEnded}
+          >
             {this.passed(this.props.menu)}
-          </div>
+          </Menu>
         </ErrorBoundary>
       </Cell>
     );
@@ -338,7 +343,7 @@ export class ScreenComponent extends Component<ScreenProps, ScreenState> {
     const menuOpen = this.menuOpen();
     const footerTransition = `opacity ${Style.footerFadeTransitionSecs}s linear`;
     return (
-      <div ref={this.keepFooterArea} style={StylePrefix({ opacity: 1, transition: footerTransition })}>
+      <div ref={this.keepFooterArea} className="screenFooters" style={StylePrefix({ opacity: 1, transition: footerTransition })}>
         <ErrorBoundary onError={this.childFailed}>
           {given(subFooter) && !hasError ? <SubFooter menuOpen={menuOpen}>{this.passed(subFooter)}</SubFooter> : null}
           {bottomButton && !hasError ? <Footer menuOpen={menuOpen}>{this.passed(bottomButton)}</Footer> : null}
@@ -395,12 +400,13 @@ export class ScreenComponent extends Component<ScreenProps, ScreenState> {
         {this.renderHeader()}
         <Flex
           ref={this.container}
+          className="screenContainer"
           type="cols"
           wrap={false}
           style={containerStyle}
           onTouchStart={allowSwipeBack ? this.swipeStart : undefined}
         >
-          <Cell ref={this.contentArea} basis="100vw" grow={1} shrink={menuOpen && !phone ? 1 : 0} style={contentStyle}>
+          <Cell ref={this.contentArea} className="screenContent" basis="100vw" grow={1} shrink={menuOpen && !phone ? 1 : 0} style={contentStyle}>
             {hasError ? (
               <div style={errorTextStyle}>{'>_<!'}</div>
             ) : (
@@ -417,7 +423,8 @@ export class ScreenComponent extends Component<ScreenProps, ScreenState> {
   }
 
   private renderPrompt(): ReactNode {
-    if (!this.state.promptVisible) return null;
-    return null;
+    const { promptVisible, promptProps, promptSerial } = this.state;
+    if (!promptVisible || !promptProps) return null;
+    return <ModalPrompt request={promptProps} serial={promptSerial} />;
   }
 }
