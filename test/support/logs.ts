@@ -1,6 +1,8 @@
 // Operation logs for Node tests and benchmarks: each with a database of its own (the real wasm
 // engine in memory) holding the operations table and a small "notes" table, and test appliers
 // that write notes, so a replay can be checked by what it left in the database.
+import type { IssuedDevice } from '../../server/Accounts.ts';
+import type { RunningServerPeer } from '../../server/ServerPeer.ts';
 import { Callback } from '../../shell/services/Callback.ts';
 import { Events } from '../../shell/services/Events.ts';
 import { DatabaseConnection, type Row } from '../../store/Database.ts';
@@ -9,6 +11,7 @@ import { Operation, type OperationApplier } from '../../store/Operation.ts';
 import { ORM } from '../../store/ORM.ts';
 import { Schema } from '../../store/Schema.ts';
 import { OperationLog, type LogNetwork, type LogReporter, type LogTimers } from '../../store/operation/OperationLog.ts';
+import { manualTimers, testClient, type TestClient } from './clients.ts';
 
 /** Error reports and console lines kept for the test to read. */
 export interface KeptReports extends LogReporter {
@@ -139,5 +142,54 @@ export async function testLog(options: { network: LogNetwork; timers: LogTimers;
       }),
     record: (operation) =>
       new Promise((resolve) => log.record(operation, { success: () => resolve('success'), failure: () => resolve('failure') })),
+  };
+}
+
+export interface PeerLog extends TestLog {
+  client: TestClient;
+  /** The push timer of the log; `fireAll` sends what is scheduled. */
+  pushTimers: ReturnType<typeof manualTimers>;
+  /** The time limit of the server client's requests; `fireAll` gives up on a request under way. */
+  requestTimers: ReturnType<typeof manualTimers>;
+  /** Resolves once the next push has been answered (or has failed) and has fully ended. */
+  nextPushEnd(): Promise<void>;
+  /** Sends what is scheduled and waits until that push has ended. */
+  push(): Promise<void>;
+}
+
+/** A signed-in device whose log talks to the server peer. */
+export async function peerLog(peer: RunningServerPeer, issued: IssuedDevice): Promise<PeerLog> {
+  const requestTimers = manualTimers();
+  const client = await testClient(peer, issued, requestTimers);
+  const completions: (() => void)[] = [];
+  const network: LogNetwork = {
+    request: (method, path, body, callbacks) =>
+      client.network.request(method, path, body, {
+        ...callbacks,
+        complete: () => {
+          callbacks.complete?.();
+          completions.shift()?.();
+        },
+      }),
+  };
+  const pushTimers = manualTimers();
+  const device = await testLog({ network, timers: pushTimers, deviceId: issued.id });
+  const nextPushEnd = async () => {
+    await new Promise<void>((resolve) => completions.push(resolve));
+    // What is left after the answer (the replay and the wipe) is database work.
+    for (let round = 0; round < 1000 && device.log.isSyncing; round++) await rows(device.database, 'SELECT 1');
+    if (device.log.isSyncing) throw new Error('The push did not end.');
+  };
+  return {
+    ...device,
+    client,
+    pushTimers,
+    requestTimers,
+    nextPushEnd,
+    push: async () => {
+      const ended = nextPushEnd();
+      pushTimers.fireAll();
+      await ended;
+    },
   };
 }
