@@ -108,6 +108,53 @@ describe('ScreenComponent header and content', () => {
   });
 });
 
+describe('ScreenComponent gestures and size', () => {
+  it.each([
+    ['51 px right with 99 px of vertical travel closes', 51, 99, false],
+    ['50 px right keeps it open', 50, 0, true],
+    ['100 px of vertical travel keeps it open', 120, 100, true],
+    ['a move to the left keeps it open', -80, 0, true],
+  ])('a release inside the side menu %s', (_name, dx, dy, stillOpen) => {
+    const { ref } = frame({ menu: <Probe id="menu" />, onBack: () => {} });
+    const menu = screen.getByTestId('menu');
+    fireEvent.touchStart(menu, { touches: [{ pageX: 10, pageY: 200 }] });
+    fireEvent.touchEnd(menu, { changedTouches: [{ pageX: 10 + dx, pageY: 200 + dy }] });
+    expect(ref.current!.state.menuVisible).toBe(stillOpen);
+    // The frame never saw the touch as a possible swipe-back.
+    expect(Globals.swipingScreen).toBe(false);
+  });
+
+  it.each<[string, ScreenProps, boolean]>([
+    ['with a back action', { onBack: () => {} }, true],
+    ['while disabled', { onBack: () => {}, disabled: true }, false],
+    ['with swipe-back switched off', { onBack: () => {}, allowSwipeBack: false }, false],
+    ['without a back action', {}, false],
+  ])('a touch in the left edge zone starts tracking a swipe %s: %s', (_name, props, tracking) => {
+    const view = frame(props);
+    fireEvent.touchStart(view.container.querySelector('.screenContainer')!, { touches: [{ pageX: 10, clientY: 100 }] });
+    expect(Globals.swipingScreen).toBe(tracking);
+    view.unmount();
+    expect(Globals.swipingScreen).toBe(false);
+  });
+
+  it('redraws once, on a 0 ms timer, after several size events, keeping the menu state', () => {
+    vi.useFakeTimers();
+    try {
+      const content = vi.fn(() => <i>c</i>);
+      const { ref } = frame({ content, menu: <Probe id="menu" /> });
+      const drawn = content.mock.calls.length;
+      window.dispatchEvent(new Event('resize'));
+      window.dispatchEvent(new Event('orientationchange'));
+      expect(content.mock.calls.length).toBe(drawn);
+      act(() => vi.advanceTimersByTime(0));
+      expect(content.mock.calls.length).toBe(drawn + 1);
+      expect(ref.current!.state.menuVisible).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('ScreenComponent scroll events', () => {
   it('raises "scroll" and calls onScroll for a vertical scroll, "hscroll" alone for a sideways one', () => {
     const raised: string[] = [];
