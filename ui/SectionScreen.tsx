@@ -35,6 +35,27 @@ export class SectionScreen extends Component<SectionScreenProps, SectionScreenSt
   /** A switch is under way; pill presses are ignored meanwhile. */
   scrolling = false;
   private readonly strip = createRef<HTMLDivElement>();
+  private resizeWatch: ResizeObserver | null = null;
+
+  override componentDidMount(): void {
+    // A strip whose width changed (a resized window, a turned phone) would show a slice of two
+    // sections; it is aligned again on the shown one.
+    const strip = this.strip.current;
+    if (strip && typeof ResizeObserver !== 'undefined') {
+      this.resizeWatch = new ResizeObserver(() => this.alignStrip());
+      this.resizeWatch.observe(strip);
+    }
+  }
+
+  override componentWillUnmount(): void {
+    this.resizeWatch?.disconnect();
+    this.resizeWatch = null;
+  }
+
+  private alignStrip(): void {
+    const strip = this.strip.current;
+    if (strip) strip.scrollLeft = this.state.activeSectionIndex * strip.clientWidth;
+  }
 
   handleSectionIndicatorClick = (index: number): void => {
     if (this.scrolling) return;
@@ -44,8 +65,7 @@ export class SectionScreen extends Component<SectionScreenProps, SectionScreenSt
   activateSection(index: number): void {
     this.scrolling = true;
     this.setState({ activeSectionIndex: index }, () => {
-      const strip = this.strip.current;
-      if (strip) strip.scrollLeft = index * strip.clientWidth;
+      this.alignStrip();
       this.scrolling = false;
     });
   }

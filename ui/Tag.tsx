@@ -10,7 +10,8 @@ export interface TagProps {
   style?: CSSProperties;
 }
 
-const tagIconStyle: CSSProperties = { marginRight: '8px' };
+const tagIconStyle: CSSProperties = { marginRight: '8px', verticalAlign: 'middle' };
+const markStyle: CSSProperties = { verticalAlign: 'middle' };
 
 /** One tag with a tag icon; the reserved tags are drawn as a star ("marked") and a ban sign ("ignored"). */
 export function Tag({ name, noRightMargin = false, style }: TagProps) {
@@ -28,9 +29,9 @@ export function Tag({ name, noRightMargin = false, style }: TagProps) {
   // Exact, case-sensitive matches: only the reserved names themselves get a mark.
   let shown;
   if (name === Constants.STARRED_TAG) {
-    shown = <i className="fa fa-star fa-2x fa-fw" aria-label={name} style={{ color: colors.grades.MARKED }} />;
+    shown = <i className="fa fa-star fa-2x fa-fw" aria-label={name} style={{ ...markStyle, color: colors.grades.MARKED }} />;
   } else if (name === Constants.IGNORED_TAG) {
-    shown = <i className="fa fa-ban fa-2x fa-fw" aria-label={name} style={{ color: colors.dangerousFg }} />;
+    shown = <i className="fa fa-ban fa-2x fa-fw" aria-label={name} style={{ ...markStyle, color: colors.dangerousFg }} />;
   } else {
     shown = name;
   }

@@ -43,13 +43,23 @@ async function openPage(viewport: { width: number; height: number }) {
   return { page, cdp, errors };
 }
 
+// The page receives touch moves aligned to its animation frames: wait for one to pass.
+const nextFrames = (cdp: CDPSession) =>
+  cdp.send('Runtime.evaluate', {
+    expression: 'new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)))',
+    awaitPromise: true,
+  });
+
+async function move(cdp: CDPSession, point: Point): Promise<void> {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  await nextFrames(cdp);
+}
+
 /** A touch along the points: start at the first, move through the middle ones, end at the last. */
 async function touch(cdp: CDPSession, points: Point[], during?: () => Promise<void>): Promise<void> {
   const [first, ...rest] = points;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
-  for (const point of rest) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
-  }
+  for (const point of rest) await move(cdp, point);
   if (during) await during();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -240,5 +250,151 @@ describe('the pressed look of a box (desktop)', () => {
     await trigger(page, 'scroll');
     expect(await shadow()).toBe(resting);
     await page.mouse.up();
+  });
+});
+
+describe.each([
+  ['box', DESKTOP],
+  ['row', PHONE],
+] as const)('peeling a deletable entry in the %s form', (form, viewport) => {
+  let page: Page;
+  let cdp: CDPSession;
+  let baseline: number;
+  let start: Point;
+  const PEEL = '.peelContainer';
+  const offset = () => page.locator(PEEL).first().evaluate((c) => c.scrollLeft);
+  const setOffset = (value: number) => page.locator(PEEL).first().evaluate((c, v) => void (c.scrollLeft = v), value);
+  const drag = (moves: [number, number][], during?: () => Promise<void>) =>
+    touch(cdp, [start, ...moves.map(([dx, dy]) => ({ x: start.x + dx, y: start.y + dy }))], during);
+  const rightClick = () => page.locator('.peelText').click({ button: 'right' });
+
+  beforeAll(async () => {
+    ({ page, cdp } = await openPage(viewport));
+    baseline = await busListeners(page);
+    // Start well inside the entry, right of its text, so that drags of either direction stay on it.
+    const entry = await box(page, PEEL);
+    start = { x: entry.x + entry.width * 0.6, y: entry.y + entry.height / 2 };
+  });
+  afterAll(async () => {
+    await page.close();
+  });
+  beforeEach(async () => {
+    // Each case starts closed, with no touch under way.
+    if ((await offset()) > 0) await rightClick();
+    if ((await offset()) > 0) await rightClick();
+    await clearLog(page);
+  });
+
+  it('the delete cell is 5rem wide', async () => {
+    expect((await box(page, '.deleteCell')).width).toBe(80);
+  });
+
+  it.each<[string, [number, number][], number[]]>([
+    // moves as travel since the touch began -> offset after each move
+    ['20 px left does not move it', [[-10, 0], [-20, 0]], [0, 0]],
+    ['the entry runs ahead of the finger', [[-25, 0], [-30, 0], [-40, 0]], [5, 15, 35]],
+    ['the offset stops at the delete cell width', [[-60, 0], [-90, 0], [-120, 0]], [40, 80, 80]],
+    ['a drag right on a closed entry stays at 0', [[30, 0], [60, 0]], [0, 0]],
+    ['20 px of vertical travel stops peeling', [[-25, 0], [-40, 20], [-80, 25]], [5, 5, 5]],
+    ['the same travel again peels no further: only moves count', [[-60, 0], [-61, 0]], [40, 80]],
+    ['a drag back to the right covers it again', [[-60, 0], [-61, 0], [30, 0]], [40, 80, 70]],
+  ])('%s', async (_name, moves, offsets) => {
+    const seen: number[] = [];
+    const [first, ...rest] = [start, ...moves.map(([dx, dy]) => ({ x: start.x + dx, y: start.y + dy }))];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [first] });
+    for (const point of rest) {
+      await move(cdp, point);
+      seen.push(await offset());
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    expect(seen).toEqual(offsets);
+  });
+
+  it.each<[string, [number, number][], number, boolean]>([
+    ['a release with more than 50 px uncovered opens fully', [[-40, 0], [-51, 0]], 80, true],
+    ['a release at 50 px shuts', [[-40, 0], [-50, 0]], 0, false],
+    ['a drag of 20 px or less is no tap and leaves it shut', [[-15, 0], [-20, 0]], 0, false],
+  ])('%s', async (_name, moves, settled, subscribed) => {
+    await drag(moves);
+    await page.waitForTimeout(50);
+    expect(await offset()).toBe(settled);
+    expect(await logOf(page)).toEqual([]);
+    expect(await busListeners(page)).toBe(baseline + (subscribed ? 1 : 0));
+  });
+
+  it('a tap on an open entry closes it without onClick; a tap on a closed one clicks', async () => {
+    await drag([[-60, 0], [-90, 0]]);
+    expect(await offset()).toBe(80);
+    await touch(cdp, [await centre(page, '.peelText')]);
+    expect(await offset()).toBe(0);
+    expect(await logOf(page)).toEqual([]);
+    await touch(cdp, [await centre(page, '.peelText')]);
+    await page.waitForTimeout(50);
+    expect(await logOf(page)).toEqual(['peelClick']);
+    expect(await busListeners(page)).toBe(baseline);
+  });
+
+  it('"scroll" closes an entry opened by touch, not one opened by right clicks', async () => {
+    await drag([[-60, 0], [-90, 0]]);
+    expect(await offset()).toBe(80);
+    await trigger(page, 'scroll');
+    // The entry shuts once its state change has been applied.
+    await expect.poll(offset).toBe(0);
+    await rightClick();
+    expect(await offset()).toBe(80);
+    await trigger(page, 'scroll');
+    await nextFrames(cdp);
+    expect(await offset()).toBe(80);
+    await rightClick();
+    expect(await offset()).toBe(0);
+    expect(await busListeners(page)).toBe(baseline);
+  });
+
+  it('a right click toggles between closed and fully open', async () => {
+    await setOffset(30);
+    await rightClick();
+    expect(await offset()).toBe(80);
+    await rightClick();
+    expect(await offset()).toBe(0);
+  });
+
+  it('a tap and a click on the uncovered delete cell each call onDelete once, never the entry', async () => {
+    await rightClick();
+    await touch(cdp, [await centre(page, '.deleteCell')]);
+    await page.waitForTimeout(80);
+    expect(await logOf(page)).toEqual(['delete']);
+    await clearLog(page);
+    await page.locator('.deleteCell').first().click();
+    expect(await logOf(page)).toEqual(['delete']);
+    expect(await offset()).toBe(80);
+  });
+
+  it('a touch that begins on the delete cell and ends outside it does not delete', async () => {
+    await rightClick();
+    const cell = await centre(page, '.deleteCell');
+    await touch(cdp, [cell, { x: cell.x - 60, y: cell.y + 120 }]);
+    await page.waitForTimeout(80);
+    expect(await logOf(page)).toEqual([]);
+  });
+
+  it('while a swipe-back is under way touches do nothing', async () => {
+    await hooks(page, (h) => h.setSwiping(true));
+    try {
+      await drag([[-60, 0], [-90, 0]]);
+      expect(await offset()).toBe(0);
+      await touch(cdp, [await centre(page, '.peelText')]);
+      expect(await logOf(page)).toEqual([]);
+    } finally {
+      await hooks(page, (h) => h.setSwiping(false));
+    }
+    expect(await busListeners(page)).toBe(baseline);
+  });
+
+  it(`leaves no bus listener after it unmounts (${form} form)`, async () => {
+    await drag([[-60, 0], [-90, 0]]);
+    expect(await busListeners(page)).toBeGreaterThan(baseline);
+    await hooks(page, (h) => h.unmount());
+    await page.waitForTimeout(50);
+    expect(await busListeners(page)).toBe(0);
   });
 });

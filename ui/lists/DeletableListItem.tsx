@@ -90,6 +90,8 @@ export class DeletableListItem extends Component<DeletableListItemProps, Deletab
     event.preventDefault();
     if (this.state.deleteOpen) {
       this.setOffset(0);
+      // A closed entry has nothing for a "scroll" to close.
+      this.unsubscribeScroll();
       this.setState({ deleteOpen: false });
     } else {
       this.setOffset(this.MAX_SCROLL_LEFT);
@@ -183,7 +185,16 @@ export class DeletableListItem extends Component<DeletableListItemProps, Deletab
           className="peelContainer"
           type="cols"
           wrap={false}
-          style={{ overflow: 'hidden', cursor: 'pointer', background: 'inherit', width: '100%', height: '100%' }}
+          style={{
+            overflow: 'hidden',
+            cursor: 'pointer',
+            background: 'inherit',
+            width: '100%',
+            height: '100%',
+            // Sideways drags are the peel's own: the page must not start a scroll of its own on
+            // them, after which the moves could no longer be cancelled.
+            touchAction: 'pan-y',
+          }}
         >
           <Cell
             basis="100%"
