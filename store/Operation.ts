@@ -120,6 +120,7 @@ export class Operation extends Model implements LoggedOperation {
       timers: pageTimers,
       reporter: pageReporter,
       newOperation: (fields) => new Operation(fields),
+      signedIn: () => Device.hasToken(),
     });
     return pageLog;
   }

@@ -86,6 +86,14 @@ describe.each(cases)('$name', ({ arrange, send, alert, signedOutAfterAlert }) =>
       expect(device.client.device.hasToken()).toBe(false);
       // Signed out, the log is still all there, for the warning at log-out or a later sign-in.
       expect(await loggedIds(device.database)).toEqual([...ids].sort());
+      // A push asked for now sends nothing, so no second "session expired" alert.
+      const seen = peer.requests.length;
+      device.log.sync();
+      device.pushTimers.fireAll();
+      expect(device.log.isSyncing).toBe(false);
+      await loggedIds(device.database);
+      expect(peer.requests.length).toBe(seen);
+      expect(prompts).toHaveLength(1);
       return;
     }
     device.log.sync();

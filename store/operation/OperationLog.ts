@@ -79,6 +79,8 @@ export interface OperationLogEnvironment<O extends LoggedOperation = LoggedOpera
   reporter: LogReporter;
   /** A new operation from fields (a deep copy). */
   newOperation(fields: Readonly<Record<string, unknown>>): O;
+  /** Whether the device is signed in; a signed-out device sends nothing and keeps its log. */
+  signedIn?: () => boolean;
 }
 
 /** The wait after the last change before the push goes out. */
@@ -244,7 +246,7 @@ export class OperationLog<O extends LoggedOperation = LoggedOperation> {
   /** Sends the pending operations and replays the reply; waits while an earlier push is under way. */
   doSync(syncMap: ReadonlyMap<string, LoggedOperation> = this.syncMap): void {
     if (this.isSyncing) this.waitFor('pending');
-    else this.push(syncMap);
+    else if (this.mayPush()) this.push(syncMap);
   }
 
   /** Deletes the operations from the log and from `syncMap`; a failed delete is only reported. */
@@ -317,8 +319,15 @@ export class OperationLog<O extends LoggedOperation = LoggedOperation> {
     if (this.waitingPush !== 'whole') this.waitingPush = kind;
   }
 
+  // Without a token the server could only answer 401, which would tell a device that is already
+  // signed out that its session has expired; the operations wait for the next sign-in instead.
+  private mayPush(): boolean {
+    return this.env.signedIn?.() ?? true;
+  }
+
   private startPush(kind: PushKind): void {
     if (this.isSyncing) return this.waitFor(kind);
+    if (!this.mayPush()) return;
     if (kind === 'pending') return this.push(this.syncMap);
     this.isSyncing = true;
     this.env.database.select(`SELECT * FROM ${OPERATIONS}`, [], {

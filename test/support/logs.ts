@@ -106,7 +106,7 @@ export interface TestLog {
 let counter = 0;
 
 /** An operation log of one device over its own database, talking to `network`. */
-export async function testLog(options: { network: LogNetwork; timers: LogTimers; deviceId?: string }): Promise<TestLog> {
+export async function testLog(options: { network: LogNetwork; timers: LogTimers; deviceId?: string; signedIn?: () => boolean }): Promise<TestLog> {
   const database = await logDatabase();
   const bus = new Events();
   const syncs: unknown[] = [];
@@ -122,6 +122,7 @@ export async function testLog(options: { network: LogNetwork; timers: LogTimers;
     timers: options.timers,
     reporter: reports,
     newOperation: (fields) => new Operation(fields),
+    signedIn: options.signedIn,
   });
   return {
     log,
@@ -173,7 +174,7 @@ export async function peerLog(peer: RunningServerPeer, issued: IssuedDevice): Pr
       }),
   };
   const pushTimers = manualTimers();
-  const device = await testLog({ network, timers: pushTimers, deviceId: issued.id });
+  const device = await testLog({ network, timers: pushTimers, deviceId: issued.id, signedIn: () => client.device.hasToken() });
   const nextPushEnd = async () => {
     await new Promise<void>((resolve) => completions.push(resolve));
     // What is left after the answer (the replay and the wipe) is database work.
