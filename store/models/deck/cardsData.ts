@@ -1,0 +1,198 @@
+// The card query: the card rows of one deck or of a deck group, on which the review draw, the
+// deck statistics and the card grid rest. Every value from the caller is a bound parameter; the
+// only option texts that reach the SQL are the fixed sort orders below.
+import { Constants } from '../../../shell/services/Constants.ts';
+import { draw, type RandomSource } from '../../Core.ts';
+import { Database, type BindValue, type Row } from '../../Database.ts';
+import { report } from '../../db/report.ts';
+import { placeholders, selectInChunks } from '../../inChunks.ts';
+import { CARD_ORDERS, type CardOrder, type CardRow, type CardsDataOptions, type QueryCallback } from './types.ts';
+
+/** One statement: its text and its bound values. */
+export interface CardsQuery {
+  sql: string;
+  params: BindValue[];
+}
+
+/** The options after their defaults, each checked. */
+interface ReadOptions {
+  deckTag: string | undefined;
+  excludeIgnored: boolean;
+  includeTags: readonly string[];
+  query: string;
+  layoutCondition: { layoutId: string } | 'default' | 'none';
+  includeKnolIds: boolean;
+  includeLayoutIds: boolean;
+  returnTags: boolean;
+  order: CardOrder | undefined;
+  limit: number | undefined;
+  offset: number | undefined;
+}
+
+const KNOWN_ORDERS: ReadonlySet<string> = new Set(CARD_ORDERS);
+
+function isCardOrder(order: unknown): order is CardOrder {
+  return typeof order === 'string' && KNOWN_ORDERS.has(order);
+}
+
+function count(name: string, value: unknown): number | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) {
+    throw new TypeError(`The card query's ${name} must be a whole number of at least 0, not ${JSON.stringify(value)}.`);
+  }
+  return value;
+}
+
+function readOptions(options: CardsDataOptions): ReadOptions {
+  const { includeTags, order } = options;
+  if (includeTags != null && !Array.isArray(includeTags)) {
+    throw new TypeError(`The card query's includeTags must be a list of tag names, not ${JSON.stringify(includeTags)}.`);
+  }
+  if (order != null && order !== '' && !isCardOrder(order)) {
+    // Never written into the statement: an unknown order sorts nothing, as a stale stored sort
+    // order of the card grid must still show the cards.
+    report.log('Refused an unknown card order; the cards are not sorted.', order);
+  }
+  let layoutCondition: ReadOptions['layoutCondition'] = 'none';
+  if (options.layoutId != null) layoutCondition = { layoutId: options.layoutId };
+  else if (options.defaultLayout) layoutCondition = 'default';
+  return {
+    deckTag: options.deckTag ?? undefined,
+    excludeIgnored: options.excludeIgnored === undefined ? true : Boolean(options.excludeIgnored),
+    includeTags: includeTags ?? [],
+    query: typeof options.query === 'string' ? options.query : '',
+    layoutCondition,
+    includeKnolIds: Boolean(options.includeKnolIds),
+    includeLayoutIds: Boolean(options.includeLayoutIds),
+    returnTags: Boolean(options.returnTags),
+    order: isCardOrder(order) ? order : undefined,
+    limit: count('limit', options.limit),
+    offset: count('offset', options.offset),
+  };
+}
+
+/**
+ * The statement of the card query for deck `deckId` (unused in deck group mode). Throws on an
+ * option of the wrong kind; nothing of an option but its bound value reaches the statement.
+ */
+export function buildCardsQuery(deckId: string | null | undefined, options: CardsDataOptions = {}): CardsQuery {
+  const read = readOptions(options);
+  const columns = ['cards.id AS id'];
+  if (read.includeKnolIds) columns.push('cards.knol_id AS knol_id');
+  if (read.includeLayoutIds) columns.push('cards.layout_id AS layout_id');
+  // A subquery rather than a join over the knol's tags: joined, each tag would come once per
+  // card of the knol when the rows are grouped by knol.
+  if (read.returnTags) columns.push('(SELECT GROUP_CONCAT(knol_tags.tag_name, char(31)) FROM knols_tags AS knol_tags WHERE knol_tags.knol_id = cards.knol_id) AS tags');
+  columns.push('cards.score_mean AS score_mean', 'cards.score_standard_deviation AS score_standard_deviation', 'cards_decks.deck_id AS deck_id');
+
+  const joins = ['INNER JOIN cards_decks ON cards_decks.card_id = cards.id'];
+  const conditions: string[] = [];
+  const params: BindValue[] = [];
+  if (read.deckTag !== undefined) {
+    joins.push('INNER JOIN decks_tags ON decks_tags.deck_id = cards_decks.deck_id');
+    conditions.push('decks_tags.tag_name = ?');
+    params.push(read.deckTag);
+  } else {
+    conditions.push('cards_decks.deck_id = ?');
+    params.push(deckId);
+  }
+  if (read.query !== '') {
+    conditions.push('EXISTS (SELECT 1 FROM knol_values WHERE knol_values.knol_id = cards.knol_id AND knol_values.value LIKE ?)');
+    params.push(`%${read.query}%`);
+  }
+  if (read.excludeIgnored) {
+    conditions.push('NOT EXISTS (SELECT 1 FROM knols_tags AS ignored WHERE ignored.knol_id = cards.knol_id AND ignored.tag_name = ?)');
+    params.push(Constants.IGNORED_TAG);
+  }
+  if (read.includeTags.length > 0) {
+    // The list travels as one JSON text, so no length of it meets the bound-parameter limit.
+    conditions.push('EXISTS (SELECT 1 FROM knols_tags AS included WHERE included.knol_id = cards.knol_id AND included.tag_name IN (SELECT value FROM json_each(?)))');
+    params.push(JSON.stringify(read.includeTags));
+  }
+  if (read.layoutCondition === 'default') {
+    joins.push('INNER JOIN decks ON decks.id = cards_decks.deck_id');
+    // A deck whose default layout is null matches no card.
+    conditions.push('cards.layout_id = decks.layout_id');
+  } else if (read.layoutCondition !== 'none') {
+    conditions.push('cards.layout_id = ?');
+    params.push(read.layoutCondition.layoutId);
+  }
+
+  let sql = `SELECT ${columns.join(', ')} FROM cards ${joins.join(' ')} WHERE ${conditions.join(' AND ')}`;
+  if (read.returnTags) sql += ' GROUP BY cards.knol_id';
+  if (read.order) sql += ` ORDER BY ${read.order}`;
+  if (read.limit !== undefined || read.offset !== undefined) {
+    // SQLite takes an offset only after a limit; -1 is no limit.
+    sql += ' LIMIT ? OFFSET ?';
+    params.push(read.limit ?? -1, read.offset ?? 0);
+  }
+  return { sql, params };
+}
+
+/** The card rows of deck `deckId`, or of the decks carrying `options.deckTag`. */
+export function cardsData(deckId: string | null | undefined, options: CardsDataOptions | null | undefined, callback?: QueryCallback<CardRow[]>): void {
+  const given = options ?? {};
+  if (deckId == null && given.deckTag == null) {
+    callback?.failure?.();
+    return;
+  }
+  let statement: CardsQuery;
+  try {
+    statement = buildCardsQuery(deckId, given);
+  } catch (error) {
+    report.log('Refused card query options.', error);
+    callback?.failure?.(undefined, error);
+    return;
+  }
+  Database.select<CardRow>(statement.sql, statement.params, {
+    success: (rows) => callback?.success?.(rows),
+    failure: (tx, error) => callback?.failure?.(tx, error),
+  });
+}
+
+/** The number of rows `cardsData` answers for the deck with default options. */
+export function numCardsMatching(deckId: string, callback?: QueryCallback<number>): void {
+  if (deckId == null) {
+    callback?.failure?.();
+    return;
+  }
+  const { sql, params } = buildCardsQuery(deckId);
+  Database.select<{ count: number }>(`SELECT COUNT(*) AS count FROM (${sql})`, params, {
+    success: (rows) => callback?.success?.(Number(rows[0]?.count ?? 0)),
+    failure: (tx, error) => callback?.failure?.(tx, error),
+  });
+}
+
+/** The options of one review draw. */
+export interface DrawOptions {
+  layoutId?: string | null;
+  /** The number of cards to draw (the grading core's default when absent). */
+  limit?: number | null;
+}
+
+/**
+ * The cards of one review draw of the deck: its card rows without ignored cards (of one layout
+ * when given), the ids drawn from them by the grading core, then those cards' full rows in the
+ * order of the draw. No answer when a query fails.
+ */
+export function drawCards(deckId: string, options: DrawOptions | null | undefined, answer: (cards: Row[]) => void, random: RandomSource = Math.random): void {
+  const failed = () => report.log('Failed to retrieve card data.');
+  cardsData(deckId, { layoutId: options?.layoutId ?? undefined }, {
+    success: (rows) => {
+      const drawn = draw(rows, options?.limit, random);
+      selectInChunks<Row>(drawn, 0, (chunk) => ({ sql: `SELECT * FROM cards WHERE id IN (${placeholders(chunk.length)})`, params: chunk }), {
+        success: (cards) => {
+          const byId = new Map<unknown, Row>(cards.map((card) => [card.id, card]));
+          const ordered: Row[] = [];
+          for (const id of drawn) {
+            const card = byId.get(id);
+            if (card) ordered.push(card);
+          }
+          answer(ordered);
+        },
+        failure: failed,
+      });
+    },
+    failure: failed,
+  });
+}
