@@ -390,6 +390,30 @@ describe.each([
     expect(await busListeners(page)).toBe(baseline);
   });
 
+  // The frame reports the content's own sideways scroll as "hscroll", which ends the row's
+  // press; the peel moves the content sideways, so a peeling touch meets it in the row form.
+  it.each<[string, [number, number][], number]>([
+    ['past 50 px snaps open', [[-40, 0], [-51, 0]], 80],
+    ['at 50 px snaps shut', [[-40, 0], [-50, 0]], 0],
+  ])('a peel whose press was cancelled by "hscroll" still settles: %s', async (_name, moves, settled) => {
+    await drag(moves, () => trigger(page, 'hscroll'));
+    await expect.poll(offset).toBe(settled);
+    expect(await logOf(page)).toEqual([]);
+    expect(await busListeners(page)).toBe(baseline + (settled > 0 ? 1 : 0));
+  });
+
+  it.each(CANCEL_EVENTS.filter((name) => name !== 'scroll'))(
+    'a tap on an open entry during which "%s" arrived shuts it and clicks nothing',
+    async (name) => {
+      await rightClick();
+      await touch(cdp, [await centre(page, '.peelText')], () => trigger(page, name));
+      await nextFrames(cdp);
+      await page.waitForTimeout(20);
+      expect(await logOf(page)).toEqual([]);
+      expect(await offset()).toBe(0);
+    },
+  );
+
   it(`leaves no bus listener after it unmounts (${form} form)`, async () => {
     await drag([[-60, 0], [-90, 0]]);
     expect(await busListeners(page)).toBeGreaterThan(baseline);

@@ -47,6 +47,9 @@ export class DeletableListItem extends Component<DeletableListItemProps, Deletab
   private travelX = 0;
   private moved = false;
   private scrollSubscribed = false;
+  /** A touch began and its end has not reached the end handler yet. */
+  private endPending = false;
+  private endCheck: ReturnType<typeof setTimeout> | null = null;
 
   override componentDidMount(): void {
     const container = this.container;
@@ -55,6 +58,50 @@ export class DeletableListItem extends Component<DeletableListItemProps, Deletab
 
   override componentWillUnmount(): void {
     this.unsubscribeScroll();
+    this.stopWatchingEnd();
+  }
+
+  // In the row form the row's press swallows the end of a touch whose press was cancelled, and
+  // a peel cancels it itself (moving the content is a sideways scroll). The end of every touch
+  // is therefore also watched on the page, and a touch whose end never reached the end handler
+  // still settles: open past the threshold, else shut. It never counts as a click.
+  private watchEnd(): void {
+    this.stopWatchingEnd();
+    this.endPending = true;
+    window.addEventListener('touchend', this.touchEndedSomewhere, true);
+    window.addEventListener('touchcancel', this.touchEndedSomewhere, true);
+  }
+
+  private stopWatchingEnd(): void {
+    window.removeEventListener('touchend', this.touchEndedSomewhere, true);
+    window.removeEventListener('touchcancel', this.touchEndedSomewhere, true);
+    if (this.endCheck !== null) clearTimeout(this.endCheck);
+    this.endCheck = null;
+  }
+
+  private readonly touchEndedSomewhere = (): void => {
+    this.stopWatchingEnd();
+    // Looked at once the page has finished with the event.
+    this.endCheck = setTimeout(() => {
+      this.endCheck = null;
+      if (this.endPending) this.settleUnhandledEnd();
+    }, 0);
+  };
+
+  private settleUnhandledEnd(): void {
+    this.endPending = false;
+    if (Globals.swipingScreen) return;
+    const tap = isTap(this.moved, undefined, this.travelX);
+    if (tap && this.offset <= 0) return;
+    const release = releasePeel(this.offset, tap, this.MAX_SCROLL_LEFT);
+    if (release.kind === 'settle') this.settle(release.offset, release.deleteOpen);
+  }
+
+  private settle(offset: number, deleteOpen: boolean): void {
+    this.setOffset(offset);
+    this.setState({ deleteOpen, touchMoveEnabled: false }, () => {
+      if (!deleteOpen) this.unsubscribeScroll();
+    });
   }
 
   private readonly setContainer = (element: HTMLDivElement | null): void => {
@@ -106,6 +153,7 @@ export class DeletableListItem extends Component<DeletableListItemProps, Deletab
     this.startX = touch?.screenX ?? 0;
     this.startY = touch?.screenY ?? 0;
     this.travelX = 0;
+    this.watchEnd();
     this.setState({ touchMoveEnabled: true }, () => this.subscribeScroll());
   };
 
@@ -131,6 +179,7 @@ export class DeletableListItem extends Component<DeletableListItemProps, Deletab
     if (Globals.swipingScreen) return;
     event.preventDefault();
     event.stopPropagation();
+    this.endPending = false;
     const touch = 'changedTouches' in event ? (event.changedTouches[0] as TouchPoint | undefined) : undefined;
     const release = releasePeel(this.offset, isTap(this.moved, touch?.touchType, this.travelX), this.MAX_SCROLL_LEFT);
     if (release.kind === 'click') {
@@ -140,10 +189,7 @@ export class DeletableListItem extends Component<DeletableListItemProps, Deletab
       (this.props.onClick ?? doNothing)(event);
       return;
     }
-    this.setOffset(release.offset);
-    this.setState({ deleteOpen: release.deleteOpen, touchMoveEnabled: false }, () => {
-      if (!release.deleteOpen) this.unsubscribeScroll();
-    });
+    this.settle(release.offset, release.deleteOpen);
   };
 
   handleGlobalScroll = (): void => {
@@ -161,6 +207,8 @@ export class DeletableListItem extends Component<DeletableListItemProps, Deletab
     if (!touchEndsOn(event, this.deleteCell)) return;
     event.preventDefault();
     event.stopPropagation();
+    // Deleting leaves the entry as it is.
+    this.endPending = false;
     (this.props.onDelete ?? doNothing)();
   };
 
