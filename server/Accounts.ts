@@ -96,6 +96,11 @@ export class Accounts {
     return device;
   }
 
+  /** The account known by this address, or null. */
+  accountByEmail(email: string): AccountRow | null {
+    return (this.db.prepare('SELECT id, email, created_at FROM accounts WHERE email = ?').get(email) as AccountRow | undefined) ?? null;
+  }
+
   /** The device a token belongs to, or null. */
   deviceByToken(token: string): DeviceRow | null {
     const row = this.db.prepare(`SELECT ${DEVICE_COLUMNS} FROM devices WHERE token_hash = ?`).get(tokenDigest(token));

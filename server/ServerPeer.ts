@@ -9,12 +9,13 @@ import { decksEndpoints } from './decks.ts';
 import { addCorsHeaders, HttpError, isLoopbackOrigin, parseJsonBody, readBody, sendJson } from './http.ts';
 import { operationsEndpoints, operationsOf, type WireOperation } from './operations.ts';
 import { reportsEndpoints, reportsOf, type ReportKind } from './reports.ts';
+import { usersEndpoints } from './users.ts';
 import { DEFAULT_MAX_BODY_BYTES, matchRoute, type EndpointGroup, type Method, type PeerContext, type Route } from './routing.ts';
 
 export { sendJson } from './http.ts';
 
 /** Every endpoint group of the peer; a new group is one file under server/ and one entry here. */
-const ENDPOINT_GROUPS: EndpointGroup[] = [operationsEndpoints, reportsEndpoints, decksEndpoints];
+const ENDPOINT_GROUPS: EndpointGroup[] = [operationsEndpoints, reportsEndpoints, decksEndpoints, usersEndpoints];
 
 export interface ServerPeerOptions {
   /** 0 picks a free port. */
@@ -25,6 +26,8 @@ export interface ServerPeerOptions {
   acceptOrigin?: (origin: string) => boolean;
   /** The clock of stored times. */
   now?: () => Date;
+  /** scrypt's cost (N) for new passwords, a power of two; tests pass a small one to run fast. */
+  passwordCost?: number;
 }
 
 /** A request as the peer saw it (never its headers: they carry the token). */
@@ -84,7 +87,7 @@ export function startServerPeer(options: ServerPeerOptions = {}): Promise<Runnin
   const db = openDatabase(options.dbFile ?? ':memory:');
   const now = options.now ?? (() => new Date());
   const accounts = new Accounts(db, now);
-  const context: PeerContext = { db, accounts, now };
+  const context: PeerContext = { db, accounts, now, passwordCost: options.passwordCost };
   const routes: Route[] = ENDPOINT_GROUPS.flatMap((group) => group.routes(context));
   const faults = new Faults();
   const seen = new EventEmitter();
@@ -110,7 +113,7 @@ export function startServerPeer(options: ServerPeerOptions = {}): Promise<Runnin
     if (fault) return answerFault(response, fault);
     if (!match || !METHODS.includes(method as Method)) throw new HttpError(404, 'not found');
 
-    const token = request.headers['mnemova-client-token'];
+    const token = match.route.auth === 'none' ? undefined : request.headers['mnemova-client-token'];
     const device = typeof token === 'string' && token !== '' ? accounts.deviceByToken(token) : null;
     const claimedId = request.headers['mnemova-client-id'];
     if (token !== undefined && (!device || (typeof claimedId === 'string' && claimedId !== device.id))) {
@@ -118,7 +121,7 @@ export function startServerPeer(options: ServerPeerOptions = {}): Promise<Runnin
     }
     if (match.route.auth === 'required' && !device) throw new HttpError(401, 'sign-in required');
 
-    const reply = match.route.handle({
+    const reply = await match.route.handle({
       method: method as Method,
       path,
       params: match.params,

@@ -27,16 +27,16 @@ export interface PeerReply {
 
 /**
  * One endpoint. `auth`: "required" answers 401 without a known token; "optional" accepts a request
- * without a token but still answers 401 for an unknown one.
+ * without a token but still answers 401 for an unknown one; "none" looks at no token (sign-in).
  */
 export interface Route {
   method: Method;
   /** The exact path; a segment ":name" matches any one segment. */
   path: string;
-  auth: 'required' | 'optional';
+  auth: 'required' | 'optional' | 'none';
   /** Largest accepted body in bytes (default 1 MB). */
   maxBodyBytes?: number;
-  handle(request: PeerRequest): PeerReply;
+  handle(request: PeerRequest): PeerReply | Promise<PeerReply>;
 }
 
 /** Shared by every endpoint group. */
@@ -44,6 +44,8 @@ export interface PeerContext {
   db: Database.Database;
   accounts: Accounts;
   now: () => Date;
+  /** scrypt's cost (N) for new passwords; the default when absent. */
+  passwordCost?: number;
 }
 
 /** An endpoint group (one file under server/): its tables and its routes. */

@@ -1,0 +1,395 @@
+// What an account holds, folded from the operations its devices pushed, in the order a device
+// replays them (time, then arrival): its decks with their layouts, tags and knols, its
+// subscriptions, its settings and its responses. Each object type changes the state as the
+// device's own applier changes its tables, so a fresh device that imports this state ends up with
+// what the account's other devices hold. An operation whose parameters do not have the form its
+// applier needs changes nothing here, as it changes nothing on a device.
+import type { PeerContext } from './routing.ts';
+import { operationsOf, type WireOperation } from './operations.ts';
+
+type Scalar = string | number | null;
+type Params = Record<string, unknown>;
+
+export interface LayoutState {
+  id: string;
+  name: Scalar;
+  templates: unknown;
+  style: Scalar;
+  response_type_id: Scalar;
+  status: Scalar;
+  knol_keys: string[];
+}
+
+export interface KnolBlobState {
+  id: string;
+  type: Scalar;
+  value: Scalar;
+}
+
+export interface KnolValueState {
+  id: string;
+  key: Scalar;
+  value: Scalar;
+  blobs: KnolBlobState[];
+}
+
+interface KnolState {
+  id: string;
+  /** Where the knol first came, for a stable page order. */
+  order: number;
+  tags: Set<string>;
+  values: Map<string, KnolValueState>;
+  decks: Set<string>;
+}
+
+interface DeckState {
+  id: string;
+  status: Scalar;
+  name: Scalar;
+  description: Scalar;
+  created_at: Scalar;
+  modified_at: Scalar;
+  layout_id: Scalar;
+  tags: Set<string>;
+  layoutIds: Set<string>;
+}
+
+/** A subscription as the devices store it. */
+export interface SubscriptionRecord {
+  deck_id: string;
+  modified_at: Scalar;
+  deck_name: Scalar;
+  deck_description: Scalar;
+  user_id: Scalar;
+}
+
+/** A response as the devices store it; `device_id` is the answering device. */
+export interface ResponseRecord {
+  device_id: string;
+  knol_id: Scalar;
+  deck_id: Scalar;
+  layout_id: Scalar;
+  duration_ms: Scalar;
+  created_at: Scalar;
+  score: Scalar;
+  score_mean: Scalar;
+  score_standard_deviation: Scalar;
+  last_response_at: Scalar;
+}
+
+/** A knol in the form of a knol page. */
+export interface KnolRecord {
+  id: string;
+  tags: string[];
+  values: KnolValueState[];
+}
+
+/** A deck in the form a device saves it: the deck, its tags, layouts and first page of knols. */
+export interface DeckRecord {
+  id: string;
+  status: Scalar;
+  name: Scalar;
+  description: Scalar;
+  created_at: Scalar;
+  modified_at: Scalar;
+  layout_id: Scalar;
+  tags: string[];
+  layouts: LayoutState[];
+  knols: KnolRecord[];
+  num_knols: number;
+}
+
+const isRecord = (value: unknown): value is Params => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isId = (value: unknown): value is string => typeof value === 'string' && value !== '';
+/** A column value as a device would bind it; anything else is stored as NULL. */
+const scalar = (value: unknown): Scalar => (typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value)) ? value : null);
+const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string' && item !== '') : []);
+/** The deck UPDATE rule: an empty text or 0 keeps the stored value. */
+const given = (value: unknown): boolean => value !== undefined && value !== null && value !== '' && value !== 0;
+
+function layoutOf(params: Params, id: string): LayoutState {
+  return {
+    id,
+    name: scalar(params.name),
+    templates: params.templates ?? null,
+    style: scalar(params.style),
+    response_type_id: scalar(params.response_type_id),
+    status: scalar(params.status),
+    knol_keys: texts(params.knol_keys),
+  };
+}
+
+function blobsOf(value: unknown): KnolBlobState[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  const blobs: KnolBlobState[] = [];
+  for (const blob of value) {
+    if (!isRecord(blob) || !isId(blob.id)) return undefined;
+    blobs.push({ id: blob.id, type: scalar(blob.type), value: scalar(blob.value) });
+  }
+  return blobs;
+}
+
+/** The values of a knol INSERT or UPDATE; undefined when one of them lacks what the applier needs. */
+function valuesOf(list: unknown, blobsRequired: boolean): KnolValueState[] | undefined {
+  if (!Array.isArray(list)) return undefined;
+  const values: KnolValueState[] = [];
+  for (const entry of list) {
+    if (!isRecord(entry) || !isId(entry.id)) return undefined;
+    const blobs = entry.blobs === undefined && !blobsRequired ? [] : blobsOf(entry.blobs);
+    if (!blobs) return undefined;
+    values.push({ id: entry.id, key: scalar(entry.key), value: scalar(entry.value), blobs });
+  }
+  return values;
+}
+
+function mergeValues(knol: KnolState, values: readonly KnolValueState[]): void {
+  for (const value of values) {
+    const stored = knol.values.get(value.id);
+    // A value row is replaced; its blobs are rows of their own, replaced one by one and never removed.
+    const blobs = new Map((stored?.blobs ?? []).map((blob) => [blob.id, blob]));
+    for (const blob of value.blobs) blobs.set(blob.id, blob);
+    knol.values.set(value.id, { ...value, blobs: [...blobs.values()] });
+  }
+}
+
+/** An account's state, folded from its operations. */
+export class AccountState {
+  readonly decks = new Map<string, DeckState>();
+  readonly layouts = new Map<string, LayoutState>();
+  readonly knols = new Map<string, KnolState>();
+  readonly subscriptions = new Map<string, SubscriptionRecord>();
+  /** The stored settings; undefined while no settings operation was ever pushed. */
+  settings: Record<string, unknown> | undefined;
+  private readonly responseList: ResponseRecord[] = [];
+  private readonly responseKeys = new Set<string>();
+  private knolCounter = 0;
+
+  /** Folds the operations in the order given. */
+  static of(operations: readonly WireOperation[]): AccountState {
+    const state = new AccountState();
+    for (const operation of operations) state.apply(operation);
+    return state;
+  }
+
+  get responses(): readonly ResponseRecord[] {
+    return this.responseList;
+  }
+
+  /** Applies one operation; a malformed one changes nothing. */
+  apply(operation: WireOperation): void {
+    let params: unknown;
+    try {
+      params = JSON.parse(operation.object_parameters);
+    } catch {
+      return;
+    }
+    if (!isRecord(params)) return;
+    const handler = HANDLERS[`${operation.object_type} ${operation.type}`];
+    handler?.(this, params, operation);
+  }
+
+  /** The deck's knols in the order they first came. */
+  knolsOf(deckId: string): KnolRecord[] {
+    return [...this.knols.values()]
+      .filter((knol) => knol.decks.has(deckId))
+      .sort((a, b) => a.order - b.order)
+      .map((knol) => ({ id: knol.id, tags: [...knol.tags], values: [...knol.values.values()] }));
+  }
+
+  /** One page of the deck's knols. */
+  knolPage(deckId: string, offset: number, limit: number): KnolRecord[] {
+    return this.knolsOf(deckId).slice(offset, offset + limit);
+  }
+
+  /** The deck as a device saves it, with the first `firstPage` knols; undefined for an unknown deck. */
+  deckRecord(deckId: string, firstPage: number): DeckRecord | undefined {
+    const deck = this.decks.get(deckId);
+    if (!deck) return undefined;
+    const knols = this.knolsOf(deckId);
+    return {
+      id: deck.id,
+      status: deck.status,
+      name: deck.name,
+      description: deck.description,
+      created_at: deck.created_at,
+      modified_at: deck.modified_at,
+      layout_id: deck.layout_id,
+      tags: [...deck.tags],
+      layouts: [...deck.layoutIds].flatMap((id) => this.layouts.get(id) ?? []),
+      knols: knols.slice(0, firstPage),
+      num_knols: knols.length,
+    };
+  }
+
+  /** @internal for the handlers */
+  addResponse(response: ResponseRecord): void {
+    // The devices keep one response per device, knol and time.
+    const key = JSON.stringify([response.device_id, response.knol_id, response.created_at]);
+    if (this.responseKeys.has(key)) return;
+    this.responseKeys.add(key);
+    this.responseList.push(response);
+  }
+
+  /** @internal for the handlers */
+  nextKnolOrder(): number {
+    return this.knolCounter++;
+  }
+}
+
+type Handler = (state: AccountState, params: Params, operation: WireOperation) => void;
+
+function linkLayout(state: AccountState, deckId: string, layout: LayoutState, replace: boolean): void {
+  if (replace || !state.layouts.has(layout.id)) state.layouts.set(layout.id, layout);
+  state.decks.get(deckId)?.layoutIds.add(layout.id);
+}
+
+function knolInsert(state: AccountState, params: Params): void {
+  if (!isId(params.knol_id) || !isId(params.deck_id)) return;
+  const values = valuesOf(params.knol_values, false);
+  if (!values) return;
+  let knol = state.knols.get(params.knol_id);
+  if (!knol) {
+    knol = { id: params.knol_id, order: state.nextKnolOrder(), tags: new Set(), values: new Map(), decks: new Set() };
+    state.knols.set(knol.id, knol);
+  }
+  knol.decks.add(params.deck_id);
+  for (const tag of texts(params.knol_tags)) knol.tags.add(tag);
+  mergeValues(knol, values);
+}
+
+const HANDLERS: Record<string, Handler> = {
+  'deck INSERT': (state, params) => {
+    if (!isId(params.id) || !Array.isArray(params.layouts)) return;
+    const layouts = params.layouts.filter(isRecord).filter((layout) => isId(layout.id));
+    const id = params.id;
+    // Rows that exist already are left as they are.
+    if (!state.decks.has(id)) {
+      state.decks.set(id, {
+        id,
+        status: scalar(params.status),
+        name: scalar(params.name),
+        description: typeof params.description === 'string' ? params.description : '',
+        created_at: scalar(params.created_at),
+        modified_at: scalar(params.modified_at),
+        layout_id: scalar(params.layout_id),
+        tags: new Set(),
+        layoutIds: new Set(),
+      });
+    }
+    for (const layout of layouts) linkLayout(state, id, layoutOf(layout, layout.id as string), false);
+    const deck = state.decks.get(id)!;
+    if (Array.isArray(params.tags)) {
+      for (const tag of params.tags) if (isRecord(tag) && isId(tag.name)) deck.tags.add(tag.name);
+    }
+  },
+  'deck UPDATE': (state, params) => {
+    const deck = isId(params.id) ? state.decks.get(params.id) : undefined;
+    if (!deck) return;
+    for (const field of ['name', 'description', 'created_at', 'modified_at', 'layout_id', 'status'] as const) {
+      if (given(params[field])) deck[field] = scalar(params[field]);
+    }
+  },
+  'deck_tag INSERT': (state, params) => {
+    if (isId(params.deck_id) && isId(params.tag_name)) state.decks.get(params.deck_id)?.tags.add(params.tag_name);
+  },
+  'deck_tag DELETE': (state, params) => {
+    if (isId(params.deck_id) && typeof params.tag_name === 'string') state.decks.get(params.deck_id)?.tags.delete(params.tag_name);
+  },
+  'layout INSERT': (state, params) => {
+    if (!isId(params.id) || !isId(params.deck_id)) return;
+    const deck = state.decks.get(params.deck_id);
+    // The device writes the layout without a conflict option: one that exists already fails the whole operation.
+    if (state.layouts.has(params.id) || !deck) return;
+    linkLayout(state, deck.id, layoutOf(params, params.id), true);
+    if (deck.layout_id === null) deck.layout_id = params.id;
+  },
+  'layout UPDATE': (state, params) => {
+    if (!isId(params.id)) return;
+    state.layouts.set(params.id, layoutOf(params, params.id));
+    if (isId(params.deck_id)) state.decks.get(params.deck_id)?.layoutIds.add(params.id);
+  },
+  'layout DELETE': (state, params) => {
+    if (!isId(params.layout_id)) return;
+    state.layouts.delete(params.layout_id);
+    for (const deck of state.decks.values()) {
+      deck.layoutIds.delete(params.layout_id);
+      if (deck.layout_id === params.layout_id) deck.layout_id = null;
+    }
+  },
+  'knol INSERT': (state, params) => knolInsert(state, params),
+  'knol UPDATE': (state, params) => {
+    const knol = isId(params.knol_id) ? state.knols.get(params.knol_id) : undefined;
+    const values = valuesOf(params.knol_values, true);
+    if (knol && values) mergeValues(knol, values);
+  },
+  'knol DELETE': (state, params) => {
+    if (isId(params.knol_id)) state.knols.delete(params.knol_id);
+  },
+  'knol_tag INSERT': (state, params) => {
+    if (isId(params.knol_id) && isId(params.tag_name)) state.knols.get(params.knol_id)?.tags.add(params.tag_name);
+  },
+  'knol_tag DELETE': (state, params) => {
+    if (isId(params.knol_id) && typeof params.tag_name === 'string') state.knols.get(params.knol_id)?.tags.delete(params.tag_name);
+  },
+  'response INSERT': (state, params, operation) => {
+    state.addResponse({
+      device_id: operation.device_id,
+      knol_id: scalar(params.knol_id),
+      deck_id: scalar(params.deck_id),
+      layout_id: scalar(params.layout_id),
+      duration_ms: scalar(params.duration_ms),
+      created_at: scalar(params.created_at),
+      score: scalar(params.score),
+      score_mean: scalar(params.score_mean),
+      score_standard_deviation: scalar(params.score_standard_deviation),
+      last_response_at: scalar(params.last_response_at),
+    });
+  },
+  'subscription INSERT': (state, params) => {
+    if (!isId(params.deck_id)) return;
+    state.subscriptions.set(params.deck_id, {
+      deck_id: params.deck_id,
+      modified_at: scalar(params.modified_at),
+      deck_name: scalar(params.deck_name),
+      deck_description: typeof params.deck_description === 'string' ? params.deck_description : '',
+      user_id: scalar(params.user_id),
+    });
+  },
+  'subscription DELETE': (state, params) => {
+    const stored = isId(params.deck_id) ? state.subscriptions.get(params.deck_id) : undefined;
+    if (stored && stored.user_id === scalar(params.user_id)) state.subscriptions.delete(stored.deck_id);
+  },
+  'user_settings UPDATE': (state, params) => {
+    let data: unknown = {};
+    if (typeof params.data === 'string') {
+      try {
+        data = JSON.parse(params.data);
+      } catch {
+        return;
+      }
+    }
+    if (!isRecord(data)) return;
+    state.settings = { ...state.settings, ...data };
+  },
+  'user_settings DELETE': (state) => {
+    state.settings = {};
+  },
+};
+
+// The folded state of each account, kept until the account's next operation arrives.
+const folded = new WeakMap<PeerContext, Map<string, { count: number; state: AccountState }>>();
+
+/** The account's state now: its operations folded in time order (arrival order among equal times). */
+export function accountStateOf(context: PeerContext, accountId: string): AccountState {
+  let cache = folded.get(context);
+  if (!cache) folded.set(context, (cache = new Map()));
+  // The peer never deletes an operation, so the count tells whether anything arrived since.
+  const { count } = context.db.prepare('SELECT COUNT(*) AS count FROM operations WHERE account_id = ?').get(accountId) as { count: number };
+  const cached = cache.get(accountId);
+  if (cached?.count === count) return cached.state;
+  // operationsOf answers arrival order and the sort is stable, so equal times keep it.
+  const operations = operationsOf(context, accountId).sort((a, b) => (a.timestamp < b.timestamp ? -1 : a.timestamp > b.timestamp ? 1 : 0));
+  const state = AccountState.of(operations);
+  cache.set(accountId, { count, state });
+  return state;
+}

@@ -1,0 +1,202 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { IssuedDevice } from './Accounts.ts';
+import type { WireOperation } from './operations.ts';
+import { startServerPeer, type RunningServerPeer } from './ServerPeer.ts';
+import { FIRST_KNOL_PAGE } from './users.ts';
+
+let peer: RunningServerPeer;
+let folder: string;
+/** A second connection to the peer's database file, to look at what it stored. */
+let stored: Database.Database;
+let consoleLines: unknown[][];
+
+beforeEach(async () => {
+  folder = mkdtempSync(join(tmpdir(), 'mnemova-users-'));
+  peer = await startServerPeer({ dbFile: join(folder, 'server.sqlite'), passwordCost: 1 << 10 });
+  stored = new Database(join(folder, 'server.sqlite'), { readonly: true });
+  consoleLines = [];
+  for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+    vi.spyOn(console, level).mockImplementation((...args: unknown[]) => void consoleLines.push(args));
+  }
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  stored.close();
+  await peer.close();
+  rmSync(folder, { recursive: true, force: true });
+});
+
+const PASSWORD = 'correct horse battery staple';
+
+const signInBody = (email: string, password = PASSWORD) => ({
+  email,
+  password,
+  device_identifier: 'ident-1',
+  device_name: 'Mnemova Web Client',
+  device_platform: 'Linux',
+  device_version: '5.0',
+  locale: 'en-GB',
+});
+
+async function post(path: string, body: unknown, device?: IssuedDevice): Promise<{ status: number; body: Record<string, unknown> }> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', 'Mnemova-Client-Version': '2.9.7' };
+  if (device) {
+    headers['Mnemova-Client-Id'] = device.id;
+    headers['Mnemova-Client-Token'] = device.token;
+  }
+  const response = await fetch(peer.url + path, { method: 'POST', headers, body: typeof body === 'string' ? body : JSON.stringify(body) });
+  expect(response.headers.get('content-type')).toBe('application/json');
+  return { status: response.status, body: (await response.json()) as Record<string, unknown> };
+}
+
+async function signUp(email = 'ann@example.com'): Promise<{ user: { id: string }; device: IssuedDevice }> {
+  const reply = await post('/users/create', signInBody(email));
+  expect(reply.status).toBe(200);
+  return reply.body as unknown as { user: { id: string }; device: IssuedDevice };
+}
+
+/** Every text the peer has stored, in every table. */
+function storedTexts(): string[] {
+  const tables = stored.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as { name: string }[];
+  return tables.flatMap(({ name }) => (stored.prepare(`SELECT * FROM "${name}"`).all() as Record<string, unknown>[]).flatMap((row) => Object.values(row).map(String)));
+}
+
+describe('sign-up and sign-in', () => {
+  it('signs up, then signs in with the address in another case and spacing, each time as a new device whose token works', async () => {
+    const created = await signUp('ann@example.com');
+    const login = await post('/users/login', signInBody(' Ann@Example.COM '));
+    expect(login.status).toBe(200);
+    const user = login.body.user as { email: string; id: string; created_at: string };
+    expect(user).toEqual({ email: 'ann@example.com', id: created.user.id, created_at: expect.any(String) });
+    const device = login.body.device as IssuedDevice;
+    expect(device.id).not.toBe(created.device.id);
+    expect(peer.accounts.devicesOf(user.id).map((d) => [d.name, d.platform, d.version, d.identifier])).toEqual([
+      ['Mnemova Web Client', 'Linux', '5.0', 'ident-1'],
+      ['Mnemova Web Client', 'Linux', '5.0', 'ident-1'],
+    ]);
+    for (const issued of [created.device, device]) expect((await post('/operations/', [], issued)).status).toBe(200);
+    expect(login.body).toMatchObject({ decks: [], subscriptions: [], responses: [] });
+    expect(login.body).not.toHaveProperty('settings');
+  });
+
+  it('keeps passwords only as salted digests and never writes them to the console', async () => {
+    await signUp('ann@example.com');
+    await signUp('bob@example.com');
+    await post('/users/login', signInBody('ann@example.com'));
+    await post('/users/login', signInBody('ann@example.com', 'wrong'));
+    const texts = storedTexts();
+    expect(texts.some((text) => text.includes(PASSWORD))).toBe(false);
+    const digests = stored.prepare('SELECT salt, digest FROM passwords').all() as { salt: string; digest: string }[];
+    expect(digests).toHaveLength(2);
+    expect(digests[0].digest).not.toBe(digests[1].digest);
+    expect(digests[0].salt).not.toBe(digests[1].salt);
+    expect(JSON.stringify(consoleLines)).not.toContain(PASSWORD);
+  });
+
+  it.each([
+    { name: 'a body that is not a record', body: '[1]', status: 400 },
+    { name: 'a body that is not JSON', body: '{"email', status: 400 },
+    { name: 'no address', body: { password: PASSWORD }, status: 400 },
+    { name: 'an address that is no address', body: signInBody('not-an-address'), status: 400 },
+    { name: 'an address that is not text', body: { ...signInBody('a@b.cd'), email: ['a@b.cd'] }, status: 400 },
+    { name: 'no password', body: { ...signInBody('new@example.com'), password: undefined }, status: 400 },
+    { name: 'an empty password', body: signInBody('new@example.com', ''), status: 400 },
+    { name: 'a password that is not text', body: { ...signInBody('new@example.com'), password: 12345678 }, status: 400 },
+    { name: 'an address that has an account already', body: signInBody('TAKEN@example.com', 'other'), status: 400 },
+  ])('refuses a sign-up with $name and creates nothing', async ({ body, status }) => {
+    await signUp('taken@example.com');
+    const before = storedTexts();
+    const reply = await post('/users/create', body);
+    expect(reply.status).toBe(status);
+    expect(storedTexts()).toEqual(before);
+  });
+
+  it.each([
+    { name: 'a wrong password', body: signInBody('ann@example.com', 'wrong'), status: 401 },
+    { name: 'an unknown address', body: signInBody('nobody@example.com'), status: 401 },
+    { name: 'an account without a password', body: signInBody('nopass@example.com'), status: 401 },
+    { name: 'an address that is no address', body: signInBody('ann'), status: 400 },
+    { name: 'no password', body: { email: 'ann@example.com' }, status: 400 },
+  ])('refuses a sign-in with $name and issues no device', async ({ body, status }) => {
+    await signUp('ann@example.com');
+    peer.accounts.createAccount('nopass@example.com');
+    const devices = storedTexts().length;
+    expect((await post('/users/login', body)).status).toBe(status);
+    expect(storedTexts()).toHaveLength(devices);
+  });
+
+  it('signs in whatever stale token the device still sends', async () => {
+    const { device } = await signUp();
+    peer.accounts.removeDevice(device.id);
+    expect((await post('/operations/', [], device)).status).toBe(401);
+    expect((await post('/users/login', signInBody('ann@example.com'), device)).status).toBe(200);
+  });
+
+  it.each([
+    { name: 'an address with an account', email: 'ann@example.com', status: 200 },
+    { name: 'an address without one (the answer tells nobody which addresses have one)', email: 'nobody@example.com', status: 200 },
+    { name: 'an address that is no address', email: 'ann', status: 400 },
+  ])('answers a password reset for $name', async ({ email, status }) => {
+    await signUp('ann@example.com');
+    const reply = await post('/users/password/reset', { email });
+    expect(reply.status).toBe(status);
+    if (status === 200) expect(reply.body).toEqual({});
+  });
+});
+
+describe('the sign-in reply', () => {
+  function wire(deviceId: string, object_type: string, type: string, params: Record<string, unknown>, ms: number): WireOperation {
+    const timestamp = new Date(Date.UTC(2024, 4, 1, 10, 0, 0) + ms).toISOString();
+    return { id: `op-${object_type}-${ms}`, device_id: deviceId, timestamp, created_at: timestamp, type, object_type, object_parameters: JSON.stringify(params) };
+  }
+
+  it('holds what the account’s operations made: settings, the followed decks with their first page, subscriptions and responses', async () => {
+    const { user, device } = await signUp();
+    const layout = { id: 'L1', name: 'Basic', templates: ['{{front}}', '{{back}}'], style: '', response_type_id: 'basic', status: 1, knol_keys: ['front', 'back'] };
+    const deck = (id: string) => ({ id, name: `Deck ${id}`, description: '', created_at: 'c', modified_at: 'm', layout_id: 'L1', status: 1, layouts: [layout], tags: [{ name: 'lang' }] });
+    const subscription = (deckId: string) => ({ user_id: user.id, deck_id: deckId, modified_at: 'm', deck_name: `Deck ${deckId}`, deck_description: '' });
+    let ms = 0;
+    const operations: WireOperation[] = [
+      wire(device.id, 'deck', 'INSERT', deck('D1'), ms++),
+      wire(device.id, 'deck', 'INSERT', deck('D2'), ms++),
+      wire(device.id, 'subscription', 'INSERT', subscription('D1'), ms++),
+      wire(device.id, 'subscription', 'INSERT', subscription('D2'), ms++),
+      wire(device.id, 'subscription', 'DELETE', { user_id: user.id, deck_id: 'D2' }, ms++),
+      wire(device.id, 'user_settings', 'UPDATE', { user_id: user.id, data: JSON.stringify({ colorScheme: 'night' }) }, ms++),
+    ];
+    for (let i = 0; i < FIRST_KNOL_PAGE + 10; i++) {
+      operations.push(wire(device.id, 'knol', 'INSERT', { deck_id: 'D1', knol_id: `K${String(i).padStart(2, '0')}`, knol_values: [{ id: `V${i}`, key: 'front', value: `${i}` }] }, ms++));
+    }
+    for (let i = 0; i < 3; i++) {
+      operations.push(wire(device.id, 'response', 'INSERT', { knol_id: 'K00', deck_id: 'D1', layout_id: 'L1', duration_ms: 1000, created_at: `t${i}`, score: 0.95, score_mean: null, score_standard_deviation: null, last_response_at: null }, ms++));
+    }
+    // Pushed in another order than their times: the reply follows the times.
+    expect((await post('/operations/', [...operations].reverse(), device)).status).toBe(200);
+
+    const reply = (await post('/users/login', signInBody('ann@example.com'))).body;
+    expect(reply.settings).toBe(JSON.stringify({ colorScheme: 'night' }));
+    expect(reply.subscriptions).toEqual([subscription('D1')]);
+    const decks = reply.decks as { id: string; num_knols: number; knols: { id: string }[]; layouts: unknown[]; tags: string[] }[];
+    expect(decks.map((d) => d.id)).toEqual(['D1']);
+    expect(decks[0]).toMatchObject({ num_knols: FIRST_KNOL_PAGE + 10, layouts: [layout], tags: ['lang'] });
+    expect(decks[0].knols.map((k) => k.id)).toEqual(Array.from({ length: FIRST_KNOL_PAGE }, (_, i) => `K${String(i).padStart(2, '0')}`));
+    expect((reply.responses as { created_at: string; device_id: string }[]).map((r) => [r.created_at, r.device_id])).toEqual([
+      ['t0', device.id],
+      ['t1', device.id],
+      ['t2', device.id],
+    ]);
+  });
+
+  it('holds nothing of another account', async () => {
+    const other = await signUp('other@example.com');
+    const op = wire(other.device.id, 'user_settings', 'UPDATE', { user_id: other.user.id, data: '{"colorScheme":"dusk"}' }, 0);
+    await post('/operations/', [op], other.device);
+    await signUp('ann@example.com');
+    const reply = (await post('/users/login', signInBody('ann@example.com'))).body;
+    expect(reply).not.toHaveProperty('settings');
+  });
+});

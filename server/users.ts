@@ -1,0 +1,167 @@
+// Accounts: sign-up, sign-in and password reset. A password is kept only as a salted scrypt
+// digest; it is never stored, answered or logged as given. Signing in issues a new device with its
+// token and answers the account's state, so a fresh device can import it.
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { accountStateOf } from './accountState.ts';
+import type { AccountRow, DeviceDescription } from './Accounts.ts';
+import { HttpError } from './http.ts';
+import type { EndpointGroup, PeerContext, PeerReply, PeerRequest, Route } from './routing.ts';
+
+/** The knols of each deck that come with the sign-in reply; the rest are fetched page by page. */
+export const FIRST_KNOL_PAGE = 50;
+
+/** scrypt's cost (N) unless the peer is told otherwise; r 8 and p 1 with it. */
+export const DEFAULT_PASSWORD_COST = 1 << 17;
+
+const BLOCK_SIZE = 8;
+const PARALLELISM = 1;
+const KEY_LENGTH = 64;
+const SALT_BYTES = 16;
+const MAX_EMAIL_LENGTH = 254;
+const MAX_PASSWORD_LENGTH = 1024;
+const MAX_DESCRIPTION_LENGTH = 200;
+
+const schema = `
+  CREATE TABLE IF NOT EXISTS passwords (
+    account_id TEXT PRIMARY KEY REFERENCES accounts (id),
+    salt TEXT NOT NULL,
+    digest TEXT NOT NULL,
+    cost INTEGER NOT NULL,
+    block_size INTEGER NOT NULL,
+    parallelism INTEGER NOT NULL
+  );
+`;
+
+interface PasswordRow {
+  salt: string;
+  digest: string;
+  cost: number;
+  block_size: number;
+  parallelism: number;
+}
+
+function derive(password: string, salt: Buffer, cost: number, blockSize: number, parallelism: number): Promise<Buffer> {
+  // scrypt needs 128 * N * r bytes; the default limit is lower than the cost we use.
+  const options: ScryptOptions = { N: cost, r: blockSize, p: parallelism, maxmem: 256 * cost * blockSize + (1 << 20) };
+  return new Promise((resolve, reject) => scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) => (error ? reject(error) : resolve(key))));
+}
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+/** The address as the account is known by: without white space, in lower case. */
+function emailOf(body: Record<string, unknown>): string {
+  const email = typeof body.email === 'string' ? body.email.replace(/\s+/g, '').toLowerCase() : '';
+  if (email.length > MAX_EMAIL_LENGTH || !EMAIL.test(email)) throw new HttpError(400, 'a valid email address is required');
+  return email;
+}
+
+function passwordOf(body: Record<string, unknown>): string {
+  const password = body.password;
+  if (typeof password !== 'string' || password === '' || password.length > MAX_PASSWORD_LENGTH) throw new HttpError(400, 'a password is required');
+  return password;
+}
+
+function recordOf(body: unknown): Record<string, unknown> {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, 'the request must be a record');
+  return body as Record<string, unknown>;
+}
+
+function describedDevice(body: Record<string, unknown>): DeviceDescription {
+  const text = (value: unknown) => (typeof value === 'string' ? value.slice(0, MAX_DESCRIPTION_LENGTH) : undefined);
+  return {
+    name: text(body.device_name),
+    platform: text(body.device_platform),
+    version: text(body.device_version),
+    identifier: text(body.device_identifier),
+  };
+}
+
+class Passwords {
+  constructor(
+    private readonly context: PeerContext,
+    private readonly cost: number,
+  ) {}
+
+  async store(accountId: string, password: string): Promise<void> {
+    const salt = randomBytes(SALT_BYTES);
+    const digest = await derive(password, salt, this.cost, BLOCK_SIZE, PARALLELISM);
+    this.context.db
+      .prepare('INSERT OR REPLACE INTO passwords (account_id, salt, digest, cost, block_size, parallelism) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(accountId, salt.toString('hex'), digest.toString('hex'), this.cost, BLOCK_SIZE, PARALLELISM);
+  }
+
+  /** Whether the password is the account's. An unknown account costs as much time as a known one. */
+  async matches(accountId: string | undefined, password: string): Promise<boolean> {
+    const row = accountId
+      ? (this.context.db.prepare('SELECT salt, digest, cost, block_size, parallelism FROM passwords WHERE account_id = ?').get(accountId) as PasswordRow | undefined)
+      : undefined;
+    const salt = row ? Buffer.from(row.salt, 'hex') : randomBytes(SALT_BYTES);
+    const derived = await derive(password, salt, row?.cost ?? this.cost, row?.block_size ?? BLOCK_SIZE, row?.parallelism ?? PARALLELISM);
+    if (!row) return false;
+    const stored = Buffer.from(row.digest, 'hex');
+    return stored.length === derived.length && timingSafeEqual(stored, derived);
+  }
+}
+
+/** The sign-in reply: the account, the new device, and what the account holds. */
+export function signInReply(context: PeerContext, account: AccountRow, description: DeviceDescription): Record<string, unknown> {
+  const device = context.accounts.createDevice(account.id, description);
+  const state = accountStateOf(context, account.id);
+  const subscriptions = [...state.subscriptions.values()];
+  // A device keeps the decks the account follows; the others stay on the server until asked for.
+  const decks = subscriptions.flatMap((subscription) => state.deckRecord(subscription.deck_id, FIRST_KNOL_PAGE) ?? []);
+  const reply: Record<string, unknown> = {
+    user: { email: account.email, id: account.id, created_at: account.created_at },
+    device,
+    decks,
+    subscriptions,
+    responses: state.responses,
+  };
+  if (state.settings !== undefined) reply.settings = JSON.stringify(state.settings);
+  return reply;
+}
+
+async function create(context: PeerContext, passwords: Passwords, request: PeerRequest): Promise<PeerReply> {
+  const body = recordOf(request.body);
+  const email = emailOf(body);
+  const password = passwordOf(body);
+  if (context.accounts.accountByEmail(email)) throw new HttpError(400, 'an account with this email exists');
+  let account: AccountRow;
+  try {
+    account = context.accounts.createAccount(email);
+  } catch {
+    // Two sign-ups of one address at once: the second meets the unique email.
+    throw new HttpError(400, 'an account with this email exists');
+  }
+  await passwords.store(account.id, password);
+  return { status: 200, body: signInReply(context, account, describedDevice(body)) };
+}
+
+async function login(context: PeerContext, passwords: Passwords, request: PeerRequest): Promise<PeerReply> {
+  const body = recordOf(request.body);
+  const email = emailOf(body);
+  const password = passwordOf(body);
+  const account = context.accounts.accountByEmail(email);
+  if (!(await passwords.matches(account?.id, password)) || !account) throw new HttpError(401, 'wrong email or password');
+  return { status: 200, body: signInReply(context, account, describedDevice(body)) };
+}
+
+function resetPassword(request: PeerRequest): PeerReply {
+  emailOf(recordOf(request.body));
+  // The same answer whether or not the address has an account, so the answer tells nobody which
+  // addresses do. This peer sends no mail: a reset is acknowledged and nothing changes.
+  return { status: 200, body: {} };
+}
+
+// A device signs in afresh with whatever token it may still hold, so these routes do not check one.
+export const usersEndpoints: EndpointGroup = {
+  schema,
+  routes: (context): Route[] => {
+    const passwords = new Passwords(context, context.passwordCost ?? DEFAULT_PASSWORD_COST);
+    return [
+      { method: 'POST', path: '/users/create', auth: 'none', handle: (request) => create(context, passwords, request) },
+      { method: 'POST', path: '/users/login', auth: 'none', handle: (request) => login(context, passwords, request) },
+      { method: 'POST', path: '/users/password/reset', auth: 'none', handle: (request) => resetPassword(request) },
+    ];
+  },
+};
