@@ -113,6 +113,11 @@ describe('folding an account’s operations', () => {
       expected: (state: AccountState) => expect(state.knolsOf('D1').map((k) => k.id)).toEqual(['K2', 'K1']),
     },
     {
+      name: 'a knol in two decks stands in each where it joined that deck',
+      operations: () => [deckInsert('D1'), deckInsert('D2'), knolInsert('K1', 'D1'), knolInsert('K2', 'D2'), knolInsert('K1', 'D2')],
+      expected: (state: AccountState) => expect(state.knolsOf('D2').map((k) => k.id)).toEqual(['K2', 'K1']),
+    },
+    {
       name: 'a knol INSERT gives its values with blobs and tags',
       operations: () => [deckInsert('D1'), knolInsert('K1')],
       expected: (state: AccountState) =>

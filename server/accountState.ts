@@ -35,11 +35,10 @@ export interface KnolValueState {
 
 interface KnolState {
   id: string;
-  /** Where the knol first came, for a stable page order. */
-  order: number;
   tags: Set<string>;
   values: Map<string, KnolValueState>;
-  decks: Set<string>;
+  /** Its decks, each with when the knol joined it: a deck's pages list its knols in that order. */
+  decks: Map<string, number>;
 }
 
 interface DeckState {
@@ -162,7 +161,7 @@ export class AccountState {
   settings: Record<string, unknown> | undefined;
   private readonly responseList: ResponseRecord[] = [];
   private readonly responseKeys = new Set<string>();
-  private knolCounter = 0;
+  private joinCounter = 0;
 
   /** Folds the operations in the order given. */
   static of(operations: readonly WireOperation[]): AccountState {
@@ -188,11 +187,11 @@ export class AccountState {
     handler?.(this, params, operation);
   }
 
-  /** The deck's knols in the order they first came. */
+  /** The deck's knols in the order they joined it. */
   knolsOf(deckId: string): KnolRecord[] {
     return [...this.knols.values()]
       .filter((knol) => knol.decks.has(deckId))
-      .sort((a, b) => a.order - b.order)
+      .sort((a, b) => a.decks.get(deckId)! - b.decks.get(deckId)!)
       .map((knol) => ({ id: knol.id, tags: [...knol.tags], values: [...knol.values.values()] }));
   }
 
@@ -231,8 +230,8 @@ export class AccountState {
   }
 
   /** @internal for the handlers */
-  nextKnolOrder(): number {
-    return this.knolCounter++;
+  nextJoin(): number {
+    return this.joinCounter++;
   }
 }
 
@@ -249,10 +248,10 @@ function knolInsert(state: AccountState, params: Params): void {
   if (!values) return;
   let knol = state.knols.get(params.knol_id);
   if (!knol) {
-    knol = { id: params.knol_id, order: state.nextKnolOrder(), tags: new Set(), values: new Map(), decks: new Set() };
+    knol = { id: params.knol_id, tags: new Set(), values: new Map(), decks: new Map() };
     state.knols.set(knol.id, knol);
   }
-  knol.decks.add(params.deck_id);
+  if (!knol.decks.has(params.deck_id)) knol.decks.set(params.deck_id, state.nextJoin());
   for (const tag of texts(params.knol_tags)) knol.tags.add(tag);
   mergeValues(knol, values);
 }
