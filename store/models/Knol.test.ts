@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { addDeck, addKnol, layoutOver, openStudyStore } from '../../test/support/studyStore.ts';
+import { installAppliers, loggedOperations, useModelOperationLog } from '../../test/support/modelOperations.ts';
+import { addDeck, addKnol, cardIdOf, layoutOver, openStudyStore, rows } from '../../test/support/studyStore.ts';
+import { Operation } from '../Operation.ts';
 import type { Row } from '../Database.ts';
 import { Knol } from './Knol.ts';
 import { KnolKey } from './KnolKey.ts';
@@ -44,5 +46,54 @@ describe('queries', () => {
     await addDeck('d2', [layoutOver('e0e0e0e0e0e0e0e0e0e0e0e0e0e0e0e0', ['elsewhere'])]);
     const names = await new Promise<string[]>((resolve) => KnolKey.forDeck('d1', resolve));
     expect(names).toEqual(['front', 'back', 'word', 'example']);
+  });
+});
+
+describe('create', () => {
+  const [frontToBack, backToFront] = Layout.getDefaultLayouts();
+  const knol = {
+    id: '3c3c3c3c3c3c3c3c3c3c3c3c3c3c3c3c',
+    deck_id: 'deck',
+    values: [
+      { id: 'v1', key: 'front', value: 'Hund {{blob b1}}', blobs: [{ id: 'b1', type: 'image/png', value: 'iVBO' }] },
+      { id: 'v2', key: 'back', value: 'dog', blobs: [] },
+    ],
+    tags: ['animals'],
+  };
+  const create = (record: typeof knol) => new Promise<string>((resolve) => Knol.create(record, { success: () => resolve('success'), failure: () => resolve('failure') }));
+
+  beforeEach(async () => {
+    await openStudyStore();
+    useModelOperationLog();
+    installAppliers();
+    await addDeck('deck', [frontToBack, backToFront]);
+  });
+
+  it('in a deck with two layouts yields two cards, through a logged and pushed knol operation', async () => {
+    expect(await create(knol)).toBe('success');
+    expect((await rows('SELECT id FROM cards ORDER BY id')).map((row) => row.id)).toEqual([cardIdOf(knol.id, frontToBack.id), cardIdOf(knol.id, backToFront.id)].sort());
+    const [operation] = await loggedOperations();
+    expect([operation.type, operation.object_type, operation.object_parameters]).toEqual([
+      'INSERT',
+      'knol',
+      { response_type_id: '5b4f816026f511e2aac3001e52fffe46', deck_id: 'deck', knol_id: knol.id, knol_values: knol.values, knol_tags: ['animals'] },
+    ]);
+    expect(Operation.syncMap.has(operation.id)).toBe(true);
+  });
+
+  it.each([
+    ['a knol without an id', { ...knol, id: '' }],
+    ['a knol without a deck', { ...knol, deck_id: '' }],
+    ['values that are not a list', { ...knol, values: null as never }],
+  ])('refuses %s and records nothing', async (_name, record) => {
+    expect(await create(record)).toBe('failure');
+    expect(await loggedOperations()).toEqual([]);
+    expect(await rows('SELECT id FROM knols')).toEqual([]);
+  });
+
+  it('fails, and logs nothing, when the operation cannot be applied', async () => {
+    delete Operation.apply.knol;
+    expect(await create(knol)).toBe('failure');
+    expect(await loggedOperations()).toEqual([]);
   });
 });

@@ -1,11 +1,24 @@
 // A knol is one note: field values (HTML, possibly with images and sounds) and tags, shown as one
 // card per layout of its deck. New knols are made through a "knol" operation.
+import { Constants } from '../../shell/services/Constants.ts';
+import { Log } from '../../shell/services/Log.ts';
 import { Database, type Row } from '../Database.ts';
 import { Model } from '../Model.ts';
+import { Operation } from '../Operation.ts';
 import { Schema } from '../Schema.ts';
-import type { ResultCallback } from './types.ts';
+import type { KnolRecord, ResultCallback } from './types.ts';
 
 const BLOB_REFERENCE = /\{\{blob ([^\r\n]*?)\}\}/g;
+
+/** Why the record cannot become a knol; undefined when it can. */
+function recordProblem(knol: KnolRecord | null | undefined): string | undefined {
+  if (!knol || typeof knol !== 'object') return 'no knol record';
+  if (typeof knol.id !== 'string' || knol.id === '') return 'the knol has no id';
+  if (typeof knol.deck_id !== 'string' || knol.deck_id === '') return 'the knol has no deck';
+  if (!Array.isArray(knol.values)) return 'the knol values are not a list';
+  if (!Array.isArray(knol.tags)) return 'the knol tags are not a list';
+  return undefined;
+}
 
 export class Knol extends Model {
   static override spec = Schema.models.Knol;
@@ -27,5 +40,33 @@ export class Knol extends Model {
   static blobIdsPresentInString(text: string | null | undefined): string[] {
     if (!text) return [];
     return [...text.matchAll(BLOB_REFERENCE)].map((match) => match[1]);
+  }
+
+  /**
+   * Creates the knol through a "knol" INSERT operation: applied (its applier stores it with one
+   * card per layout of the deck), logged, then pushed. Success and failure carry no arguments.
+   */
+  static create(knol: KnolRecord, callback?: { success?(): void; failure?(): void }): void {
+    const problem = recordProblem(knol);
+    if (problem) {
+      Log.error('Failed to record operation.', new Error(`Cannot create the knol: ${problem}.`), knol);
+      callback?.failure?.();
+      return;
+    }
+    const operation = Operation.create('INSERT', 'knol', {
+      response_type_id: Constants.basicResponseType.id,
+      deck_id: knol.deck_id,
+      knol_id: knol.id,
+      knol_values: knol.values,
+      knol_tags: knol.tags,
+    });
+    Operation.operate(operation, {
+      // A knol stored here but not logged would never reach the other devices: that is a failure too.
+      success: () => Operation.logAndPush(operation, { success: () => callback?.success?.(), failure: () => callback?.failure?.() }),
+      failure: (error: unknown) => {
+        Log.error('Failed to record operation.', error, operation);
+        callback?.failure?.();
+      },
+    });
   }
 }

@@ -1,11 +1,11 @@
 // For the model tests: a fresh in-memory database with every table, and rows written as the
 // appliers and the deck download write them.
-import { Lib } from '../../shell/services/Lib.ts';
 import { Database, type BindValue, type Row } from '../../store/Database.ts';
 import { captureReports } from '../../store/db/captureReports.ts';
 import { freshDatabase, type FreshDatabase } from '../../store/db/freshDatabase.ts';
 import { ORM } from '../../store/ORM.ts';
 import { Schema } from '../../store/Schema.ts';
+import { cardIdOf } from '../../store/models/cardId.ts';
 import type { LayoutRecord } from '../../store/models/types.ts';
 
 export interface StudyStore extends FreshDatabase {
@@ -41,7 +41,7 @@ export const insertRows = (key: keyof typeof Schema.models, records: readonly Re
     Database.transaction((tx) => ORM.insertBatchInTx(tx, Schema.models[key], records, { failure: (_tx, error) => reject(error) }, { replace: true }), reject, resolve),
   );
 
-export const cardIdOf = (knolId: string, layoutId: string) => Lib.md5.hashStr(knolId + layoutId);
+export { cardIdOf };
 
 /** A deck with its layouts (and their fields); the first layout is the default unless told otherwise. */
 export async function addDeck(
