@@ -1,8 +1,8 @@
 // The bordered box of the list family (not the card model of the store).
 import { Component, type CSSProperties, type ReactNode } from 'react';
-import { Globals } from '../../shell/services/Globals.ts';
 import { Style } from '../Style.ts';
 import { StylePrefix } from '../StylePrefix.ts';
+import { BusSubscription } from './pressEvents.ts';
 
 export interface CardProps {
   /** Merged over the box's own style, the caller's entries winning. */
@@ -19,15 +19,17 @@ export function cardShadow(): string {
 export class Card extends Component<CardProps> {
   element: HTMLDivElement | null = null;
   private restingShadow = '';
+  // A mouse released anywhere in the page restores the box; a scroll does while it is pressed.
+  private readonly mouseUpWatch = new BusSubscription(['mouseUp'], () => this.disengage());
+  private readonly scrollWatch = new BusSubscription(['scroll'], () => this.disengage());
 
   override componentDidMount(): void {
-    // A mouse released anywhere in the page restores the box.
-    Globals.events.on('mouseUp', this.disengage);
+    this.mouseUpWatch.on();
   }
 
   override componentWillUnmount(): void {
-    Globals.events.off('mouseUp', this.disengage);
-    Globals.events.off('scroll', this.disengage);
+    this.mouseUpWatch.off();
+    this.scrollWatch.off();
   }
 
   private readonly setElement = (element: HTMLDivElement | null): void => {
@@ -36,13 +38,12 @@ export class Card extends Component<CardProps> {
 
   engage = (): void => {
     if (this.element) this.element.style.boxShadow = 'none';
-    Globals.events.off('scroll', this.disengage);
-    Globals.events.on('scroll', this.disengage);
+    this.scrollWatch.on();
   };
 
   disengage = (): void => {
     if (this.element) this.element.style.boxShadow = this.restingShadow;
-    Globals.events.off('scroll', this.disengage);
+    this.scrollWatch.off();
   };
 
   override render() {

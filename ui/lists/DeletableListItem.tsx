@@ -5,6 +5,7 @@ import { Flex } from '../Flex.tsx';
 import { Style } from '../Style.ts';
 import { touchEndsOn } from '../touchHits.ts';
 import { ListItem, type ListItemClickEvent } from './ListItem.tsx';
+import { BusSubscription } from './pressEvents.ts';
 import { isTap, peeledOffset, releasePeel } from './peel.ts';
 
 export interface DeletableListItemProps {
@@ -46,7 +47,7 @@ export class DeletableListItem extends Component<DeletableListItemProps, Deletab
   private startY = 0;
   private travelX = 0;
   private moved = false;
-  private scrollSubscribed = false;
+  private readonly scrollWatch = new BusSubscription(['scroll'], () => this.handleGlobalScroll());
   /** A touch began and its end has not reached the end handler yet. */
   private endPending = false;
   private endCheck: ReturnType<typeof setTimeout> | null = null;
@@ -57,7 +58,7 @@ export class DeletableListItem extends Component<DeletableListItemProps, Deletab
   }
 
   override componentWillUnmount(): void {
-    this.unsubscribeScroll();
+    this.scrollWatch.off();
     this.stopWatchingEnd();
   }
 
@@ -100,7 +101,7 @@ export class DeletableListItem extends Component<DeletableListItemProps, Deletab
   private settle(offset: number, deleteOpen: boolean): void {
     this.setOffset(offset);
     this.setState({ deleteOpen, touchMoveEnabled: false }, () => {
-      if (!deleteOpen) this.unsubscribeScroll();
+      if (!deleteOpen) this.scrollWatch.off();
     });
   }
 
@@ -121,24 +122,12 @@ export class DeletableListItem extends Component<DeletableListItemProps, Deletab
     if (this.container) this.container.scrollLeft = offset;
   }
 
-  private subscribeScroll(): void {
-    if (this.scrollSubscribed) return;
-    this.scrollSubscribed = true;
-    Globals.events.on('scroll', this.handleGlobalScroll);
-  }
-
-  private unsubscribeScroll(): void {
-    if (!this.scrollSubscribed) return;
-    this.scrollSubscribed = false;
-    Globals.events.off('scroll', this.handleGlobalScroll);
-  }
-
   handleRightClick = (event: MouseEvent<HTMLDivElement>): void => {
     event.preventDefault();
     if (this.state.deleteOpen) {
       this.setOffset(0);
       // A closed entry has nothing for a "scroll" to close.
-      this.unsubscribeScroll();
+      this.scrollWatch.off();
       this.setState({ deleteOpen: false });
     } else {
       this.setOffset(this.MAX_SCROLL_LEFT);
@@ -154,7 +143,7 @@ export class DeletableListItem extends Component<DeletableListItemProps, Deletab
     this.startY = touch?.screenY ?? 0;
     this.travelX = 0;
     this.watchEnd();
-    this.setState({ touchMoveEnabled: true }, () => this.subscribeScroll());
+    this.setState({ touchMoveEnabled: true }, () => this.scrollWatch.on());
   };
 
   handleTouchMove = (event: TouchEvent): void => {
@@ -184,7 +173,7 @@ export class DeletableListItem extends Component<DeletableListItemProps, Deletab
     const release = releasePeel(this.offset, isTap(this.moved, touch?.touchType, this.travelX), this.MAX_SCROLL_LEFT);
     if (release.kind === 'click') {
       // The entry is closed, so nothing is left for a "scroll" to close.
-      this.unsubscribeScroll();
+      this.scrollWatch.off();
       this.setState({ touchMoveEnabled: false });
       (this.props.onClick ?? doNothing)(event);
       return;
@@ -195,7 +184,7 @@ export class DeletableListItem extends Component<DeletableListItemProps, Deletab
   handleGlobalScroll = (): void => {
     this.setState({ deleteOpen: false }, () => {
       this.setOffset(0);
-      this.unsubscribeScroll();
+      this.scrollWatch.off();
     });
   };
 

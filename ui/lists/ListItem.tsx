@@ -1,11 +1,11 @@
 import { Component, type CSSProperties, type MouseEvent, type ReactNode, type TouchEvent as ReactTouchEvent } from 'react';
-import { Globals } from '../../shell/services/Globals.ts';
 import { MediaQueries } from '../../shell/services/MediaQueries.ts';
 import { Cell } from '../Cell.tsx';
 import { Style } from '../Style.ts';
 import { touchEndsOn } from '../touchHits.ts';
 import { Card } from './Card.tsx';
 import { ListItemRow } from './ListItemRow.tsx';
+import { BusSubscription } from './pressEvents.ts';
 
 /** What a list entry hands `onClick`: the mouse click, or the touch end that made the tap. */
 export type ListItemClickEvent = MouseEvent<HTMLDivElement> | ReactTouchEvent<HTMLDivElement>;
@@ -48,36 +48,24 @@ export class ListItem extends Component<ListItemProps, ListItemState> {
   /** The innermost element under the finger when the current touch began. */
   touchStartTarget: Element | null = null;
   private element: HTMLDivElement | null = null;
-  private scrollSubscribed = false;
+  private readonly scrollWatch = new BusSubscription(['scroll'], () => this.handleGlobalScroll());
 
   override componentWillUnmount(): void {
-    this.unsubscribeScroll();
+    this.scrollWatch.off();
     this.setElement(null, false);
-  }
-
-  private subscribeScroll(): void {
-    if (this.scrollSubscribed) return;
-    this.scrollSubscribed = true;
-    Globals.events.on('scroll', this.handleGlobalScroll);
-  }
-
-  private unsubscribeScroll(): void {
-    if (!this.scrollSubscribed) return;
-    this.scrollSubscribed = false;
-    Globals.events.off('scroll', this.handleGlobalScroll);
   }
 
   handleGlobalScroll = (): void => {
     this.didScroll = true;
     this.setState({ touchMoveEnabled: false });
-    this.unsubscribeScroll();
+    this.scrollWatch.off();
   };
 
   handleTouchStart = (event: ReactTouchEvent<HTMLDivElement>): void => {
     this.didScroll = false;
     this.touchStartTarget = event.target as Element;
     (this.props.onTouchStart ?? doNothing)(event);
-    this.setState({ touchMoveEnabled: true }, () => this.subscribeScroll());
+    this.setState({ touchMoveEnabled: true }, () => this.scrollWatch.on());
   };
 
   handleTouchMove = (event: TouchEvent): void => {
@@ -103,7 +91,7 @@ export class ListItem extends Component<ListItemProps, ListItemState> {
    * end or a part inside the entry kept it to itself.
    */
   private readonly endTouch = (): void => {
-    this.unsubscribeScroll();
+    this.scrollWatch.off();
     if (this.state.touchMoveEnabled) this.setState({ touchMoveEnabled: false });
   };
 
@@ -142,7 +130,8 @@ export class ListItem extends Component<ListItemProps, ListItemState> {
       forceCard = false,
       fullWidth = false,
     } = this.props;
-    if (MediaQueries.isPhone() && !forceCard) {
+    const phone = MediaQueries.isPhone();
+    if (phone && !forceCard) {
       return (
         <ListItemRow
           elementRef={this.setRowElement}
@@ -165,7 +154,8 @@ export class ListItem extends Component<ListItemProps, ListItemState> {
         </ListItemRow>
       );
     }
-    const width = fullWidth ? '100%' : '50%';
+    // On a phone the list is a single column, so a forced box fills its line across.
+    const width = fullWidth || (phone && forceCard) ? '100%' : '50%';
     return (
       <Cell
         ref={this.setHolder}

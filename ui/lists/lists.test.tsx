@@ -29,7 +29,8 @@ describe('ListItem form', () => {
     // phone, forceCard, fullWidth -> form, holder basis, holder width, flex "auto"
     [true, false, false, 'row', null, null, false],
     [true, false, true, 'row', null, null, false],
-    [true, true, false, 'box', '50%', '50%', true],
+    // A phone's list is one column: a forced box fills its line.
+    [true, true, false, 'box', '100%', '100%', true],
     [true, true, true, 'box', '100%', '100%', true],
     [false, false, false, 'box', '50%', '50%', false],
     [false, false, true, 'box', '100%', '100%', false],
