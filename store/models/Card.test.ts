@@ -95,9 +95,13 @@ describe('tags, star and ignore through operations', () => {
     expect(log.scheduledPushes).toBe(0);
   });
 
-  it.each(['', '   '])('refuses to add the tag %j and records nothing', async (tag) => {
+  it.each([
+    ['', /needs a name/],
+    ['   ', /needs a name/],
+    ['a\u001fb', /unit separator/],
+  ])('refuses to add the tag %j and records nothing', async (tag, message) => {
     const error = await new Promise((resolve) => Card.addTag(knolId, tag, { success: () => resolve('success'), failure: resolve }));
-    expect(String(error)).toMatch(/needs a name/);
+    expect(String(error)).toMatch(message);
     expect(await loggedOperations()).toEqual([]);
   });
 

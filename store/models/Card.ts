@@ -37,7 +37,7 @@ export interface LatestStatsRow {
   score_standard_deviation: number | null;
 }
 
-// GROUP_CONCAT's separator: the unit separator, which no tag name holds.
+// GROUP_CONCAT's separator: the unit separator, which `addTag` keeps out of tag names.
 const TAG_SEPARATOR = String.fromCharCode(31);
 
 /**
@@ -99,6 +99,10 @@ export class Card extends Model {
   static addTag(knolId: string, tagName: string, callback?: ResultCallback): void {
     if (typeof tagName !== 'string' || tagName.trim() === '') {
       callback?.failure?.(new Error('A tag needs a name.'));
+      return;
+    }
+    if (tagName.includes(TAG_SEPARATOR)) {
+      callback?.failure?.(new Error('A tag name cannot hold the unit separator character.'));
       return;
     }
     recordKnolChange('INSERT', 'knol_tag', { knol_id: knolId, tag_name: tagName }, callback);
