@@ -1,0 +1,176 @@
+// Page start-up: prepares the page once the document has loaded, then `init` selects the locale,
+// opens the database (creating its tables when the stored schema version calls for it), records
+// the application version, starts the router and resumes a signed-in device.
+import type { CallbackLike } from './services/Callback.ts';
+import { Callback } from './services/Callback.ts';
+import { Constants } from './services/Constants.ts';
+import type { Events } from './services/Events.ts';
+import { Globals } from './services/Globals.ts';
+import { Log } from './services/Log.ts';
+import { Telemetry } from './services/Telemetry.ts';
+import { L10n, localize } from './l10n/L10n.ts';
+import { COLOR_SCHEME_KEY, isSchemeName, Style } from '../ui/Style.ts';
+import { Database, setDatabaseOpener } from '../store/Database.ts';
+import { openPageDatabase } from '../store/db/openPageDatabase.ts';
+import { Device } from '../store/Device.ts';
+import { Schema } from '../store/Schema.ts';
+
+export const SELECTED_LOCALE_KEY = 'Mnemova.settings.selectedLocale';
+export const SCHEMA_VERSION_KEY = 'Mnemova.database.schema';
+export const VERSION_KEY = 'Mnemova.version';
+
+/** The phone keyboard's form accessory bar; absent on the desktop. */
+export interface KeyboardService {
+  hideFormAccessoryBar(hide: boolean): void;
+}
+
+/** What start-up works with; the page's own by default, tests give theirs. */
+export interface StartUpEnvironment {
+  window: Window;
+  storage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+  bus: Pick<Events, 'trigger'>;
+  /** The system language as the page environment reports it. */
+  systemLanguage(): string;
+  /** The host platform name as the page environment reports it. */
+  platformName(): string;
+  /** Installs the top-level error hooks. */
+  startErrorReporting(): void;
+  /**
+   * Starts the database service, which stores the current schema version and opens the database.
+   * Throws, or rejects, when no database can be opened (the service has alerted and reported).
+   */
+  openDatabase(): void | Promise<void>;
+  createTables(drop: boolean, callback: CallbackLike): void;
+  startRouter(): void;
+  device: { onResume(firstStart: boolean): void; openExternalLink(address: string): void };
+  keyboard?: KeyboardService;
+}
+
+function pageEnvironment(): StartUpEnvironment {
+  return {
+    window,
+    storage: localStorage,
+    bus: Globals.events,
+    systemLanguage: () => navigator.language ?? '',
+    platformName: () => {
+      const described = (navigator as Navigator & { userAgentData?: { platform?: string } }).userAgentData?.platform;
+      return described || navigator.platform || 'unknown';
+    },
+    startErrorReporting: () => Telemetry.start(),
+    openDatabase: () => {
+      setDatabaseOpener(openPageDatabase);
+      // The page's engine opens in a worker: start-up waits for it, so that a database that cannot be
+      // opened stops start-up before any screen is rendered.
+      return Database.whenOpen();
+    },
+    createTables: (drop, callback) => Schema.createTables(drop, callback),
+    // Loaded here so that start-up code stays clear of the screens until it needs them.
+    startRouter: () => {
+      throw new Error('The page start-up gives the router.');
+    },
+    device: Device,
+  };
+}
+
+/** The number a stored schema version text holds, or undefined when it is absent or not a decimal integer. */
+export function parseSchemaVersion(text: string | null): number | undefined {
+  if (text === null || !/^\s*[+-]?\d+/.test(text)) return undefined;
+  return Number.parseInt(text, 10);
+}
+
+/** Whether a link's resolved address is on the page's own protocol and host (any port). */
+function isOwnAddress(address: string, page: Location): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  // Compared as parsed parts, so that "http://127.0.0.1.example.org" or "http://127.0.0.1@example.org"
+  // is not taken for the page's own host "127.0.0.1".
+  return url.protocol === page.protocol && url.hostname === page.hostname;
+}
+
+/** The page's start-up object. */
+export class StartUp {
+  private env: StartUpEnvironment | undefined;
+
+  /** Takes over a click on a link to another site and opens it in a window of its own. */
+  readonly captureExternalLinks = (event: Event): void => {
+    let node = event.target as Node | null;
+    while (node && node.nodeName !== 'A') node = node.parentNode;
+    if (!node) return;
+    const address = (node as HTMLAnchorElement).href;
+    const env = this.environment();
+    if (!address || address.startsWith('mailto:') || isOwnAddress(address, env.window.location)) return;
+    event.stopPropagation();
+    event.preventDefault();
+    // Opens http and https addresses only; any other scheme is refused there, and the click stays
+    // stopped so that it never runs in the application page.
+    env.device.openExternalLink(address);
+  };
+
+  private readonly onMouseUp = (): void => this.environment().bus.trigger('mouseUp');
+
+  constructor(env?: StartUpEnvironment) {
+    this.env = env;
+  }
+
+  /** Gives start-up its environment; the page's own unless tests give another. */
+  use(env: Partial<StartUpEnvironment>): void {
+    this.env = { ...(this.env ?? pageEnvironment()), ...env };
+  }
+
+  /** What happens once the document has loaded, before `init`: title, theme, the two listeners, platform. */
+  preparePage(): void {
+    const env = this.environment();
+    const document = env.window.document;
+    // The stored locale is applied later, in `init`: the title is always the English name.
+    document.title = String(localize('general.appName'));
+    if (!isSchemeName(env.storage.getItem(COLOR_SCHEME_KEY))) Style.switchTheme(Style.defaultTheme);
+    Style.applyPageBackground();
+    document.addEventListener('click', this.captureExternalLinks, true);
+    document.addEventListener('mouseup', this.onMouseUp, true);
+    Constants.platform = env.platformName();
+  }
+
+  /** The start-up sequence; run once. Resolves when the router has started. */
+  async init(): Promise<void> {
+    const env = this.environment();
+    const storedLocale = env.storage.getItem(SELECTED_LOCALE_KEY);
+    L10n.switchLocale(storedLocale ? storedLocale : env.systemLanguage().toLowerCase());
+
+    // Read before the database service overwrites it.
+    const storedSchema = parseSchemaVersion(env.storage.getItem(SCHEMA_VERSION_KEY));
+
+    env.startErrorReporting();
+    await env.openDatabase();
+
+    if (storedSchema !== Constants.dbSchemaVersion) {
+      env.createTables(
+        false,
+        new Callback({
+          success: () => Log.log('Re-initialized database tables.'),
+          failure: () => {
+            // The next start sees no stored version and tries again.
+            env.storage.removeItem(SCHEMA_VERSION_KEY);
+            Log.error('Failed to re-initialize database tables; app is probably in an inconsistent state.');
+          },
+        }),
+      );
+    }
+
+    env.keyboard?.hideFormAccessoryBar(false);
+    env.storage.setItem(VERSION_KEY, Constants.version);
+    env.startRouter();
+    env.device.onResume(true);
+  }
+
+  private environment(): StartUpEnvironment {
+    this.env ??= pageEnvironment();
+    return this.env;
+  }
+}
+
+/** The page's start-up object. */
+export const App = new StartUp();
