@@ -14,6 +14,10 @@ import { Database, setDatabaseOpener } from '../store/Database.ts';
 import { openPageDatabase } from '../store/db/openPageDatabase.ts';
 import { Device } from '../store/Device.ts';
 import { Schema } from '../store/Schema.ts';
+import { ScreenServices } from '../ui/ScreenServices.ts';
+import { Router } from './Router.tsx';
+import { routeTable } from './routes/routeTable.tsx';
+import { screens } from './routes/screens.tsx';
 
 export const SELECTED_LOCALE_KEY = 'Mnemova.settings.selectedLocale';
 export const SCHEMA_VERSION_KEY = 'Mnemova.database.schema';
@@ -64,9 +68,9 @@ function pageEnvironment(): StartUpEnvironment {
       return Database.whenOpen();
     },
     createTables: (drop, callback) => Schema.createTables(drop, callback),
-    // Loaded here so that start-up code stays clear of the screens until it needs them.
     startRouter: () => {
-      throw new Error('The page start-up gives the router.');
+      ScreenServices.redrawScreen = () => Router.redraw();
+      Router.start((router) => routeTable(router, screens));
     },
     device: Device,
   };

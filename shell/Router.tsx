@@ -90,7 +90,7 @@ export class HashRouter {
 
   // The list changes its match state only when the width crosses the first threshold.
   private readonly onWidthChange = (): void => {
-    this.environment().window.setTimeout(() => this.rerender(), 0);
+    this.environment().window.setTimeout(() => this.redraw(), 0);
   };
 
   /**
@@ -180,7 +180,8 @@ export class HashRouter {
     else this.navigate('/');
   }
 
-  private rerender(): void {
+  /** Renders the active screen again in place, with the same properties. */
+  redraw(): void {
     const active = this.activeScreen;
     if (!active) return;
     const hash = this.environment().window.location.hash;

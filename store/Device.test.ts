@@ -2,6 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Events } from '../shell/services/Events.ts';
 import { Lib } from '../shell/services/Lib.ts';
+import { Log } from '../shell/services/Log.ts';
 import { CredentialStore, memoryBackend } from './CredentialStore.ts';
 import { DeviceRecord, type DeviceEnvironment } from './Device.ts';
 
@@ -166,9 +167,19 @@ describe('synchronisation', () => {
     expect(done).toEqual(steps);
   });
 
-  it('opens links to other sites through the page', async () => {
+  it.each([
+    ['https://example.com/', true],
+    ['http://example.com/a?b#c', true],
+    ['javascript:alert(1)', false],
+    ['data:text/html,<p>x</p>', false],
+    ['file:///etc/passwd', false],
+    ['mailto:someone@example.com', false],
+    ['not an address', false],
+  ])('opens %s in a window of its own: %s', async (address, opens) => {
     const { device } = await started();
-    device.openExternalLink('https://example.com/');
-    expect(opened).toEqual(['https://example.com/']);
+    device.openExternalLink(address);
+    expect(opened).toEqual(opens ? [address] : []);
+    const [, level, args] = Log.buffer.at(-1) ?? [];
+    expect(level === 'error' && args?.[0] === `Refused to open the address: ${address}`).toBe(!opens);
   });
 });

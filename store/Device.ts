@@ -3,9 +3,19 @@ import { Constants } from '../shell/services/Constants.ts';
 import { Events } from '../shell/services/Events.ts';
 import { Globals } from '../shell/services/Globals.ts';
 import { Lib } from '../shell/services/Lib.ts';
+import { Log } from '../shell/services/Log.ts';
 import type { CredentialStore } from './CredentialStore.ts';
 
 const KEY_PREFIX = 'Mnemova.device.';
+
+function isWebAddress(address: string): boolean {
+  try {
+    const { protocol } = new URL(address);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
 const IDENTIFIER_COOKIE = 'identifier';
 
 /** The device fields a server record may set; anything else in the record is ignored. */
@@ -190,7 +200,15 @@ export class DeviceRecord {
     });
   }
 
+  /**
+   * Opens a web address in a new window of its own, without a handle on this page. Any other kind of
+   * address (javascript:, data:, file:, mailto: ...) is refused.
+   */
   openExternalLink(address: string): void {
+    if (!isWebAddress(address)) {
+      Log.error(`Refused to open the address: ${address}`);
+      return;
+    }
     this.environment().openUrl(address);
   }
 

@@ -1,0 +1,23 @@
+// The application script of the start page: the console buffer takes the page console's place at
+// once; when the document has loaded, the page is prepared, the device record is created from the
+// protected credential store, and start-up runs.
+import { Log } from './services/Log.ts';
+import { App } from './App.tsx';
+import { startDevice } from '../store/connectReports.ts';
+// The operation log registers its push with the device when it loads.
+import '../store/Operation.ts';
+
+Log.install();
+
+async function start(): Promise<void> {
+  App.preparePage();
+  // After the platform name is known (the device copies it) and before anything asks for the token.
+  await startDevice();
+  await App.init();
+}
+
+// A failed start-up rejects; the top-level error hook reports it.
+const started = (): void => void start();
+
+if (document.readyState === 'complete') started();
+else window.addEventListener('load', started, { once: true });

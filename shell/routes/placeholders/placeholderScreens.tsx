@@ -1,0 +1,124 @@
+// Stand-ins for the screens of the route table until each one is built: the screen's title, its
+// back action and a line on what it will show. The top-level screens carry the main tab bar.
+import { useEffect } from 'react';
+import { localize } from '../../l10n/L10n.ts';
+import { Globals } from '../../services/Globals.ts';
+import { MainTabBar } from '../../../ui/MainTabBar.tsx';
+import { PlaceholderScreen } from './PlaceholderScreen.tsx';
+
+type Back = { onBack: () => void };
+type DeckId = { deckId: string };
+
+const tab = (key: Parameters<typeof localize>[0]) => <MainTabBar activeTab={String(localize(key))} />;
+
+export function DashboardScreen() {
+  return <PlaceholderScreen title={localize('general.dashboard')} shows="Today's, average and total reviews, the review chart of the last seven days and the recently studied decks." tabBar={tab('general.dashboard')} />;
+}
+
+export function CalendarScreen({ onBack }: Back) {
+  return <PlaceholderScreen title={localize('general.calendar')} shows="The reviews of the last thirteen months, day by day." onBack={onBack} />;
+}
+
+export function CalendarDayScreen({ date, onBack }: Back & { date: string }) {
+  return <PlaceholderScreen title={date} shows={`The reviews of ${date}.`} onBack={onBack} />;
+}
+
+export function AuthScreen() {
+  return <PlaceholderScreen title={localize('account.logIn')} shows="Sign-in and sign-up with an e-mail address and a password." />;
+}
+
+export function ProfileScreen({ onBack }: Back) {
+  return <PlaceholderScreen title={localize('general.profile')} shows="The account, this device and its sync, the account's other devices, password change and log-out." onBack={onBack} tabBar={tab('general.profile')} />;
+}
+
+export function SettingsScreen({ onBack }: Back) {
+  return <PlaceholderScreen title={localize('general.settings')} shows="Language, colour scheme, cards per review and the other preferences." onBack={onBack} tabBar={tab('general.settings')} />;
+}
+
+export function CreateScreen({ onBack }: Back) {
+  return <PlaceholderScreen title={localize('general.create')} shows="A new deck, or the deck to add a new card to." onBack={onBack} tabBar={tab('card.create')} />;
+}
+
+/** Ends the review session of its deck when it opens, so that the next review starts afresh. */
+export function DeckScreen({ deckId, onBack }: Back & DeckId) {
+  useEffect(() => {
+    const session = Globals.reviewSessions.get(deckId) as { end?: () => void } | undefined;
+    if (session === undefined) return;
+    if (typeof session.end === 'function') session.end();
+    Globals.reviewSessions.delete(deckId);
+  }, [deckId]);
+  return <PlaceholderScreen title={localize('deck.singular')} shows={`Deck ${deckId}: its statistics, menu, review entry, sharing and removal.`} onBack={onBack} />;
+}
+
+export function DeckDownloadScreen({ uri, onBack }: Back & { uri: string }) {
+  return <PlaceholderScreen title={localize('deck.download')} shows={`The shared deck at ${uri || '(no address)'}, to preview and download.`} onBack={onBack} />;
+}
+
+export function DeckCreateScreen({ onBack }: Back) {
+  return <PlaceholderScreen title={localize('deck.new')} shows="Name, description, deck tags and layout of a new deck." onBack={onBack} />;
+}
+
+export function DeckBrowseScreen({ deckId, onBack }: Back & DeckId) {
+  return <PlaceholderScreen title={localize('card.plural')} shows={`The cards of deck ${deckId}, with search, filters, sort order and paging.`} onBack={onBack} />;
+}
+
+export function DeckEditScreen({ deckId, onBack }: Back & DeckId) {
+  return <PlaceholderScreen title={localize('deck.info')} shows={`Name, description and deck tags of deck ${deckId}.`} onBack={onBack} />;
+}
+
+export function DeckLayoutsScreen({ deckId, onBack }: Back & DeckId) {
+  return <PlaceholderScreen title={localize('layout.plural')} shows={`The layouts of deck ${deckId}.`} onBack={onBack} />;
+}
+
+export function LayoutEditScreen({ deckId, layoutId, isCreating, onBack }: Back & DeckId & { layoutId?: string; isCreating?: boolean }) {
+  return isCreating ? (
+    <PlaceholderScreen title={localize('layout.create')} shows={`Name, fields, templates and style sheet of a new layout of deck ${deckId}.`} onBack={onBack} />
+  ) : (
+    <PlaceholderScreen title={localize('layout.edit')} shows={`Name, fields, templates and style sheet of layout ${layoutId ?? ''}.`} onBack={onBack} />
+  );
+}
+
+export function CardScreen({ cardId, onBack }: Back & DeckId & { cardId: string }) {
+  return <PlaceholderScreen title={localize('card.singular')} shows={`Card ${cardId}: preview, statistics, tags, star, ignore, error report and removal.`} onBack={onBack} />;
+}
+
+export function CardEditScreen({ cardId, onBack }: Back & DeckId & { cardId: string }) {
+  return <PlaceholderScreen title={localize('card.edit')} shows={`The field values of card ${cardId}, with images and sounds.`} onBack={onBack} />;
+}
+
+export function CardCreateScreen({ deckId, onBack }: Back & DeckId) {
+  return <PlaceholderScreen title={localize('card.create')} shows={`The field values of a new card of deck ${deckId}.`} onBack={onBack} />;
+}
+
+export function DecksBrowseScreen() {
+  return <PlaceholderScreen title={localize('deck.get')} shows="Shared decks by category, and the search of the catalogue." tabBar={tab('deck.get')} />;
+}
+
+export function DecksSearchScreen({ query, onBack }: Back & { query: unknown }) {
+  return <PlaceholderScreen title={localize('actions.search')} shows={`Shared decks found for ${JSON.stringify(query)}.`} onBack={onBack} />;
+}
+
+export function DecksScreen() {
+  return <PlaceholderScreen title={localize('deck.mine')} shows="Own decks, decks on the server, subscriptions, shared decks and deck groups." tabBar={tab('deck.mine')} />;
+}
+
+export function DeckGroupScreen({ tagName, onBack }: Back & { tagName: string }) {
+  return <PlaceholderScreen title={tagName} shows={`The decks tagged ${tagName} and the review of the group.`} onBack={onBack} />;
+}
+
+export function DeckReviewScreen({ deckId, deckTagName, onBack }: Back & { deckId?: string; deckTagName?: string }) {
+  const of = deckId !== undefined ? `deck ${deckId}` : `the deck group ${deckTagName ?? ''}`;
+  return <PlaceholderScreen title={localize('review.singular')} shows={`The review session of ${of}: cards shown, flipped and answered, then the recap.`} onBack={onBack} />;
+}
+
+export function HelpScreen({ query, onBack }: Back & { query: string }) {
+  return <PlaceholderScreen title={localize('general.help')} shows={query ? `Help articles about ${query}.` : 'The help articles.'} onBack={onBack} tabBar={tab('general.help')} />;
+}
+
+export function HelpArticleScreen({ articleId, onBack }: Back & { articleId: string }) {
+  return <PlaceholderScreen title={localize('general.help')} shows={`Help article ${articleId}.`} onBack={onBack} />;
+}
+
+export function SupportTicketCreateScreen({ onBack }: Back & { history: string[] }) {
+  return <PlaceholderScreen title={localize('actions.contact')} shows="The support ticket form." onBack={onBack} tabBar={tab('actions.contact')} />;
+}
