@@ -17,7 +17,7 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  { files: ['shell/**/*.{ts,tsx}'], ignores: ['shell/routes/**', 'shell/App.tsx', 'shell/Router*.tsx', 'shell/main.tsx'], rules: { 'no-restricted-imports': ['error', noImport(['store', 'ui', ...features])] } },
+  { files: ['shell/**/*.{ts,tsx}'], ignores: ['shell/routes/**', 'shell/App.tsx', 'shell/App.test.tsx', 'shell/Router*.tsx', 'shell/main.tsx'], rules: { 'no-restricted-imports': ['error', noImport(['store', 'ui', ...features])] } },
   { files: ['store/**/*.{ts,tsx}'], rules: { 'no-restricted-imports': ['error', noImport(['ui', ...features])] } },
   { files: ['ui/**/*.{ts,tsx}'], rules: { 'no-restricted-imports': ['error', noImport(features)] } },
 );

@@ -138,6 +138,13 @@ export class StartUp {
     Constants.platform = env.platformName();
   }
 
+  /** Removes the two document listeners; the page keeps them for its life (tests do not). */
+  stopListening(): void {
+    const document = this.environment().window.document;
+    document.removeEventListener('click', this.captureExternalLinks, true);
+    document.removeEventListener('mouseup', this.onMouseUp, true);
+  }
+
   /** The start-up sequence; run once. Resolves when the router has started. */
   async init(): Promise<void> {
     const env = this.environment();

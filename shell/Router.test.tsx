@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { CredentialStore, memoryBackend } from '../store/CredentialStore.ts';
 import { DeviceRecord } from '../store/Device.ts';
 import { Style } from '../ui/Style.ts';
@@ -175,6 +175,21 @@ describe('route table', () => {
     expect(onBack === undefined).toBe(['DashboardScreen', 'DecksScreen', 'DecksBrowseScreen', 'LaunchScreen'].includes(screen));
     if (screen === 'SupportTicketCreateScreen') expect(history).toBe(router.recentHistory);
     expect(document.querySelector('[data-screen]')?.getAttribute('data-screen')).toBe(screen);
+  });
+
+  it('updates a shown screen of the same type with the new properties instead of mounting it anew', async () => {
+    let mounts = 0;
+    function Counting(props: { deckId: string }) {
+      useEffect(() => {
+        mounts++;
+      }, []);
+      return <div data-screen="deck" data-deck={props.deckId} />;
+    }
+    await prepare('/decks/local/d1', 'tok');
+    launch({ ...probes, DeckScreen: Counting } as unknown as Screens);
+    await go('/decks/local/d2');
+    expect(mounts).toBe(1);
+    expect(document.querySelector('[data-deck]')?.getAttribute('data-deck')).toBe('d2');
   });
 
   it('renders the dashboard twice for "/" and adds "#/" to the history twice', async () => {

@@ -46,7 +46,8 @@ export const WIDTH_QUERY = [Constants.tabletWidthThresholdPx, Constants.desktopW
   .map((width) => `(min-width: ${width}px)`)
   .join(', ');
 
-function pageEnvironment(): RouterEnvironment {
+/** The router's environment in the page: this window, the device, the visit analytics, the theme. */
+export function pageEnvironment(): RouterEnvironment {
   return {
     window,
     device: Device,

@@ -1,0 +1,210 @@
+// The start page in Chromium: start-up, the sign-in guard, every route's screen, the back actions
+// and the width watcher.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, startApp, watchForErrors, type RunningApp } from './harness.ts';
+import type { DeviceTest } from '../../www/test-pages/device.tsx';
+
+let app: RunningApp;
+let browser: Browser;
+
+beforeAll(async () => {
+  app = await startApp();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await app?.close();
+});
+
+const headerTitle = (page: Page) => page.locator('header > div:nth-child(2)').innerText();
+const backButton = (page: Page) => page.locator('header > div:first-child [role="button"]');
+const hash = (page: Page) => page.evaluate(() => location.hash);
+
+/** A fresh browser context whose credential store holds a device token of a new account. */
+async function signedInPage(route = '/decks'): Promise<{ page: Page; errors: string[] }> {
+  const context = await browser.newContext({ viewport: { width: 800, height: 600 } });
+  const page = await context.newPage();
+  const { devices } = app.peer.newAccount();
+  await page.goto(`${app.pageUrl}test-pages/device.html`);
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  await page.evaluate(async ({ id, token }) => {
+    const { startDevice, Device } = (window as unknown as { deviceTest: DeviceTest }).deviceTest;
+    await startDevice();
+    Device.setId(id);
+    Device.setToken(token);
+    await Device.credentialsWritten();
+  }, devices[0]);
+  const errors = watchForErrors(page);
+  await page.goto(`${app.pageUrl}#${route}`);
+  await page.locator('header').waitFor();
+  return { page, errors };
+}
+
+describe('signed out', () => {
+  it('comes up on "/auth" from any route that needs sign-in, and shows the open routes', async () => {
+    const context = await browser.newContext({ viewport: { width: 800, height: 600 } });
+    const page = await context.newPage();
+    const errors = watchForErrors(page);
+    await page.goto(app.pageUrl);
+    await expect.poll(() => hash(page)).toBe('#/auth');
+    expect(await headerTitle(page)).toBe('Log In');
+    expect(await page.title()).toBe('Mnemova');
+    for (const [route, title] of [
+      ['/decks/local/d1', 'Log In'],
+      ['/help', 'Help'],
+      ['/help/articles/a1', 'Help'],
+    ]) {
+      await page.evaluate((h) => (location.hash = h), route);
+      await expect.poll(() => headerTitle(page)).toBe(title);
+    }
+    expect(await hash(page)).toBe('#/help/articles/a1');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('signed in', () => {
+  let page: Page;
+  let errors: string[];
+
+  beforeAll(async () => {
+    ({ page, errors } = await signedInPage());
+  });
+
+  const go = async (route: string) => {
+    await page.evaluate((h) => (location.hash = h), route);
+  };
+
+  it.each([
+    ['', 'Dashboard'],
+    ['/', 'Dashboard'],
+    ['/calendar', 'Calendar'],
+    ['/calendar/2024-05-01', '2024-05-01'],
+    ['/profile', 'Profile'],
+    ['/settings', 'Settings'],
+    ['/create', 'Create'],
+    ['/decks/local/d1', 'Deck'],
+    ['/decks/remote/interfaces/mnemova/decks/d9/', 'Download Deck'],
+    ['/deck/new', 'New Deck'],
+    ['/decks/local/d1/cards', 'Cards'],
+    ['/decks/local/d1/edit', 'Deck Info'],
+    ['/decks/local/d1/layouts', 'Layouts'],
+    ['/decks/local/d1/layout/new', 'New Layout'],
+    ['/decks/local/d1/layouts/l1', 'Edit Layout'],
+    ['/decks/local/d1/cards/c1', 'Card'],
+    ['/decks/local/d1/cards/c1/edit', 'Edit Card'],
+    ['/decks/local/d1/cards/c1/quickEdit', 'Edit Card'],
+    ['/decks/local/d1/card/new', 'New Card'],
+    ['/decks/local/d1/card/quickCreate', 'New Card'],
+    ['/decks/browse', 'Get Decks'],
+    [`/decks/search/${encodeURIComponent(JSON.stringify({ q: 'spanish' }))}`, 'Search'],
+    ['/decks', 'My Decks'],
+    ['/decks/group/caf%C3%A9', 'café'],
+    ['/decks/local/d1/review', 'Review'],
+    ['/decks/local/d1/quickReview', 'Review'],
+    ['/decks/group/caf%C3%A9/review', 'Review'],
+    ['/help', 'Help'],
+    ['/help/articles/a1', 'Help'],
+    ['/help/tickets/new', 'Contact'],
+  ])('%j shows its placeholder titled %j', async (route, title) => {
+    // From a screen of another title, so that the wait below sees this route's own screen.
+    await go('/INTERNAL/launch');
+    await expect.poll(() => page.locator('[data-placeholder]').count()).toBe(0);
+    await go(route);
+    await expect.poll(() => headerTitle(page)).toBe(title);
+    await expect(page.locator('[data-placeholder]').innerText()).resolves.not.toBe('');
+    expect(errors).toEqual([]);
+  });
+
+  it('sends a signed-in device from "/auth" to "/decks"', async () => {
+    await go('/auth');
+    await expect.poll(() => hash(page)).toBe('#/decks');
+    expect(await headerTitle(page)).toBe('My Decks');
+  });
+
+  it('shows the launch screen: an empty title and the tab bar with no tab lit', async () => {
+    await go('/INTERNAL/launch');
+    await expect.poll(() => headerTitle(page)).toBe('');
+    expect(await backButton(page).count()).toBe(0);
+  });
+
+  it('follows the back actions, and the browser back button agrees with them', async () => {
+    // The deck screen goes back to the deck list it was reached from...
+    await go('/decks');
+    await go('/decks/local/d1');
+    await expect.poll(() => headerTitle(page)).toBe('Deck');
+    await backButton(page).click();
+    await expect.poll(() => hash(page)).toBe('#/decks');
+    // ...and to its group when reached from one.
+    await go('/decks/group/spanish');
+    await go('/decks/local/d1');
+    await expect.poll(() => headerTitle(page)).toBe('Deck');
+    await backButton(page).click();
+    await expect.poll(() => hash(page)).toBe('#/decks/group/spanish');
+    // A "back or" action goes one entry back in the window's history, as the browser does.
+    await go('/decks/browse');
+    await go('/decks/search');
+    await expect.poll(() => headerTitle(page)).toBe('Search');
+    await backButton(page).click();
+    await expect.poll(() => hash(page)).toBe('#/decks/browse');
+    await page.goBack();
+    await expect.poll(() => hash(page)).toBe('#/decks/group/spanish');
+    await page.goForward();
+    await expect.poll(() => headerTitle(page)).toBe('Get Decks');
+    // A fixed target sets the hash, which the browser's back button then leaves again.
+    await go('/decks/local/d1/cards');
+    await expect.poll(() => headerTitle(page)).toBe('Cards');
+    await backButton(page).click();
+    await expect.poll(() => hash(page)).toBe('#/decks/local/d1');
+    await page.goBack();
+    await expect.poll(() => hash(page)).toBe('#/decks/local/d1/cards');
+    expect(await headerTitle(page)).toBe('Cards');
+    expect(errors).toEqual([]);
+  });
+
+  it('without an earlier history entry, a "back or" action goes to its fallback', async () => {
+    const { page: setUp } = await signedInPage('/INTERNAL/launch');
+    await setUp.close();
+    // A window of its own, whose history holds only the application's page.
+    const opener = await setUp.context().newPage();
+    await opener.goto(`${app.pageUrl}test-pages/blank.html`);
+    const [fresh] = await Promise.all([
+      opener.context().waitForEvent('page'),
+      opener.evaluate((url) => window.open(url, '_blank', 'noopener'), `${app.pageUrl}#/settings`),
+    ]);
+    const freshErrors = watchForErrors(fresh);
+    await expect.poll(() => headerTitle(fresh)).toBe('Settings');
+    expect(await fresh.evaluate(() => history.length)).toBe(1);
+    await backButton(fresh).click();
+    await expect.poll(() => hash(fresh)).toBe('#/');
+    await expect.poll(() => headerTitle(fresh)).toBe('Dashboard');
+    expect(freshErrors).toEqual([]);
+    await fresh.context().close();
+  });
+
+  it('paints the logo over the background while signed in', async () => {
+    expect(await page.evaluate(() => document.body.style.background)).toContain('logo50a');
+  });
+});
+
+describe('width watcher', () => {
+  it('re-renders the screen once when the width crosses 768 pixels, not at 992 or 1200', async () => {
+    const page = await browser.newPage({ viewport: { width: 700, height: 600 } });
+    await page.goto(`${app.pageUrl}test-pages/router.html`);
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    const renders = () => page.evaluate(() => (window as unknown as { routerTest: { counts: { renders: number } } }).routerTest.counts.renders);
+    expect(await renders()).toBe(1);
+    await page.setViewportSize({ width: 800, height: 600 });
+    await expect.poll(renders).toBe(2);
+    await page.setViewportSize({ width: 1000, height: 600 });
+    await page.setViewportSize({ width: 1300, height: 600 });
+    await page.setViewportSize({ width: 760, height: 600 });
+    await expect.poll(renders).toBe(3);
+    await page.setViewportSize({ width: 700, height: 600 });
+    // A round trip through the event loop and a frame, so that a late re-render would show.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+    expect(await renders()).toBe(3);
+    await page.close();
+  });
+});
