@@ -207,6 +207,17 @@ describe('the press of a row (phone)', () => {
     expect(await logOf(page)).toEqual([]);
   });
 
+  it('a touch the page cancels clears the highlight, calls nothing and leaves no listener', async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [await centre(page, PLAIN_TEXT)] });
+    await page.waitForTimeout(120);
+    expect(await background()).not.toBe('');
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+    await page.waitForTimeout(50);
+    expect(await background()).toBe('');
+    expect(await logOf(page)).toEqual([]);
+    expect(await busListeners(page)).toBe(baseline);
+  });
+
   it('a mouse press lights the row and the release anywhere clears it; the click still counts', async () => {
     const at = await centre(page, PLAIN_TEXT);
     await page.mouse.move(at.x, at.y);

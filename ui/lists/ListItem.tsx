@@ -113,10 +113,12 @@ export class ListItem extends Component<ListItemProps, ListItemState> {
     if (element === this.element) return;
     this.element?.removeEventListener('touchmove', this.handleTouchMove);
     this.element?.removeEventListener('touchend', this.endTouch, true);
+    this.element?.removeEventListener('touchcancel', this.endTouch, true);
     this.element = element;
     if (!element) return;
     if (takesMoves) element.addEventListener('touchmove', this.handleTouchMove, { passive: false });
     element.addEventListener('touchend', this.endTouch, true);
+    element.addEventListener('touchcancel', this.endTouch, true);
   }
 
   override render() {

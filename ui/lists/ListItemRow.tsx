@@ -57,12 +57,15 @@ export class ListItemRow extends Component<ListItemRowProps> {
     if (previous) {
       previous.removeEventListener('touchmove', this.handleTouchMove);
       previous.removeEventListener('touchend', this.endPress, true);
+      previous.removeEventListener('touchcancel', this.endPress, true);
     }
     this.element = element;
     if (element) {
       element.addEventListener('touchmove', this.handleTouchMove, { passive: false });
       // Captured, so that the press ends even when something inside the row keeps the touch end to itself.
       element.addEventListener('touchend', this.endPress, true);
+      // A touch the page takes over ends the press as well.
+      element.addEventListener('touchcancel', this.endPress, true);
     }
   }
 
