@@ -120,11 +120,6 @@ export class StartUp {
     this.env = env;
   }
 
-  /** Gives start-up its environment; the page's own unless tests give another. */
-  use(env: Partial<StartUpEnvironment>): void {
-    this.env = { ...(this.env ?? pageEnvironment()), ...env };
-  }
-
   /** What happens once the document has loaded, before `init`: title, theme, the two listeners, platform. */
   preparePage(): void {
     const env = this.environment();
