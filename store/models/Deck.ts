@@ -4,10 +4,13 @@
 import { Events } from '../../shell/services/Events.ts';
 import type { RandomSource } from '../Core.ts';
 import type { Row, SelectCallback } from '../Database.ts';
+import type { NetworkRequest } from '../Network.ts';
 import { Model } from '../Model.ts';
 import { Schema } from '../Schema.ts';
 import { buildCardsQuery, cardsData, drawCards, numCardsMatching, type DrawOptions } from './deck/cardsData.ts';
 import { recordDeckTag, recordLayoutDelete } from './deck/deckChanges.ts';
+import * as download from './deck/download.ts';
+import type { FetchCallbacks, SaveCallbacks } from './deck/download.ts';
 import { forgetLayoutIDs, getLayoutIDs, layoutIdsGeneration, readLayoutIds } from './deck/layoutIds.ts';
 import * as lookups from './deck/lookups.ts';
 import { removeDeckOwnRows, removeDeckRows } from './deck/removal.ts';
@@ -97,6 +100,10 @@ export class Deck extends Model implements DeckRecord {
   declare browseCardsSortOrder?: string;
   declare configBarOpen?: boolean;
   declare selectedLayout?: string | null;
+  // In memory only (not persisted): the download's new cards and its page request.
+  declare newCardIds?: Record<string, boolean>;
+  declare pageRequest?: NetworkRequest | null;
+  declare pageRequested?: boolean;
 
   /** The deck's own emitter; it raises "update" with the deck. */
   declare readonly events: Events;
@@ -327,6 +334,42 @@ export class Deck extends Model implements DeckRecord {
 
   numNewCards(answer: (count: number) => void): void {
     statistics.numNewCards(this.id!, answer);
+  }
+
+  // Storing a deck from the server and the paged download of its knols
+
+  /** Knols asked for per page request. */
+  static readonly KNOLS_PER_FETCH = download.KNOLS_PER_FETCH;
+  static insertKnolInTransaction = download.insertKnolInTransaction;
+
+  /** Stores this deck as it came from the server, with its first page of knols; the rest follow. */
+  save(callbacks?: SaveCallbacks): void {
+    download.saveDeck(this, callbacks);
+  }
+
+  saveKnols(knols: readonly unknown[] | null | undefined, done?: () => void, error?: (error: unknown) => void): void {
+    download.saveKnols(this, knols, done, error);
+  }
+
+  /** Requests, stores and chains the pages of knols still missing. */
+  fetchKnols(callbacks?: FetchCallbacks): void {
+    download.fetchKnols(this, callbacks);
+  }
+
+  updateStats(callback?: () => void): void {
+    download.updateStats(this, callback);
+  }
+
+  updateStatus(status: string | number): void {
+    download.updateStatus(this, status);
+  }
+
+  getStatus(): string | number | undefined {
+    return download.getStatus(this);
+  }
+
+  abortDownload(): void {
+    download.abortDownload(this);
   }
 
   // Removal (local to this device: no operation is recorded)

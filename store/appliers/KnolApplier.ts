@@ -1,0 +1,93 @@
+// A knol made on some device ("INSERT": with its values, blobs, tags and one card per layout of its
+// deck), its values edited ("UPDATE"), or the knol removed with everything that hangs on it
+// ("DELETE", its responses excepted). The deck list cache's knol counts follow.
+import type { Callback } from '../../shell/services/Callback.ts';
+import { Deck } from '../models/Deck.ts';
+import { Decks } from '../models/Decks.ts';
+import { forgetGradeHistogram, insertKnolInTransaction, type PageKnol } from '../models/deck/download.ts';
+import type { Operation, OperationApplier } from '../Operation.ts';
+import { ORM } from '../ORM.ts';
+import { Schema } from '../Schema.ts';
+import { id, inTransaction, parametersOf, records, texts } from './support.ts';
+
+const DELETE_KNOL = [
+  'DELETE FROM knols WHERE id=?',
+  'DELETE FROM decks_knols WHERE knol_id=?',
+  'DELETE FROM knols_tags WHERE knol_id=?',
+  'DELETE FROM knol_blobs WHERE knol_blobs.id IN (SELECT knol_blobs.id FROM knol_blobs INNER JOIN knol_values ON knol_blobs.knol_value_id = knol_values.id WHERE knol_id=?)',
+  'DELETE FROM knol_values WHERE knol_id=?',
+  'DELETE FROM cards_decks WHERE card_id IN (SELECT cards.id FROM cards WHERE knol_id=?)',
+  'DELETE FROM cards WHERE knol_id=?',
+];
+
+/** After a change of a deck's knols: its grade histogram goes, and a cached deck gets its new count. */
+function knolsChanged(deckId: string, operation: Operation): void {
+  forgetGradeHistogram(deckId);
+  if (!Object.hasOwn(Decks.all(), deckId)) return;
+  Deck.numKnols(deckId, {
+    success: (count: number) => Decks.update({ id: deckId, num_knols: count, saved_knols: count, modified_at: operation.timestamp }),
+  });
+}
+
+/** Runs the parsing step; a malformed operation fails at once and changes nothing. */
+function parsed<T>(callback: Callback, parse: () => T): T | undefined {
+  try {
+    return parse();
+  } catch (error) {
+    callback.failure(error);
+    return undefined;
+  }
+}
+
+export const KnolApplier: OperationApplier = {
+  INSERT: (operation, callback) => {
+    const knol = parsed(callback, () => {
+      const p = parametersOf(operation);
+      const values = records(p, 'knol_values', true).map((value) => ({ ...value, blobs: records(value, 'blobs', false) }));
+      return { deckId: id(p, 'deck_id'), knol: { id: id(p, 'knol_id'), tags: texts(p, 'knol_tags'), values } as PageKnol };
+    });
+    if (!knol) return;
+    Deck.getLayoutIDs(knol.deckId, (layoutIds) =>
+      inTransaction(
+        (tx) => insertKnolInTransaction(knol.deckId, knol.knol, layoutIds, tx, {}),
+        callback,
+        () => {
+          knolsChanged(knol.deckId, operation);
+          callback.success();
+        },
+      ),
+    );
+  },
+
+  UPDATE: (operation, callback) => {
+    const change = parsed(callback, () => {
+      const p = parametersOf(operation);
+      return { knolId: id(p, 'knol_id'), values: records(p, 'knol_values', true).map((value) => ({ value, blobs: records(value, 'blobs', true) })) };
+    });
+    if (!change) return;
+    const { KnolValue, KnolBlob } = Schema.models;
+    inTransaction((tx) => {
+      for (const { value, blobs } of change.values) {
+        ORM.insertInTx(tx, KnolValue, { id: value.id, knol_id: change.knolId, knol_key_name: value.key, value: value.value }, null, { replace: true });
+        for (const blob of blobs) ORM.insertInTx(tx, KnolBlob, { id: blob.id, knol_value_id: value.id, type: blob.type, value: blob.value }, null, { replace: true });
+      }
+    }, callback);
+  },
+
+  DELETE: (operation, callback) => {
+    const knolId = parsed(callback, () => id(parametersOf(operation), 'knol_id'));
+    if (knolId === undefined) return;
+    const remove = (deckIds: string[] | null) =>
+      inTransaction(
+        (tx) => {
+          for (const sql of DELETE_KNOL) tx.executeSql(sql, [knolId]);
+        },
+        callback,
+        () => {
+          for (const deckId of deckIds ?? []) knolsChanged(deckId, operation);
+          callback.success();
+        },
+      );
+    Deck.withKnol(knolId, { success: (deckIds: string[]) => remove(deckIds), failure: () => remove(null) });
+  },
+};

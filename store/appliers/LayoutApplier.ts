@@ -1,0 +1,134 @@
+// A layout added to a deck ("INSERT": with a card for every knol of the deck), its fields and
+// field names changed ("UPDATE"), or removed from every deck with its cards ("DELETE").
+import { Log } from '../../shell/services/Log.ts';
+import { Card } from '../models/Card.ts';
+import { cardIdOf } from '../models/cardId.ts';
+import { Deck } from '../models/Deck.ts';
+import { forgetGradeHistogram } from '../models/deck/download.ts';
+import { Knol } from '../models/Knol.ts';
+import type { Row } from '../Database.ts';
+import type { OperationApplier } from '../Operation.ts';
+import { ORM } from '../ORM.ts';
+import { Schema } from '../Schema.ts';
+import { id, inTransaction, insertRow, layoutRow, parametersOf, texts, type Parameters } from './support.ts';
+
+const DELETE_LAYOUT = [
+  'DELETE FROM layouts WHERE id=?',
+  'DELETE FROM decks_layouts WHERE layout_id=?',
+  'DELETE FROM knol_keys_layouts WHERE layout_id=?',
+  'DELETE FROM cards_decks WHERE card_id IN (SELECT id FROM cards WHERE layout_id=?)',
+  'DELETE FROM cards WHERE layout_id=?',
+  'UPDATE decks SET layout_id=NULL WHERE layout_id=?',
+];
+
+interface LayoutChange {
+  layoutId: string;
+  deckId: string;
+  row: Parameters;
+  knolKeys: string[];
+}
+
+function layoutChange(p: Parameters): LayoutChange {
+  return { layoutId: id(p, 'id'), deckId: id(p, 'deck_id'), row: layoutRow(p), knolKeys: texts(p, 'knol_keys') };
+}
+
+/** Parses the change; a malformed operation fails at once and changes nothing. */
+function parse<T>(make: () => T, failure: (error: unknown) => void): T | undefined {
+  try {
+    return make();
+  } catch (error) {
+    failure(error);
+    return undefined;
+  }
+}
+
+export const LayoutApplier: OperationApplier = {
+  INSERT: (operation, callback) => {
+    const change = parse(() => layoutChange(parametersOf(operation)), (error) => callback.failure(error));
+    if (!change) return;
+    const { layoutId, deckId } = change;
+    Knol.forDeck(deckId, {
+      failure: (error) => callback.failure(error),
+      success: (knols: Row[]) => {
+        // One time for every new card: they are made together.
+        const now = Date.now();
+        const cardIds: string[] = [];
+        inTransaction(
+          (tx) => {
+            // No conflict option: a layout or link that exists already fails the whole operation.
+            insertRow(tx, 'Layout', 'layout', change.row);
+            insertRow(tx, 'DecksLayout', 'DecksLayout', { deck_id: deckId, layout_id: layoutId });
+            tx.executeSql('UPDATE decks SET layout_id=? WHERE id=? AND layout_id IS NULL', [layoutId, deckId]);
+            for (const name of change.knolKeys) {
+              insertRow(tx, 'KnolKey', 'KnolKey', { name }, { ignore: true });
+              insertRow(tx, 'KnolKeysLayout', 'KnolKeysLayout', { layout_id: layoutId, knol_key_name: name });
+            }
+            for (const knol of knols) {
+              const cardId = cardIdOf(String(knol.id), layoutId);
+              cardIds.push(cardId);
+              insertRow(tx, 'Card', 'Card', { id: cardId, knol_id: knol.id, layout_id: layoutId, created_at: now, modified_at: now, num_responses: 0 });
+              insertRow(tx, 'CardsDeck', 'CardsDeck', { card_id: cardId, deck_id: deckId });
+            }
+          },
+          callback,
+          () => {
+            forgetGradeHistogram(deckId);
+            // Knols added to the deck from now on get a card of this layout too.
+            Deck.forgetLayoutIDs(deckId);
+            Card.updateStats(cardIds, {
+              success: () => callback.success(),
+              failure: (error: unknown) => {
+                Log.log('Failed updating card stats.', error);
+                callback.failure(error);
+              },
+            });
+          },
+        );
+      },
+    });
+  },
+
+  UPDATE: (operation, callback) => {
+    const change = parse(() => layoutChange(parametersOf(operation)), (error) => callback.failure(error));
+    if (!change) return;
+    const { layoutId, deckId } = change;
+    const { Layout, DecksLayout, KnolKey, KnolKeysLayout } = Schema.models;
+    inTransaction(
+      (tx) => {
+        const replace = { replace: true };
+        ORM.insertInTx(tx, Layout, change.row, null, replace);
+        // The link rows hold nothing but their key: keeping an existing one keeps the deck's layout order.
+        ORM.insertInTx(tx, DecksLayout, { deck_id: deckId, layout_id: layoutId }, null, { ignore: true });
+        tx.executeSql('DELETE FROM knol_keys_layouts WHERE layout_id = ?', [layoutId]);
+        for (const name of change.knolKeys) {
+          ORM.insertInTx(tx, KnolKey, { name }, null, { ignore: true });
+          ORM.insertInTx(tx, KnolKeysLayout, { layout_id: layoutId, knol_key_name: name }, null, replace);
+        }
+      },
+      callback,
+      () => {
+        Deck.forgetLayoutIDs(deckId);
+        callback.success();
+      },
+    );
+  },
+
+  DELETE: (operation, callback) => {
+    const layoutId = parse(() => id(parametersOf(operation), 'layout_id'), (error) => callback.failure(error));
+    if (layoutId === undefined) return;
+    const remove = (deckIds: string[] | null) =>
+      inTransaction(
+        (tx) => {
+          for (const sql of DELETE_LAYOUT) tx.executeSql(sql, [layoutId]);
+        },
+        callback,
+        () => {
+          for (const deckId of deckIds ?? []) forgetGradeHistogram(deckId);
+          // The layout may have been any deck's: every deck reads its layouts again.
+          Deck.forgetLayoutIDs();
+          callback.success();
+        },
+      );
+    Deck.withLayout(layoutId, { success: (deckIds: string[]) => remove(deckIds), failure: () => remove(null) });
+  },
+};

@@ -1,0 +1,113 @@
+// Devices of one account for Node tests of the study store against the server peer: each device has
+// its own database (the real engine, every table), local storage, operation log and deck list
+// state. The store's services are page-wide singletons, so one device at a time is the current one:
+// `use` installs its database, storage, device id, server client and log.
+import { vi } from 'vitest';
+import type { IssuedDevice } from '../../server/Accounts.ts';
+import type { RunningServerPeer } from '../../server/ServerPeer.ts';
+import { Events } from '../../shell/services/Events.ts';
+import { Database, DatabaseConnection, installDatabase, type BindValue, type Row } from '../../store/Database.ts';
+import { MemoryDriver } from '../../store/db/MemoryDriver.ts';
+import { Device } from '../../store/Device.ts';
+import { Decks } from '../../store/models/Decks.ts';
+import { Deck } from '../../store/models/Deck.ts';
+import { Network } from '../../store/Network.ts';
+import { Operation, pageReporter } from '../../store/Operation.ts';
+import { OperationLog } from '../../store/operation/OperationLog.ts';
+import { Schema } from '../../store/Schema.ts';
+import { manualTimers, MemoryStorage, testClient, type TestClient } from './clients.ts';
+import '../../store/appliers/index.ts';
+
+export interface StudyDevice {
+  id: string;
+  connection: DatabaseConnection;
+  storage: MemoryStorage;
+  client: TestClient;
+  log: OperationLog<Operation>;
+  /** The log's bus: "sync" after every answered push. */
+  bus: Events;
+  /** Makes this device the current one. */
+  use(): void;
+  /** Sends the pending push (the whole log when `whole`) and resolves when its replay has ended. */
+  push(whole?: boolean): Promise<void>;
+}
+
+let current: StudyDevice | undefined;
+
+/** Waits until every transaction queued on the current database so far has run. */
+export const settle = () => new Promise<void>((resolve) => Database.execute('SELECT 1', [], { success: () => resolve(), failure: () => resolve() }));
+
+/** Lets database work, its handlers and the peer's answers run until `done` holds. */
+export async function until(done: () => boolean, what = 'the condition'): Promise<void> {
+  const deadline = performance.now() + 10_000;
+  while (!done() && performance.now() < deadline) {
+    await settle();
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  if (!done()) throw new Error(`Gave up waiting for ${what}.`);
+}
+
+export const rows = (sql: string, params: BindValue[] = []) =>
+  new Promise<Row[]>((resolve, reject) => Database.select(sql, params, { success: resolve, failure: (_tx, error) => reject(error) }));
+
+/** A device of the account `issued` (signed in), with empty tables. */
+export async function openStudyDevice(peer: RunningServerPeer, issued: IssuedDevice): Promise<StudyDevice> {
+  const connection = new DatabaseConnection(await MemoryDriver.open());
+  const storage = new MemoryStorage();
+  const client = await testClient(peer, issued);
+  const bus = new Events();
+  const pushTimers = manualTimers();
+  const log = new OperationLog<Operation>({
+    database: Database,
+    network: Network,
+    bus,
+    appliers: Operation.apply,
+    timers: pushTimers,
+    reporter: pageReporter,
+    newOperation: (fields) => new Operation(fields),
+  });
+  let syncs = 0;
+  bus.on('sync', () => syncs++);
+  const device: StudyDevice = {
+    id: issued.id,
+    connection,
+    storage,
+    client,
+    log,
+    bus,
+    use() {
+      if (current === device) return;
+      current = device;
+      installDatabase(connection);
+      vi.stubGlobal('localStorage', storage);
+      Device.id = issued.id;
+      Network.endpoint = peer.url;
+      Network.device = client.device;
+      Network.storage = storage;
+      // eslint-disable-next-line react-hooks/rules-of-hooks -- the operation log's setter, not a React hook
+      Operation.useLog(log);
+      // What the page keeps in memory belongs to the device that ran it.
+      Decks.reload();
+      Deck.forgetLayoutIDs();
+    },
+    async push(whole = false) {
+      device.use();
+      const before = syncs;
+      if (whole) log.sync();
+      pushTimers.fireAll();
+      await until(() => syncs > before && !log.isSyncing, 'the push and its replay');
+    },
+  };
+  device.use();
+  await new Promise<void>((resolve, reject) => Schema.createTables(false, { success: resolve, failure: reject }));
+  return device;
+}
+
+/** Forgets the current device (between tests). */
+export function leaveStudyDevices(): void {
+  current = undefined;
+  installDatabase(undefined);
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- the operation log's setter, not a React hook
+  Operation.useLog(undefined);
+  vi.unstubAllGlobals();
+}
