@@ -28,6 +28,7 @@ describe('cardsData', () => {
   it.each<[string, string | null, CardsDataOptions, string[], boolean?]>([
     ['the deck without ignored cards by default', 'A', {}, DECK_A],
     ['ignored cards when asked', 'A', { excludeIgnored: false }, [...DECK_A, 'k2/L1@A', 'k2/L2@A']],
+    ['no ignored cards when the option is null', 'A', { excludeIgnored: null }, DECK_A],
     ['only cards of knols with an included tag', 'A', { includeTags: ['fruit'] }, ['k1/L1@A', 'k1/L2@A']],
     ['a card with two included tags once', 'A', { includeTags: ['fruit', 'marked'] }, ['k1/L1@A', 'k1/L2@A']],
     ['an empty tag list as no condition', 'A', { includeTags: [] }, DECK_A],

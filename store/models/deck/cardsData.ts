@@ -58,7 +58,7 @@ function readOptions(options: CardsDataOptions): ReadOptions {
   else if (options.defaultLayout) layoutCondition = 'default';
   return {
     deckTag: options.deckTag ?? undefined,
-    excludeIgnored: options.excludeIgnored === undefined ? true : Boolean(options.excludeIgnored),
+    excludeIgnored: options.excludeIgnored == null ? true : Boolean(options.excludeIgnored),
     includeTags: includeTags ?? [],
     query: typeof options.query === 'string' ? options.query : '',
     layoutCondition,
