@@ -5,25 +5,14 @@ import { addDeckFixture, cardNames, L1, L2 } from '../../test/support/deckFixtur
 import { addDeck, execute, layoutOver, openStudyStore, rows, type StudyStore } from '../../test/support/studyStore.ts';
 import { Database } from '../Database.ts';
 import { Device } from '../Device.ts';
-import { Operation, type OperationApplier } from '../Operation.ts';
+import '../appliers/index.ts';
+import { Operation } from '../Operation.ts';
 import { OperationLog } from '../operation/OperationLog.ts';
 import { Deck } from './Deck.ts';
 
 let store: StudyStore;
 let pushes: string[];
 let removedFromList: string[];
-const savedAppliers = { ...Operation.apply };
-
-/** A handler that runs one statement with the named parameters, or fails when `failing` is set. */
-function statementApplier(sql: string, names: string[], failing = () => false): OperationApplier[keyof OperationApplier] {
-  return (operation, callback) => {
-    if (failing()) return callback.failure(new Error('refused'));
-    const parameters = operation.object_parameters as Record<string, string>;
-    Database.execute(sql, names.map((name) => parameters[name]), { success: () => callback.success(), failure: (_tx, error) => callback.failure(error) });
-  };
-}
-
-let appliersFail = false;
 
 beforeEach(async () => {
   store = await openStudyStore();
@@ -32,7 +21,6 @@ beforeEach(async () => {
   Device.id = 'device-1';
   pushes = [];
   removedFromList = [];
-  appliersFail = false;
   Deck.forgetLayoutIDs();
   Deck.useDeckList({ remove: (deckId) => removedFromList.push(deckId) });
   // Pushes are held: a scheduled push is noted, never sent.
@@ -47,17 +35,9 @@ beforeEach(async () => {
       newOperation: (fields) => new Operation(fields),
     }),
   );
-  // Stand-ins for the deck tag and layout appliers, doing the row changes these tests look at.
-  Operation.apply.deck_tag = {
-    INSERT: statementApplier('INSERT OR REPLACE INTO decks_tags (deck_id, tag_name) VALUES (?,?)', ['deck_id', 'tag_name'], () => appliersFail),
-    DELETE: statementApplier('DELETE FROM decks_tags WHERE deck_id=? AND tag_name=?', ['deck_id', 'tag_name'], () => appliersFail),
-  };
-  Operation.apply.layout = { DELETE: statementApplier('DELETE FROM decks_layouts WHERE layout_id=?', ['layout_id'], () => appliersFail) };
 });
 
 afterEach(() => {
-  for (const key of Object.keys(Operation.apply)) delete Operation.apply[key];
-  Object.assign(Operation.apply, savedAppliers);
   Operation.useLog(undefined);
   Deck.useDeckList(undefined);
 });
@@ -137,7 +117,7 @@ describe('deck tags', () => {
   });
 
   it('reports failure with no argument, logs nothing and pushes nothing when the change cannot be applied', async () => {
-    appliersFail = true;
+    await execute('DROP TABLE decks_tags');
     const heard = await new Promise<unknown[]>((resolve) => Deck.addTag('A', 'x', { success: () => resolve(['success']), failure: (...args: unknown[]) => resolve(args) }));
     expect(heard).toEqual([]);
     expect(await rows('SELECT * FROM operations')).toEqual([]);
@@ -233,8 +213,8 @@ describe('layouts of a deck', () => {
     const deck = new Deck({ id: 'A', selectedLayout: L1 });
     await new Promise((resolve) => deck.deleteLayout(L2, { success: () => resolve(undefined) }));
     expect(deck.selectedLayout).toBe(L1);
-    appliersFail = true;
-    expect(String(await new Promise((resolve) => deck.deleteLayout(L1, { failure: resolve })))).toMatch(/refused/);
+    await execute('DROP TABLE layouts');
+    expect(String(await new Promise((resolve) => deck.deleteLayout(L1, { failure: resolve })))).toMatch(/layouts/);
     expect(deck.selectedLayout).toBe(L1);
   });
 });
