@@ -4,8 +4,11 @@
 import { Log } from './services/Log.ts';
 import { App } from './App.tsx';
 import { startDevice } from '../store/connectReports.ts';
-// The operation log registers its push with the device when it loads.
+// The operation log registers its push with the device when it loads, the deck list its download
+// continuation; the appliers fill the operation log's table of appliers.
 import '../store/Operation.ts';
+import '../store/models/Decks.ts';
+import '../store/appliers/index.ts';
 
 Log.install();
 

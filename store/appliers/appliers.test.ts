@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Globals } from '../../shell/services/Globals.ts';
 import { MemoryStorage } from '../../test/support/clients.ts';
 import { addDeck, addKnol, cardIdOf, execute, layoutOver, openStudyStore, rows } from '../../test/support/studyStore.ts';
-import { installDatabase } from '../Database.ts';
+import { Database, installDatabase } from '../Database.ts';
 import { Deck } from '../models/Deck.ts';
 import { Decks } from '../models/Decks.ts';
 import { Operation, type ChangeType } from '../Operation.ts';
@@ -336,6 +336,33 @@ describe('what the appliers tell the rest of the page', () => {
     await operate(operation(type, 'subscription', parameters));
     await vi.waitFor(() => expect(read).toEqual([found]));
     Globals.events.off('subscriptionsUpdate', listener);
+  });
+
+  it('a layout INSERT on a deck of more knols than one statement can bind gives each a card with its statistics', async () => {
+    const knols = 1500;
+    await new Promise<void>((resolve, reject) =>
+      Database.transaction(
+        (tx) => {
+          for (let i = 0; i < knols; i++) {
+            tx.executeSql('INSERT INTO knols (id) VALUES (?)', [`big${i}`]);
+            tx.executeSql("INSERT INTO decks_knols (deck_id, knol_id) VALUES ('D2', ?)", [`big${i}`]);
+          }
+          // Answers given through this layout before (on another device), for the first and the last knol.
+          for (const i of [0, knols - 1]) {
+            tx.executeSql("INSERT INTO responses VALUES ('dev0', ?, 'D2', 'L9', 1000, '2024-05-01T10:00:00.000Z', 0.95, NULL, NULL, NULL)", [`big${i}`]);
+          }
+        },
+        reject,
+        resolve,
+      ),
+    );
+    const op = operation('INSERT', 'layout', { id: 'L9', deck_id: 'D2', name: 'Nine', templates: ['', ''], style: '', response_type_id: 'r', status: 1, knol_keys: [] });
+    expect(await operate(op)).toBe('success');
+    expect(await rows("SELECT COUNT(*) AS n FROM cards WHERE layout_id = 'L9'")).toEqual([{ n: knols + 1 }]);
+    expect(await rows("SELECT knol_id, num_responses FROM cards WHERE layout_id = 'L9' AND num_responses > 0 ORDER BY knol_id")).toEqual([
+      { knol_id: 'big0', num_responses: 1 },
+      { knol_id: `big${knols - 1}`, num_responses: 1 },
+    ]);
   });
 
   it('"settingschange" follows every settings change', async () => {

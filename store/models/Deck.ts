@@ -356,7 +356,7 @@ export class Deck extends Model implements DeckRecord {
     download.fetchKnols(this, callbacks);
   }
 
-  updateStats(callback?: () => void): void {
+  updateStats(callback?: (succeeded: boolean) => void): void {
     download.updateStats(this, callback);
   }
 

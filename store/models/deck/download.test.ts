@@ -5,6 +5,7 @@ import type { IssuedDevice } from '../../../server/Accounts.ts';
 import { startServerPeer, type RunningServerPeer } from '../../../server/ServerPeer.ts';
 import { serverDeck, knolIdOf } from '../../../test/support/serverDecks.ts';
 import { leaveStudyDevices, openStudyDevice, rows, settle, until, type StudyDevice } from '../../../test/support/studyDevice.ts';
+import { captureReports } from '../../db/captureReports.ts';
 import { Deck } from '../Deck.ts';
 import { Decks } from '../Decks.ts';
 
@@ -85,6 +86,35 @@ describe('a deck of 120 knols', () => {
     expect(downloading.getStatus()).toBe('abort');
   });
 
+  it('a page whose statistics cannot be computed stays "success", and the download goes on', async () => {
+    const record = await serverDeck(peer, author, 'dstats', 120);
+    peer.fail({ path: '/decks/dstats/knols', hang: true, times: 1 });
+    const requested = peer.nextRequest('/decks/dstats/knols');
+    expect(await load(record)).toBe('success');
+    await requested;
+    // The statistics read the responses table: without it they fail.
+    await rows('DROP TABLE responses');
+    cached('dstats').abortDownload();
+    const { logs } = captureReports();
+    const statuses: unknown[] = [];
+    Decks.events.on('update', (deck: unknown) => statuses.push([(deck as Deck).last_download_status, (deck as Deck).saved_knols]));
+    const resumed = Decks.getDeck('dstats');
+    resumed.last_download_status = 'begin';
+    await new Promise<void>((resolve) => resumed.fetchKnols({ complete: resolve }));
+    expect(statuses).toEqual([
+      ['begin', 50],
+      ['success', 50],
+      ['success', 100],
+      ['success', 100],
+      ['begin', 100],
+      ['success', 100],
+      ['success', 120],
+      ['success', 120],
+    ]);
+    expect(await count('SELECT COUNT(*) AS n FROM decks_knols')).toBe(120);
+    expect(logs.filter((line) => line[0] === 'Failed to update stats.')).toHaveLength(2);
+  });
+
   it('a 500 on the second page leaves 50 saved; the next start continues at 50', async () => {
     const record = await serverDeck(peer, author, 'd500', 120);
     peer.fail({ path: '/decks/d500/knols', status: 500, times: 1 });
@@ -162,7 +192,7 @@ describe('what a page may hold', () => {
     deck.saved_knols = 0;
     await new Promise<void>((resolve) => deck.saveKnols(record.knols as unknown[], resolve));
     expect(await rows('SELECT num_responses, score_mean FROM cards')).toEqual([{ num_responses: 0, score_mean: null }]);
-    await new Promise<void>((resolve) => deck.updateStats(resolve));
+    await new Promise<void>((resolve) => deck.updateStats(() => resolve()));
     const [card] = await rows('SELECT num_responses, score_mean FROM cards');
     expect(card.num_responses).toBe(1);
     expect(card.score_mean).not.toBeNull();

@@ -204,18 +204,21 @@ export function saveKnols(deck: DownloadingDeck, page: readonly unknown[] | null
   });
 }
 
-/** Computes the statistics of the cards this deck object stored; `callback` runs in every case. */
-export function updateStats(deck: DownloadingDeck, callback?: () => void): void {
+/**
+ * Computes the statistics of the cards this deck object stored; `callback` runs in every case and
+ * hears whether it succeeded (cards whose statistics failed stay marked for the next call).
+ */
+export function updateStats(deck: DownloadingDeck, callback?: (succeeded: boolean) => void): void {
   const marked = deck.newCardIds ?? {};
   const ids = Object.keys(marked).filter((id) => marked[id]);
   Card.updateStats(ids, {
     success: () => {
       for (const id of ids) marked[id] = false;
-      callback?.();
+      callback?.(true);
     },
     failure: (error: unknown) => {
       Log.log('Failed to update stats.', error);
-      callback?.();
+      callback?.(false);
     },
   });
 }
@@ -272,8 +275,9 @@ export function fetchKnols(deck: DownloadingDeck, callbacks: FetchCallbacks = {}
           deck,
           page as PageKnol[],
           () =>
-            updateStats(deck, () => {
-              updateStatus(deck, 'stats_updated');
+            updateStats(deck, (succeeded) => {
+              // The page stays "success" when its statistics failed; the download goes on.
+              if (succeeded) updateStatus(deck, 'stats_updated');
               deck.update();
               fetchKnols(deck, callbacks);
             }),
