@@ -32,6 +32,7 @@ export const DeckApplier: OperationApplier = {
     try {
       fields = deckRecord(p);
       layouts = records(p, 'layouts', true);
+      for (const layout of layouts) id(layout, 'id');
       tags = records(p, 'tags', false);
       if (!tags.every((tag) => typeof tag.name === 'string' && tag.name !== '')) throw new TypeError('Every deck tag needs a name.');
     } catch (error) {

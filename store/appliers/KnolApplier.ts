@@ -4,7 +4,7 @@
 import type { Callback } from '../../shell/services/Callback.ts';
 import { Deck } from '../models/Deck.ts';
 import { Decks } from '../models/Decks.ts';
-import { forgetGradeHistogram, insertKnolInTransaction, type PageKnol } from '../models/deck/download.ts';
+import { forgetGradeHistogram, insertKnolInTransaction, isPageKnol, type PageKnol } from '../models/deck/download.ts';
 import type { Operation, OperationApplier } from '../Operation.ts';
 import { ORM } from '../ORM.ts';
 import { Schema } from '../Schema.ts';
@@ -44,7 +44,9 @@ export const KnolApplier: OperationApplier = {
     const knol = parsed(callback, () => {
       const p = parametersOf(operation);
       const values = records(p, 'knol_values', true).map((value) => ({ ...value, blobs: records(value, 'blobs', false) }));
-      return { deckId: id(p, 'deck_id'), knol: { id: id(p, 'knol_id'), tags: texts(p, 'knol_tags'), values } as PageKnol };
+      const knol = { id: id(p, 'knol_id'), tags: texts(p, 'knol_tags'), values };
+      if (!isPageKnol(knol)) throw new TypeError('Every value and blob of a knol needs an id.');
+      return { deckId: id(p, 'deck_id'), knol: knol as PageKnol };
     });
     if (!knol) return;
     Deck.getLayoutIDs(knol.deckId, (layoutIds) =>
@@ -62,7 +64,12 @@ export const KnolApplier: OperationApplier = {
   UPDATE: (operation, callback) => {
     const change = parsed(callback, () => {
       const p = parametersOf(operation);
-      return { knolId: id(p, 'knol_id'), values: records(p, 'knol_values', true).map((value) => ({ value, blobs: records(value, 'blobs', true) })) };
+      const values = records(p, 'knol_values', true).map((value) => ({ value, blobs: records(value, 'blobs', true) }));
+      for (const { value, blobs } of values) {
+        id(value, 'id');
+        for (const blob of blobs) id(blob, 'id');
+      }
+      return { knolId: id(p, 'knol_id'), values };
     });
     if (!change) return;
     const { KnolValue, KnolBlob } = Schema.models;

@@ -104,6 +104,10 @@ const cases: Case[] = [
       ["SELECT tag_name FROM decks_tags WHERE deck_id = 'D3'", [{ tag_name: 'group' }]],
     ],
   },
+  { name: 'deck INSERT with a layout without an id fails', type: 'INSERT', objectType: 'deck', parameters: { id: 'D4', layouts: [{ name: 'no id' }] }, outcome: 'failure' },
+  { name: 'knol INSERT with a value without an id fails', type: 'INSERT', objectType: 'knol', parameters: { deck_id: 'D1', knol_id: 'K4', knol_values: [{ key: 'front', value: 'x' }] }, outcome: 'failure' },
+  { name: 'knol UPDATE with a blob without an id fails', type: 'UPDATE', objectType: 'knol', parameters: { knol_id: 'K1', knol_values: [{ id: 'K1-front', key: 'front', value: 'x', blobs: [{ type: 'image/png' }] }] }, outcome: 'failure' },
+  { name: 'response INSERT without its knol fails', type: 'INSERT', objectType: 'response', parameters: { deck_id: 'D1', layout_id: 'L1', created_at: '2024-06-01T11:00:00.000Z', score: 1 }, outcome: 'failure' },
   { name: 'deck INSERT without layouts fails', type: 'INSERT', objectType: 'deck', parameters: { id: 'D4', name: 'x' }, outcome: 'failure' },
   {
     name: 'deck UPDATE keeps the stored values for "" and 0',

@@ -102,8 +102,8 @@ export function abortDownload(deck: DownloadingDeck): void {
   }
 }
 
-/** A knol a page may carry: a text id, and lists (or nothing) where lists belong. */
-function isPageKnol(knol: unknown): knol is PageKnol {
+/** A knol a page (or a knol INSERT) may carry: text ids, and lists (or nothing) where lists belong. */
+export function isPageKnol(knol: unknown): knol is PageKnol {
   if (typeof knol !== 'object' || knol === null) return false;
   const { id, tags, values } = knol as Record<string, unknown>;
   const list = (value: unknown) => value === undefined || value === null || Array.isArray(value);
@@ -111,7 +111,8 @@ function isPageKnol(knol: unknown): knol is PageKnol {
   return ((values as unknown[] | null | undefined) ?? []).every((value) => {
     if (typeof value !== 'object' || value === null) return false;
     const entry = value as Record<string, unknown>;
-    return typeof entry.id === 'string' && entry.id !== '' && list(entry.blobs);
+    const blobs = (entry.blobs ?? []) as unknown[];
+    return typeof entry.id === 'string' && entry.id !== '' && list(entry.blobs) && blobs.every((blob) => typeof blob === 'object' && blob !== null && typeof (blob as { id?: unknown }).id === 'string');
   });
 }
 
