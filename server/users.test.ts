@@ -191,6 +191,21 @@ describe('the sign-in reply', () => {
     ]);
   });
 
+  it('starts a fresh installation’s deliveries after what the reply holds, and an installation seen before where it was', async () => {
+    const created = await post('/users/create', { ...signInBody('ann@example.com'), device_identifier: 'writer' });
+    const { user, device } = created.body as unknown as { user: { id: string }; device: IssuedDevice };
+    const settings = (ms: number, scheme: string) => wire(device.id, 'user_settings', 'UPDATE', { user_id: user.id, data: JSON.stringify({ colorScheme: scheme }) }, ms);
+    await post('/operations/', [settings(0, 'night')], device);
+    const seenBefore = (await post('/users/login', signInBody('ann@example.com'))).body.device as IssuedDevice;
+    expect((await post('/operations/', [], seenBefore)).body).toEqual([]);
+    await post('/operations/', [settings(1, 'dusk')], device);
+    // The same installation signs in again (its session ended): it is sent what it had not seen.
+    const again = (await post('/users/login', signInBody('ann@example.com'))).body.device as IssuedDevice;
+    expect(((await post('/operations/', [], again)).body as unknown as WireOperation[]).map((op) => op.id)).toEqual([settings(1, 'dusk').id]);
+    const fresh = (await post('/users/login', { ...signInBody('ann@example.com'), device_identifier: 'another-installation' })).body.device as IssuedDevice;
+    expect((await post('/operations/', [], fresh)).body).toEqual([]);
+  });
+
   it('holds nothing of another account', async () => {
     const other = await signUp('other@example.com');
     const op = wire(other.device.id, 'user_settings', 'UPDATE', { user_id: other.user.id, data: '{"colorScheme":"dusk"}' }, 0);

@@ -103,9 +103,29 @@ class Passwords {
   }
 }
 
+/**
+ * Where the new device's deliveries start. The reply carries everything the account holds, so a
+ * fresh installation needs no earlier operation. An installation that signed in before (the same
+ * identifier) may have kept its data: it goes on from what it was last sent, so it also receives
+ * what the account's other devices did meanwhile.
+ */
+function firstDelivery(context: PeerContext, accountId: string, identifier: string | undefined): number {
+  const { db } = context;
+  if (identifier) {
+    // The installation's latest sign-in is the one whose data it may still hold.
+    const before = db
+      .prepare('SELECT delivered_seq AS seq FROM devices WHERE account_id = ? AND identifier = ? ORDER BY created_at DESC, rowid DESC LIMIT 1')
+      .get(accountId, identifier) as { seq: number } | undefined;
+    if (before) return before.seq;
+  }
+  return (db.prepare('SELECT COALESCE(MAX(seq), 0) AS seq FROM operations WHERE account_id = ?').get(accountId) as { seq: number }).seq;
+}
+
 /** The sign-in reply: the account, the new device, and what the account holds. */
 export function signInReply(context: PeerContext, account: AccountRow, description: DeviceDescription): Record<string, unknown> {
+  const delivered = firstDelivery(context, account.id, description.identifier);
   const device = context.accounts.createDevice(account.id, description);
+  context.accounts.markDelivered(device.id, delivered);
   const state = accountStateOf(context, account.id);
   const subscriptions = [...state.subscriptions.values()];
   // A device keeps the decks the account follows; the others stay on the server until asked for.
