@@ -233,11 +233,11 @@ export function numNewCards(deckId: string, answer: Answer<number>): void {
   );
 }
 
-/** The number of stored decks; 0 when the query fails. */
-export function count(answer: Answer<number>): void {
+/** The number of stored decks; when the query fails, `failed` with the error, or 0 without it. */
+export function count(answer: Answer<number>, failed?: (error: unknown) => void): void {
   Database.select('SELECT COUNT(*) AS count FROM decks', [], {
     success: (rows) => answer(firstNumber(rows, 'count', 0)),
-    failure: () => answer(0),
+    failure: (_tx, error) => (failed ? failed(error) : answer(0)),
   });
 }
 
