@@ -30,7 +30,7 @@ import {
 } from './user/signInSteps.ts';
 
 export { authorizationMessage } from './user/authorizationMessage.ts';
-export { OWNER_COOKIE, RESPONSES_PER_BATCH, type SignInReply } from './user/signInSteps.ts';
+export { OWNER_COOKIE, ownerCookies, RESPONSES_PER_BATCH, type CookieJar, type SignInReply } from './user/signInSteps.ts';
 
 /** A sign-in or sign-up request as the screens build it. */
 export type AuthorizationBody = {

@@ -32,6 +32,14 @@ export const USER_KEYS = { email: 'Mnemova.user.email', id: 'Mnemova.user.id', c
  */
 export const OWNER_COOKIE = 'owner';
 
+export interface CookieJar {
+  getCookie(name: string): string | null;
+  setCookie(name: string, value: string): void;
+}
+
+/** Where the owner cookie is kept: the page's cookies (tests give each installation a jar of its own). */
+export const ownerCookies: { jar: CookieJar } = { jar: Lib };
+
 const RESPONSE_COLUMNS = ['device_id', 'knol_id', 'deck_id', 'layout_id', 'duration_ms', 'created_at', 'score', 'score_mean', 'score_standard_deviation', 'last_response_at'] as const;
 const INSERT_RESPONSE = `INSERT OR IGNORE INTO responses (${RESPONSE_COLUMNS.join(', ')}) VALUES (${RESPONSE_COLUMNS.map(() => '?').join(', ')})`;
 
@@ -85,7 +93,7 @@ export function storeUserKeys(user: SignInReply['user']): void {
  */
 export function ownsLocalData(accountId: string | null | undefined, answer: (owned: boolean) => void): void {
   if (!accountId) return answer(false);
-  const owner = Lib.getCookie(OWNER_COOKIE);
+  const owner = ownerCookies.jar.getCookie(OWNER_COOKIE);
   if (owner !== null) return answer(owner === accountId);
   Database.select<{ user_id: string | null }>('SELECT DISTINCT user_id FROM subscriptions', [], {
     success: (rows) => answer(rows.length > 0 && rows.every((row) => row.user_id === accountId)),
@@ -94,7 +102,7 @@ export function ownsLocalData(accountId: string | null | undefined, answer: (own
 }
 
 export function markOwner(accountId: string | null | undefined): void {
-  Lib.setCookie(OWNER_COOKIE, accountId ?? '');
+  ownerCookies.jar.setCookie(OWNER_COOKIE, accountId ?? '');
 }
 
 /** The pushes still waiting in memory; they must never go out under another account. */
