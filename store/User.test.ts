@@ -270,7 +270,11 @@ describe('the sign-in import', () => {
   it('stops when the decks cannot be counted: nothing is dropped and the device stays signed out', async () => {
     await freshInstallation(peer);
     await exec("INSERT INTO operations (id, device_id, timestamp, type, created_at, object_type, object_parameters) VALUES ('unpushed', 'd', 't', 'INSERT', 't', 'deck_tag', '{}')");
+    // A decks table that cannot be read: a view over a table that is gone.
     await exec('DROP TABLE decks');
+    await exec('CREATE TABLE gone (id)');
+    await exec('CREATE VIEW decks AS SELECT id FROM gone');
+    await exec('DROP TABLE gone');
     const outcome = await login(account());
     expect(outcome).toEqual({ ok: false, message: 'Failed to log in. Contact support@mnemova.app for help.' });
     expect(await rows('SELECT id FROM operations')).toEqual([{ id: 'unpushed' }]);
@@ -300,6 +304,22 @@ describe('the sign-in import', () => {
     expect(await login(account())).toEqual(outcome);
     expect(Device.hasToken()).toBe(breakDrop);
     if (line) expect(captured.logs.map((args) => args[0])).toContain(line);
+  });
+});
+
+describe('a log-out, then a sign-in in the same run', () => {
+  it('imports the account into tables made afresh', async () => {
+    const installation = await freshInstallation(peer);
+    await signIn('ann@example.com', true);
+    await createDeck('deck-1');
+    await createKnols('deck-1', 2);
+    await installation.push();
+    expect(await logout()).toBe(true);
+    await signIn('ann@example.com');
+    await downloadsDone();
+    await settle();
+    expect((await rows('SELECT id FROM knols ORDER BY id')).map((row) => row.id)).toEqual(['deck-1-knol-000', 'deck-1-knol-001']);
+    expect(Object.keys(Decks.all())).toEqual(['deck-1']);
   });
 });
 

@@ -9,10 +9,10 @@ import { Model } from './Model.ts';
 import { Network, type FailureStatus } from './Network.ts';
 import { identifier } from './ORM.ts';
 import { Schema } from './Schema.ts';
-import { Deck } from './models/Deck.ts';
 import { Decks } from './models/Decks.ts';
 import { authorizationMessage } from './user/authorizationMessage.ts';
 import {
+  countLocalDecks,
   errorJson,
   forgetPendingPushes,
   importDecks,
@@ -95,7 +95,7 @@ export class User extends Model {
     Device.update(reply.device ?? {});
     storeUserKeys(reply.user);
     const accountId = reply.user?.id;
-    Deck.count(
+    countLocalDecks(
       (count) =>
         ownsLocalData(accountId, (owned) => {
           if (count > 0 && owned) return User.keepLocalData(accountId, callbacks);

@@ -31,7 +31,7 @@ const remove = (deckId: string) => new Promise<boolean>((resolve) => Subscriptio
 
 /** The logged subscription operations: change type and parameters. */
 const logged = async () =>
-  (await rows("SELECT type, object_parameters FROM operations WHERE object_type = 'subscription' ORDER BY timestamp, id")).map((row) => [row.type, JSON.parse(String(row.object_parameters))]);
+  (await rows("SELECT type, object_parameters FROM operations WHERE object_type = 'subscription' ORDER BY rowid")).map((row) => [row.type, JSON.parse(String(row.object_parameters))]);
 
 describe('following and unfollowing a deck', () => {
   it.each([

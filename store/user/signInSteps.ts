@@ -8,6 +8,7 @@ import { Operation } from '../Operation.ts';
 import { ORM } from '../ORM.ts';
 import { Schema } from '../Schema.ts';
 import { Card, cardIdOf } from '../models/Card.ts';
+import { Deck } from '../models/Deck.ts';
 import { Decks } from '../models/Decks.ts';
 
 /** The body of a successful sign-in or sign-up. */
@@ -103,6 +104,19 @@ export function ownsLocalData(accountId: string | null | undefined, answer: (own
 
 export function markOwner(accountId: string | null | undefined): void {
   ownerCookies.jar.setCookie(OWNER_COOKIE, accountId ?? '');
+}
+
+/**
+ * The number of stored decks, or `failed` when it cannot be known. A database without a decks
+ * table (a log-out dropped every table and nothing has made them since) holds none.
+ */
+export function countLocalDecks(answer: (count: number) => void, failed: (error: unknown) => void): void {
+  Deck.count(answer, (error) =>
+    Database.select("SELECT name FROM sqlite_master WHERE name = 'decks'", [], {
+      success: (tables) => (tables.length === 0 ? answer(0) : failed(error)),
+      failure: () => failed(error),
+    }),
+  );
 }
 
 /** The pushes still waiting in memory; they must never go out under another account. */

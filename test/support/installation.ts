@@ -116,10 +116,13 @@ export function leaveInstallations(): void {
   leaveStudyDevices();
 }
 
-/** Resolves when every deck of the deck list has all its knols stored with their statistics. */
+/**
+ * Resolves when every deck of the deck list has all its knols stored and no page is on its way or
+ * waiting for its statistics (a deck whose first page held every knol never fetches another).
+ */
 export function downloadsDone(): Promise<void> {
   return until(
-    () => Object.values(Decks.all()).every((deck) => (deck.saved_knols ?? 0) >= (deck.num_knols ?? 0) && (deck.num_knols === 0 || deck.last_download_status === 'stats_updated')),
+    () => Object.values(Decks.all()).every((deck) => (deck.saved_knols ?? 0) >= (deck.num_knols ?? 0) && deck.last_download_status !== 'begin' && deck.last_download_status !== 'success'),
     'the deck downloads',
   );
 }
