@@ -1,7 +1,7 @@
 // The press-sensitive box under every tappable control: it dims while pressed and turns a
 // completed press into one action.
 import { Component, createRef, type MouseEvent, type ReactNode, type SyntheticEvent, type TouchEvent } from 'react';
-import { Globals } from '../shell/services/Globals.ts';
+import { BusSubscription } from './BusSubscription.ts';
 import { StylePrefix, type StyleInput } from './StylePrefix.ts';
 import { touchEndsOn } from './touchHits.ts';
 
@@ -38,22 +38,10 @@ export class Clickable extends Component<ClickableProps> {
   private readonly box = createRef<HTMLDivElement>();
   /** The current press was cancelled by the bus. */
   private cancelEvent = false;
-  private subscribed = false;
+  private readonly cancelSubscription = new BusSubscription(PRESS_CANCEL_EVENTS, () => this.cancelPress());
 
   override componentWillUnmount(): void {
-    this.unsubscribe();
-  }
-
-  private subscribe(): void {
-    if (this.subscribed) return;
-    for (const name of PRESS_CANCEL_EVENTS) Globals.events.on(name, this.cancelPress, this);
-    this.subscribed = true;
-  }
-
-  private unsubscribe(): void {
-    if (!this.subscribed) return;
-    for (const name of PRESS_CANCEL_EVENTS) Globals.events.off(name, this.cancelPress);
-    this.subscribed = false;
+    this.cancelSubscription.off();
   }
 
   private setOpacity(value: string): void {
@@ -63,23 +51,23 @@ export class Clickable extends Component<ClickableProps> {
   private readonly pressStart = (): void => {
     if (this.props.disabled) return;
     this.cancelEvent = false;
-    this.subscribe();
+    this.cancelSubscription.on();
     if (!this.props.maintainOpacity) this.setOpacity('0.5');
   };
 
   private readonly cancelPress = (): void => {
     this.cancelEvent = true;
-    this.unsubscribe();
+    this.cancelSubscription.off();
     this.setOpacity('1');
   };
 
   private readonly mouseUp = (): void => {
-    this.unsubscribe();
+    this.cancelSubscription.off();
     this.setOpacity('1');
   };
 
   private readonly touchEnd = (event: TouchEvent<HTMLDivElement>): void => {
-    this.unsubscribe();
+    this.cancelSubscription.off();
     if (this.props.disabled) return;
     this.setOpacity('1');
     if (!this.cancelEvent && touchEndsOn(event, this.box.current)) {
@@ -91,7 +79,7 @@ export class Clickable extends Component<ClickableProps> {
   };
 
   private readonly touchCancel = (): void => {
-    this.unsubscribe();
+    this.cancelSubscription.off();
     this.setOpacity('1');
   };
 

@@ -2,7 +2,7 @@
 import { Component, type CSSProperties, type ReactNode } from 'react';
 import { Style } from '../Style.ts';
 import { StylePrefix } from '../StylePrefix.ts';
-import { BusSubscription } from './pressEvents.ts';
+import { BusSubscription } from '../BusSubscription.ts';
 
 export interface CardProps {
   /** Merged over the box's own style, the caller's entries winning. */

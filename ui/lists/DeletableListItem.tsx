@@ -5,7 +5,7 @@ import { Flex } from '../Flex.tsx';
 import { Style } from '../Style.ts';
 import { touchEndsOn } from '../touchHits.ts';
 import { ListItem, type ListItemClickEvent } from './ListItem.tsx';
-import { BusSubscription } from './pressEvents.ts';
+import { BusSubscription } from '../BusSubscription.ts';
 import { isTap, peeledOffset, releasePeel } from './peel.ts';
 
 export interface DeletableListItemProps {

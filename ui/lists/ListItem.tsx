@@ -5,7 +5,7 @@ import { Style } from '../Style.ts';
 import { touchEndsOn } from '../touchHits.ts';
 import { Card } from './Card.tsx';
 import { ListItemRow } from './ListItemRow.tsx';
-import { BusSubscription } from './pressEvents.ts';
+import { BusSubscription } from '../BusSubscription.ts';
 
 /** What a list entry hands `onClick`: the mouse click, or the touch end that made the tap. */
 export type ListItemClickEvent = MouseEvent<HTMLDivElement> | ReactTouchEvent<HTMLDivElement>;

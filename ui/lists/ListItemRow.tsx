@@ -1,7 +1,10 @@
 import { Component, type CSSProperties, type MouseEvent, type ReactNode, type TouchEvent as ReactTouchEvent } from 'react';
+import { BusSubscription } from '../BusSubscription.ts';
 import { Cell } from '../Cell.tsx';
 import { Style } from '../Style.ts';
-import { BusSubscription, ROW_CANCEL_EVENTS } from './pressEvents.ts';
+
+/** The bus events that end a list row's press: a mouse release anywhere, a scroll, a swipe-back. */
+export const ROW_CANCEL_EVENTS = ['mouseUp', 'scroll', 'hscroll', 'swipeToGoBackStart'] as const;
 
 /** A press shorter than this shows no highlight. */
 export const ROW_HIGHLIGHT_DELAY_MS = 50;

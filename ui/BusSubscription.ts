@@ -1,9 +1,10 @@
-import { Globals } from '../../shell/services/Globals.ts';
+// One handler subscribed to several events of the application bus, released with one call.
+import { Globals } from '../shell/services/Globals.ts';
 
-/** The bus events that end a list row's press: a mouse release anywhere, a scroll, a swipe-back. */
-export const ROW_CANCEL_EVENTS = ['mouseUp', 'scroll', 'hscroll', 'swipeToGoBackStart'] as const;
-
-/** Subscribes one handler to several bus events; `off` removes it from all of them. */
+/**
+ * Subscribes one handler to several bus events; `off` removes it from all of them. Subscribing
+ * again while subscribed adds nothing, so a press that starts twice still ends with one `off`.
+ */
 export class BusSubscription {
   private active = false;
 
