@@ -1,7 +1,7 @@
 // The toolkit's text field: one line of text, e-mail or password, or several lines.
-import Color from 'color';
 import { Component, createRef, type ChangeEvent, type CSSProperties, type KeyboardEvent, type ReactNode } from 'react';
 import { MediaQueries } from '../shell/services/MediaQueries.ts';
+import { withAlpha } from './schemes/colorMath.ts';
 import { Style } from './Style.ts';
 import { StylePrefix } from './StylePrefix.ts';
 
@@ -34,11 +34,6 @@ interface InputState {
 }
 
 const SELECTABLE_TYPES: ReadonlySet<InputType> = new Set(['text', 'password', 'textarea']);
-
-/** A colour at the given opacity; colours the scheme names are always readable. */
-function withAlpha(color: string, alpha: number): string {
-  return Color(color).alpha(alpha).rgb().string();
-}
 
 /** A size in rem, free of floating-point residue (0.8 × 1.5 is 1.2, not 1.2000000000000002). */
 function rem(value: number): string {

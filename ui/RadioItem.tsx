@@ -1,7 +1,7 @@
 // One selectable tile of a `RadioSelect`.
-import Color from 'color';
 import { Component, createRef, type ReactNode, type TouchEvent } from 'react';
 import { Globals } from '../shell/services/Globals.ts';
+import { withAlpha } from './schemes/colorMath.ts';
 import { Style } from './Style.ts';
 import { StylePrefix } from './StylePrefix.ts';
 import { endsInside } from './touchHits.ts';
@@ -10,10 +10,6 @@ export interface RadioItemProps {
   selected?: boolean;
   onSelect?: () => void;
   children?: ReactNode;
-}
-
-function tint(color: string, alpha: number): string {
-  return Color(color).alpha(alpha).rgb().string();
 }
 
 /**
@@ -48,7 +44,7 @@ export class RadioItem extends Component<RadioItemProps> {
     this.interruptingEventOccurred = false;
     Globals.events.off('scroll', this.interrupt);
     Globals.events.on('scroll', this.interrupt);
-    this.setBackground(tint(Style.colors.actionableFg, 0.4));
+    this.setBackground(withAlpha(Style.colors.actionableFg, 0.4));
   };
 
   private readonly handleTouchEnd = (event: TouchEvent<HTMLDivElement>): void => {
@@ -68,7 +64,7 @@ export class RadioItem extends Component<RadioItemProps> {
     const style = StylePrefix({
       display: 'inline-block',
       padding: '0.8rem',
-      border: `2px solid ${tint(colors.actionableFg, selected ? 0.9 : 0.4)}`,
+      border: `2px solid ${withAlpha(colors.actionableFg, selected ? 0.9 : 0.4)}`,
       borderRadius: '8px',
       lineHeight: '2rem',
       width: '100%',
