@@ -35,6 +35,16 @@ describe('activation', () => {
     expect(window.location.hash).toBe('#/decks');
   });
 
+  it.each(['javascript:alert(1)', 'data:text/html,x'])('refuses to go to the script address %j', (url) => {
+    const before = window.location.href;
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const { container } = render(<FooterButton url={url}>Go</FooterButton>);
+    fireEvent.click(button(container));
+    expect(window.location.href).toBe(before);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
+  });
+
   it('a disabled button shows the disabled colour and ignores clicks and presses', () => {
     const onClick = vi.fn();
     const { container } = render(<FooterButton disabled onClick={onClick}>Review</FooterButton>);

@@ -1,6 +1,7 @@
 // The wide action button of a screen's footer.
 import { Component, createRef, type MouseEvent, type ReactNode, type TouchEvent } from 'react';
 import { Globals } from '../shell/services/Globals.ts';
+import { goTo } from './Clickable.tsx';
 import { InlineLoadingSpinner } from './InlineLoadingSpinner.tsx';
 import { Style } from './Style.ts';
 import { StylePrefix, type StyleInput } from './StylePrefix.ts';
@@ -116,7 +117,7 @@ export class FooterButton extends Component<FooterButtonProps, FooterButtonState
     const { disabled, onClick, url } = this.props;
     if (disabled) return;
     if (onClick) onClick(event);
-    else if (url) window.location.href = url;
+    else if (url) goTo(url);
   }
 
   override render() {
