@@ -76,6 +76,18 @@ describe('press', () => {
     expect(busListeners()).toBe(0);
   });
 
+  it('a touch the page cancels raises the button and leaves no listener', () => {
+    const onClick = vi.fn();
+    const { container } = render(<FooterButton onClick={onClick}>Go</FooterButton>);
+    const flat = button(container).style.boxShadow;
+    fireEvent.touchStart(button(container));
+    expect(button(container).style.boxShadow).not.toBe(flat);
+    fireEvent.touchCancel(button(container));
+    expect(button(container).style.boxShadow).toBe(flat);
+    expect(busListeners()).toBe(0);
+    expect(onClick).not.toHaveBeenCalled();
+  });
+
   it('removal while pressed ends the subscriptions', () => {
     const { container, unmount } = render(<FooterButton onClick={() => {}}>Go</FooterButton>);
     fireEvent.mouseDown(button(container));

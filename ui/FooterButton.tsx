@@ -155,6 +155,7 @@ export class FooterButton extends Component<FooterButtonProps, FooterButtonState
         style={computed}
         onTouchStart={this.handleTouchStart}
         onTouchEnd={this.handleTouchEnd}
+        onTouchCancel={this.release}
         onMouseDown={this.handleMouseDown}
         onMouseUp={this.release}
         onClick={this.handleClick}

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Globals } from '../shell/services/Globals.ts';
 import { CredentialStore, memoryBackend } from '../store/CredentialStore.ts';
 import { Device } from '../store/Device.ts';
 import { ambientItems, Menu } from './Menu.tsx';
@@ -77,6 +78,18 @@ describe('menu entries', () => {
     fireEvent.click(screen.getByText('Decks'));
     expect(onClick).not.toHaveBeenCalled();
     expect(window.location.hash).toBe('#/decks');
+  });
+
+  it('a touch the page cancels undims the entry, activates nothing and leaves no listener', () => {
+    const onClick = vi.fn();
+    render(<MenuItem label="Edit" onClick={onClick} />);
+    const row = screen.getByText('Edit').closest('.menuItem') as HTMLElement;
+    fireEvent.touchStart(row);
+    expect(row.style.opacity).toBe('0.5');
+    fireEvent.touchCancel(row);
+    expect(row.style.opacity).toBe('1');
+    expect(Globals.events.events.mouseUp).toBeUndefined();
+    expect(onClick).not.toHaveBeenCalled();
   });
 
   it('the click is not consumed', () => {

@@ -114,6 +114,7 @@ export class MenuItem extends Component<MenuItemProps> {
         onMouseUp={this.release}
         onTouchStart={this.handleTouchStart}
         onTouchEnd={this.handleTouchEnd}
+        onTouchCancel={this.release}
         onClick={this.handleClick}
       >
         <Flex wrap={false} style={rowStyle}>

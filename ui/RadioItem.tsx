@@ -58,6 +58,12 @@ export class RadioItem extends Component<RadioItemProps> {
     if (endsInside(event, this.tile.current)) this.props.onSelect?.();
   };
 
+  // A touch the page takes over selects nothing and ends the tint and the subscription.
+  private readonly handleTouchCancel = (): void => {
+    Globals.events.off('scroll', this.interrupt);
+    this.setBackground(this.restingBackground());
+  };
+
   override render() {
     const { selected = false, children } = this.props;
     const colors = Style.colors;
@@ -85,6 +91,7 @@ export class RadioItem extends Component<RadioItemProps> {
         onClick={this.handleClick}
         onTouchStart={this.handleTouchStart}
         onTouchEnd={this.handleTouchEnd}
+        onTouchCancel={this.handleTouchCancel}
       >
         {children}
       </div>

@@ -44,6 +44,19 @@ describe('RadioSelect', () => {
     expect(screen.getAllByRole('radio').map((tile) => tile.textContent)).toEqual(['three', 'text three', 'none']);
   });
 
+  it('a touch the page cancels selects nothing and leaves neither tint nor bus listener', () => {
+    const onChange = vi.fn();
+    render(<RadioSelect options={options} value={3} onChange={onChange} />);
+    const tile = screen.getByText('text three');
+    const resting = tile.style.background;
+    fireEvent.touchStart(tile);
+    expect(tile.style.background).not.toBe(resting);
+    fireEvent.touchCancel(tile);
+    expect(tile.style.background).toBe(resting);
+    expect(Globals.events.events.scroll).toBeUndefined();
+    expect(onChange).not.toHaveBeenCalled();
+  });
+
   it('a tile removed during a touch leaves no bus listener', () => {
     const { unmount } = render(<RadioSelect options={options} />);
     fireEvent.touchStart(screen.getByText('three'));

@@ -66,6 +66,7 @@ export class Card extends Component<CardProps> {
         onTouchStart={this.engage}
         onMouseUp={this.disengage}
         onTouchEnd={this.disengage}
+        onTouchCancel={this.disengage}
       >
         {this.props.children}
       </div>

@@ -187,6 +187,20 @@ describe('ListLinkItem', () => {
   });
 });
 
+describe('Card', () => {
+  it('a touch the page cancels restores the shadow and drops the scroll watch', () => {
+    const { container } = render(<ListItem>Deck</ListItem>);
+    const box = container.querySelector('.card') as HTMLElement;
+    const resting = box.style.boxShadow;
+    fireEvent.touchStart(box);
+    expect(box.style.boxShadow).toBe('none');
+    fireEvent.touchCancel(box);
+    expect(box.style.boxShadow).toBe(resting);
+    // The entry's own scroll watch ends with the touch too, so no scroll listener is left.
+    expect(Globals.events.events.scroll).toBeUndefined();
+  });
+});
+
 describe('DeletableListItem with the mouse', () => {
   it('a click on the delete cell calls onDelete once and never clicks the entry', () => {
     const calls: string[] = [];
