@@ -33,6 +33,7 @@ export interface DialogPanelProps {
 const columnStyle = StylePrefix({ maxWidth: '50rem', margin: '0 auto' });
 const spacerStyle = { width: '4px' };
 const brokenStyle = StylePrefix({ textAlign: 'center', fontSize: '2rem' });
+const headingStyle = StylePrefix({ width: '100%' });
 
 function stopClick(event: MouseEvent): void {
   // A click inside the panel never reaches the shade.
@@ -73,11 +74,11 @@ export function DialogPanel(props: DialogPanelProps) {
   return (
     <div ref={shadeRef} tabIndex={-1} role="dialog" aria-modal="true" className="dialogShade" style={shadeStyle} onClick={onShadeClick}>
       {broken ? (
-        <div style={{ ...brokenStyle, color: colors.primaryBg }}>&gt;_&lt;</div>
+        <div style={StylePrefix({ ...brokenStyle, color: colors.primaryBg })}>&gt;_&lt;</div>
       ) : (
         <div className="dialogPanel" style={panelStyle} onClick={stopClick}>
           <div style={columnStyle}>
-            <h2 style={{ color: colors.primaryFg, width: '100%' }}>{heading}</h2>
+            <h2 style={StylePrefix({ ...headingStyle, color: colors.primaryFg })}>{heading}</h2>
             {children}
             <Flex wrap={false} style={{ marginTop: '1.5rem' }}>
               {cancel ? (

@@ -12,6 +12,8 @@ export interface DisconnectedProps {
   marginBottom?: string;
 }
 
+const textStyle = StylePrefix({ fontSize: '1.2rem', marginTop: '-1rem' });
+
 /** A large cloud outline over a message. */
 export function Disconnected({ text = null, marginTop, marginBottom = '1rem' }: DisconnectedProps) {
   const colors = Style.colors;
@@ -22,11 +24,11 @@ export function Disconnected({ text = null, marginTop, marginBottom = '1rem' }: 
     marginTop: marginTop ?? (MediaQueries.isPhone() ? '1rem' : '8rem'),
     marginBottom,
   });
-  const iconStyle = { display: 'block', fontSize: '5rem', color: Color(colors.dangerousFg).lighten(0.7).rgb().string() };
+  const iconStyle = StylePrefix({ display: 'block', fontSize: '5rem', color: Color(colors.dangerousFg).lighten(0.7).rgb().string() });
   return (
     <div className="disconnected" style={style}>
       <i className="ion-ios-cloud-outline" style={iconStyle} />
-      <div style={{ fontSize: '1.2rem', marginTop: '-1rem' }}>{text ?? localize('error.communication')}</div>
+      <div style={textStyle}>{text ?? localize('error.communication')}</div>
     </div>
   );
 }

@@ -27,7 +27,7 @@ function mapActiveTab(activeTab: string | null): string | null {
 }
 
 const glyph = (className: string, scale?: string) => (
-  <i className={className} aria-hidden="true" style={scale ? { fontSize: scale } : undefined} />
+  <i className={className} aria-hidden="true" style={scale ? StylePrefix({ fontSize: scale }) : undefined} />
 );
 
 interface MoreItem {

@@ -6,6 +6,7 @@ import { DialogPanel } from './DialogPanel.tsx';
 import { Input, type InputType } from './Input.tsx';
 import { LineBreakText } from './LineBreakText.tsx';
 import { Style } from './Style.ts';
+import { StylePrefix } from './StylePrefix.ts';
 
 export type PromptType = 'input' | 'alert' | 'confirm' | 'custom';
 
@@ -170,7 +171,7 @@ export class PromptDialog extends Component<PromptDialogProps, PromptDialogState
       );
     }
     return (
-      <div className="dialogMessage" style={{ textAlign: 'center', color: colors.primaryFg }}>
+      <div className="dialogMessage" style={StylePrefix({ textAlign: 'center', color: colors.primaryFg })}>
         <LineBreakText text={this.props.prompt} />
       </div>
     );

@@ -93,6 +93,8 @@ const overlayStyle = StylePrefix({
   justifyContent: 'center',
 });
 const errorTextStyle = StylePrefix({ padding: '1rem', fontSize: '2rem', textAlign: 'center' });
+// The swipe-back fades the footer area by writing its opacity; the transition makes that a fade.
+const footerAreaStyle = StylePrefix({ opacity: 1, transition: `opacity ${Style.footerFadeTransitionSecs}s linear` });
 
 function readSetting(key: string): string | null {
   return globalThis.localStorage?.getItem(key) ?? null;
@@ -341,9 +343,8 @@ export class ScreenComponent extends Component<ScreenProps, ScreenState> {
     if (this.state.keyboardOpen && hideFooterWhenKeyboardOpen) return null;
     const { hasError } = this.state;
     const menuOpen = this.menuOpen();
-    const footerTransition = `opacity ${Style.footerFadeTransitionSecs}s linear`;
     return (
-      <div ref={this.keepFooterArea} className="screenFooters" style={StylePrefix({ opacity: 1, transition: footerTransition })}>
+      <div ref={this.keepFooterArea} className="screenFooters" style={footerAreaStyle}>
         <ErrorBoundary onError={this.childFailed}>
           {given(subFooter) && !hasError ? <SubFooter menuOpen={menuOpen}>{this.passed(subFooter)}</SubFooter> : null}
           {bottomButton && !hasError ? <Footer menuOpen={menuOpen}>{this.passed(bottomButton)}</Footer> : null}

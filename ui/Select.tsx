@@ -23,7 +23,7 @@ export interface SelectProps {
 const labelStyle: CSSProperties = StylePrefix({ display: 'block', width: '100%' });
 const rowStyle: CSSProperties = StylePrefix({ alignItems: 'center' });
 const controlCellStyle: CSSProperties = StylePrefix({ textAlign: 'right' });
-const optionStyle: CSSProperties = { direction: 'ltr' };
+const optionStyle: CSSProperties = StylePrefix({ direction: 'ltr' });
 
 const doNothing = (): void => {};
 

@@ -4,6 +4,7 @@ import { Cell } from './Cell.tsx';
 import { Clickable, goTo } from './Clickable.tsx';
 import { Flex } from './Flex.tsx';
 import { Style } from './Style.ts';
+import { StylePrefix } from './StylePrefix.ts';
 
 export interface Tab {
   /** The tab's identity and key; compared with `activeTab`, never displayed. */
@@ -19,7 +20,7 @@ export interface TabBarProps {
   activeTab?: string | null;
 }
 
-const iconBoxStyle = { fontSize: '2rem', flex: '0 0 auto', lineHeight: 1 };
+const iconBoxStyle = StylePrefix({ fontSize: '2rem', flex: '0 0 auto', lineHeight: 1 });
 
 /** Presses go to the tab's url and then run its onClick, when it has both. */
 export function TabBar({ tabs = [], activeTab = null }: TabBarProps) {

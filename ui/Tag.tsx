@@ -10,12 +10,13 @@ export interface TagProps {
   style?: CSSProperties;
 }
 
-const tagIconStyle: CSSProperties = { marginRight: '8px', verticalAlign: 'middle' };
-const markStyle: CSSProperties = { verticalAlign: 'middle' };
+const tagIconStyle: CSSProperties = StylePrefix({ marginRight: '8px', verticalAlign: 'middle' });
+const markStyle: CSSProperties = StylePrefix({ verticalAlign: 'middle' });
 
 /** One tag with a tag icon; the reserved tags are drawn as a star ("marked") and a ban sign ("ignored"). */
 export function Tag({ name, noRightMargin = false, style }: TagProps) {
   const colors = Style.colors;
+  // The caller's entries win.
   const own: CSSProperties = StylePrefix({
     display: 'inline-block',
     maxWidth: '100%',
@@ -25,6 +26,7 @@ export function Tag({ name, noRightMargin = false, style }: TagProps) {
     textOverflow: 'ellipsis',
     color: colors.secondaryFg,
     marginRight: noRightMargin ? undefined : '0.6rem',
+    ...style,
   });
   // Exact, case-sensitive matches: only the reserved names themselves get a mark.
   let shown;
@@ -36,7 +38,7 @@ export function Tag({ name, noRightMargin = false, style }: TagProps) {
     shown = name;
   }
   return (
-    <span className="tag" style={{ ...own, ...style }}>
+    <span className="tag" style={own}>
       <i className="ion-ios-pricetag-outline" style={tagIconStyle} />
       {shown}
     </span>

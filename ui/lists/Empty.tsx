@@ -12,8 +12,8 @@ export interface EmptyProps {
   marginBottom?: string | number;
 }
 
-const iconStyle: CSSProperties = { display: 'block', fontSize: '5rem' };
-const textStyle: CSSProperties = { fontSize: '1rem', marginTop: '-1.5rem' };
+const iconStyle: CSSProperties = StylePrefix({ display: 'block', fontSize: '5rem' });
+const textStyle: CSSProperties = StylePrefix({ fontSize: '1rem', marginTop: '-1.5rem' });
 
 /** The empty-state notice: a filing tray over a text ("None" when there is none). */
 export function Empty({ text, marginTop, marginBottom }: EmptyProps) {

@@ -9,8 +9,8 @@ export interface ListAddItemProps {
   onClick?: (event: ListItemClickEvent) => void;
 }
 
-const iconStyle: CSSProperties = { fontSize: '2rem', verticalAlign: 'middle' };
-const textStyle: CSSProperties = { fontSize: '1.4rem', marginLeft: '1rem', verticalAlign: 'middle' };
+const iconStyle: CSSProperties = StylePrefix({ fontSize: '2rem', verticalAlign: 'middle' });
+const textStyle: CSSProperties = StylePrefix({ fontSize: '1.4rem', marginLeft: '1rem', verticalAlign: 'middle' });
 
 /** The create row that heads a `MutableList`. */
 export function ListAddItem({ onClick }: ListAddItemProps) {

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { Cell } from '../Cell.tsx';
 import { Flex } from '../Flex.tsx';
 import { Style } from '../Style.ts';
+import { StylePrefix } from '../StylePrefix.ts';
 
 export interface NavigableSeparatorProps {
   /** Class names of an icon shown before the label. */
@@ -11,7 +12,7 @@ export interface NavigableSeparatorProps {
   children?: ReactNode;
 }
 
-const iconStyle: CSSProperties = { marginRight: '0.5rem' };
+const iconStyle: CSSProperties = StylePrefix({ marginRight: '0.5rem' });
 
 /** A band that leads somewhere: label, sub-label and a chevron. The caller makes it clickable. */
 export function NavigableSeparator({ icon, subLabel, children }: NavigableSeparatorProps) {
