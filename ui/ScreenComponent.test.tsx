@@ -88,7 +88,7 @@ describe('ScreenComponent header and content', () => {
   it('hides the back button and covers the frame while disabled', () => {
     const { container } = frame({ onBack: () => {}, disabled: true, title: 't' });
     expect(container.querySelector('.ion-ios-arrow-back')).toBeNull();
-    expect(container.querySelector('[data-frame-overlay]')).not.toBeNull();
+    expect(container.querySelector('[data-frame-overlay] .loadingSpinner')).not.toBeNull();
   });
 
   it.each<[string, ScreenProps, string[]]>([

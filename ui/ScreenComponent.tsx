@@ -14,7 +14,7 @@ import { ErrorBoundary } from './ErrorBoundary.tsx';
 import { Flex } from './Flex.tsx';
 import { Footer } from './Footer.tsx';
 import { Header } from './Header.tsx';
-import { InlineLoadingSpinner } from './InlineLoadingSpinner.tsx';
+import { LoadingSpinner } from './LoadingSpinner.tsx';
 import { Menu } from './Menu.tsx';
 import { ModalPrompt, type PromptRequest } from './ModalPrompt.tsx';
 import { redrawn } from './redrawn.ts';
@@ -88,9 +88,6 @@ const overlayStyle = StylePrefix({
   height: '100%',
   background: 'rgba(0,0,0,0.5)',
   zIndex: 99998,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
 });
 const errorTextStyle = StylePrefix({ padding: '1rem', fontSize: '2rem', textAlign: 'center' });
 // The swipe-back fades the footer area by writing its opacity; the transition makes that a fade.
@@ -394,7 +391,7 @@ export class ScreenComponent extends Component<ScreenProps, ScreenState> {
       <Flex type="rows" style={frameStyle}>
         {disabled ? (
           <div style={overlayStyle} data-frame-overlay="">
-            <InlineLoadingSpinner size={48} />
+            <LoadingSpinner />
           </div>
         ) : null}
         {this.renderPrompt()}

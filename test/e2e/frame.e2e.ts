@@ -222,6 +222,25 @@ describe('screen frame in the browser', () => {
     await page.close();
   });
 
+  it('covers the header and the footers with the disabled overlay and its spinner box', async () => {
+    const { page, errors } = await open('scheme=day&disabled=yes');
+    const overlay = page.locator('[data-frame-overlay]');
+    await overlay.locator('.loadingSpinner').waitFor();
+    // The press lands on the overlay, not on the menu button or the tab beneath it.
+    const topmost = await page.evaluate(() =>
+      [
+        [780, 24],
+        [400, 580],
+      ].map(([x, y]) => document.elementFromPoint(x, y)?.closest('[data-frame-overlay]') !== null),
+    );
+    expect(topmost).toEqual([true, true]);
+    expect(await page.locator('.ion-ios-arrow-back').count()).toBe(0);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SCREENS}/issue-8-frame-disabled-day.png` });
+    expect(errors).toEqual([]);
+    await page.close();
+  });
+
   it('opens the More popup from the fifth tab and closes it with Cancel, without navigating', async () => {
     const { page, errors } = await open('scheme=day');
     const tabs = page.locator('footer .tab');

@@ -1,5 +1,6 @@
 // A screen frame with every part, for the browser tests of the swipe-back gesture and its look.
-// "?scheme=" picks the colour scheme; "&menu=open" or "closed" the menu at the start.
+// "?scheme=" picks the colour scheme; "&menu=open" or "closed" the menu at the start; "&disabled=yes"
+// covers the frame with its disabled overlay.
 import { createRoot } from 'react-dom/client';
 import { Globals } from '../../shell/services/Globals.ts';
 import { Button } from '../../ui/Button.tsx';
@@ -26,6 +27,7 @@ function FrameScreen({ back }: { back: boolean }) {
   return (
     <ScreenComponent
       title="My Decks"
+      disabled={params.get('disabled') === 'yes'}
       onBack={back ? () => (record.backs += 1) : undefined}
       menu={
         params.get('menu') === 'none' ? undefined : (
