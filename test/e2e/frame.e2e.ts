@@ -58,6 +58,11 @@ describe('screen frame in the browser', () => {
     }
     async cancel() {
       await this.cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+      // A touch cancel is not cancelable, so the browser may answer before the page has handled
+      // it; two animation frames later it has.
+      await this.page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+      );
     }
     read<T>(fn: (api: FramePage) => T): Promise<T> {
       return this.page.evaluate(`(${fn.toString()})(window.framePage)`) as Promise<T>;
