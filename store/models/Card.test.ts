@@ -1,7 +1,7 @@
 import '../../test/support/localTimeZone.ts';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { MemoryStorage } from '../../test/support/clients.ts';
-import { installAppliers, loggedOperations, useModelOperationLog, type ModelOperationLog } from '../../test/support/modelOperations.ts';
+import { loggedOperations, useModelOperationLog, type ModelOperationLog } from '../../test/support/modelOperations.ts';
 import { addCards, addDeck, addKnol, cardIdOf, execute, insertRows, layoutOver, openStudyStore, rows, type StudyStore } from '../../test/support/studyStore.ts';
 import { Lib } from '../../shell/services/Lib.ts';
 import { computeStats } from '../Core.ts';
@@ -19,7 +19,6 @@ let log: ModelOperationLog;
 beforeEach(async () => {
   store = await openStudyStore();
   log = useModelOperationLog();
-  installAppliers();
 });
 
 const find = (id: string) => new Promise<Card | undefined>((resolve) => Card.find(id, resolve));

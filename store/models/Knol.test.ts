@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { installAppliers, loggedOperations, useModelOperationLog } from '../../test/support/modelOperations.ts';
+import { loggedOperations, useModelOperationLog } from '../../test/support/modelOperations.ts';
 import { addDeck, addKnol, cardIdOf, layoutOver, openStudyStore, rows } from '../../test/support/studyStore.ts';
 import { Operation } from '../Operation.ts';
 import type { Row } from '../Database.ts';
@@ -65,7 +65,6 @@ describe('create', () => {
   beforeEach(async () => {
     await openStudyStore();
     useModelOperationLog();
-    installAppliers();
     await addDeck('deck', [frontToBack, backToFront]);
   });
 

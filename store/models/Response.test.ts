@@ -1,7 +1,7 @@
 import '../../test/support/localTimeZone.ts';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../../test/seededRandom.ts';
-import { installAppliers, loggedOperations, TEST_DEVICE_ID, useModelOperationLog } from '../../test/support/modelOperations.ts';
+import { loggedOperations, TEST_DEVICE_ID, useModelOperationLog } from '../../test/support/modelOperations.ts';
 import { addDeck, addKnol, cardIdOf, insertRows, openStudyStore, rows } from '../../test/support/studyStore.ts';
 import { Log } from '../../shell/services/Log.ts';
 import { Operation } from '../Operation.ts';
@@ -15,7 +15,6 @@ const knolId = '2b2b2b2b2b2b2b2b2b2b2b2b2b2b2b2b';
 beforeEach(async () => {
   await openStudyStore();
   useModelOperationLog();
-  installAppliers();
   // Only the clock is faked: the database's promises run as usual.
   vi.useFakeTimers({ toFake: ['Date'] });
 });
