@@ -3,7 +3,7 @@
 import { Deck } from '../models/Deck.ts';
 import { Decks } from '../models/Decks.ts';
 import type { OperationApplier } from '../Operation.ts';
-import { id, inTransaction, insertRow, layoutRow, parametersOf, records, texts, type Parameters } from './support.ts';
+import { announce, id, inTransaction, insertRow, layoutRow, parametersOf, records, texts, type Parameters } from './support.ts';
 
 /** The deck fields an UPDATE may change, in the order the row is written. */
 const DECK_FIELDS = ['name', 'description', 'created_at', 'modified_at', 'layout_id', 'status'] as const;
@@ -58,8 +58,10 @@ export const DeckApplier: OperationApplier = {
       callback,
       () => {
         Deck.forgetLayoutIDs(deckId);
-        Decks.events.trigger('add', deck);
-        Decks.update(deck);
+        announce(() => {
+          Decks.events.trigger('add', deck);
+          Decks.update(deck);
+        });
         callback.success();
       },
     );
@@ -83,7 +85,7 @@ export const DeckApplier: OperationApplier = {
       for (const field of DECK_FIELDS) values[field] = given(p[field]) ? p[field] : (stored as unknown as Record<string, unknown>)[field];
       Deck.update(deckId, values, {
         success: () => {
-          Decks.update(values);
+          announce(() => Decks.update(values));
           callback.success();
         },
         failure: (error) => callback.failure(error),

@@ -5,7 +5,7 @@ import { Card } from '../models/Card.ts';
 import { cardIdOf } from '../models/cardId.ts';
 import { Decks } from '../models/Decks.ts';
 import type { OperationApplier } from '../Operation.ts';
-import { bound, id, inTransaction, parametersOf } from './support.ts';
+import { announce, bound, id, inTransaction, parametersOf } from './support.ts';
 
 const INSERT_RESPONSE =
   'INSERT OR IGNORE INTO responses (device_id, knol_id, deck_id, layout_id, duration_ms, created_at, score, score_mean, score_standard_deviation, last_response_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
@@ -32,7 +32,7 @@ export const ResponseApplier: OperationApplier = {
         const deckId = p.deck_id;
         Card.updateStats([card], {
           success: () => {
-            if (typeof deckId === 'string' && Object.hasOwn(Decks.all(), deckId)) Decks.events.trigger('update', Decks.getDeck(deckId));
+            if (typeof deckId === 'string' && Object.hasOwn(Decks.all(), deckId)) announce(() => Decks.events.trigger('update', Decks.getDeck(deckId)));
             callback.success();
           },
           failure: (error: unknown) => {

@@ -3,7 +3,7 @@
 import { Globals } from '../../shell/services/Globals.ts';
 import type { BindValue } from '../Database.ts';
 import type { OperationApplier, OperationApplierHandler } from '../Operation.ts';
-import { bound, inTransaction, parametersOf } from './support.ts';
+import { announce, bound, inTransaction, parametersOf } from './support.ts';
 
 function subscriptionHandler(sql: string, values: (parameters: Record<string, unknown>) => BindValue[]): OperationApplierHandler {
   return (operation, callback) => {
@@ -12,7 +12,7 @@ function subscriptionHandler(sql: string, values: (parameters: Record<string, un
       (tx) => tx.executeSql(sql, values(parameters)),
       callback,
       () => {
-        Globals.events.trigger('subscriptionsUpdate');
+        announce(() => Globals.events.trigger('subscriptionsUpdate'));
         callback.success();
       },
     );

@@ -2,7 +2,7 @@
 // "Mnemova.settings." and the setting's name. Every change raises "settingschange".
 import { Globals } from '../../shell/services/Globals.ts';
 import type { OperationApplier } from '../Operation.ts';
-import { parametersOf } from './support.ts';
+import { announce, parametersOf } from './support.ts';
 
 export const SETTINGS_PREFIX = 'Mnemova.settings.';
 
@@ -28,7 +28,7 @@ export const UserSettingsApplier: OperationApplier = {
     for (const [name, value] of Object.entries(settings)) {
       if (name !== '') localStorage.setItem(SETTINGS_PREFIX + name, asText(value));
     }
-    Globals.events.trigger('settingschange');
+    announce(() => Globals.events.trigger('settingschange'));
     callback.success();
   },
   DELETE: (_operation, callback) => {
@@ -38,7 +38,7 @@ export const UserSettingsApplier: OperationApplier = {
       if (key !== null && key.startsWith(SETTINGS_PREFIX) && key.length > SETTINGS_PREFIX.length) keys.push(key);
     }
     for (const key of keys) localStorage.removeItem(key);
-    Globals.events.trigger('settingschange');
+    announce(() => Globals.events.trigger('settingschange'));
     callback.success();
   },
 };

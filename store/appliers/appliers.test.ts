@@ -369,6 +369,34 @@ describe('what the appliers tell the rest of the page', () => {
     ]);
   });
 
+  it.each([
+    { name: 'a deck INSERT, to an "add" listener', emitter: () => Decks.events, event: 'add', type: 'INSERT', objectType: 'deck', parameters: { id: 'D9', name: 'Nine', status: 1, layouts: [] } },
+    { name: 'a deck UPDATE, to an "update" listener', emitter: () => Decks.events, event: 'update', type: 'UPDATE', objectType: 'deck', parameters: { id: 'D1', name: 'Renamed' } },
+    {
+      name: 'a response INSERT, to an "update" listener',
+      emitter: () => Decks.events,
+      event: 'update',
+      type: 'INSERT',
+      objectType: 'response',
+      parameters: { knol_id: 'K2', deck_id: 'D1', layout_id: 'L1', duration_ms: 1, created_at: '2024-06-01T11:00:00.000Z', score: 0.5 },
+    },
+    { name: 'a subscription INSERT, to a "subscriptionsUpdate" listener', emitter: () => Globals.events, event: 'subscriptionsUpdate', type: 'INSERT', objectType: 'subscription', parameters: { user_id: 'U1', deck_id: 'S3' } },
+    { name: 'a settings UPDATE, to a "settingschange" listener', emitter: () => Globals.events, event: 'settingschange', type: 'UPDATE', objectType: 'user_settings', parameters: { data: '{"colorScheme":"dusk"}' } },
+    { name: 'a settings DELETE, to a "settingschange" listener', emitter: () => Globals.events, event: 'settingschange', type: 'DELETE', objectType: 'user_settings', parameters: {} },
+  ])('$name that throws still reports success, once the change is made', async ({ emitter, event, type, objectType, parameters }) => {
+    const throwing = () => {
+      throw new Error('a screen failed');
+    };
+    emitter().on(event, throwing);
+    try {
+      const before = await snapshot();
+      expect(await operate(operation(type, objectType, parameters))).toBe('success');
+      expect(await snapshot()).not.toEqual(before);
+    } finally {
+      emitter().off(event, throwing);
+    }
+  });
+
   it('"settingschange" follows every settings change', async () => {
     let changes = 0;
     const listener = () => changes++;

@@ -56,6 +56,15 @@ export function inTransaction(work: (tx: Transaction) => void, callback: Callbac
   );
 }
 
+/**
+ * Tells the page about a change that has been made. A listener that throws is reported here, so it
+ * can never keep the handler from reporting (a replay would wait for it for ever, and the user's own
+ * change would never be logged).
+ */
+export function announce(tell: () => void): void {
+  report.catchErrors('Announcing an applied operation:', {}, tell);
+}
+
 /** A handler made of one statement whose values come from the parameters in order. */
 export function statementHandler(sql: string, names: readonly string[]): OperationApplierHandler {
   return (operation, callback) => {
