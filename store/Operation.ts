@@ -38,15 +38,7 @@ export type OperationApplierHandler = OperationHandler<Operation>;
 export type OperationApplier = Applier<Operation>;
 
 /** The fields an operation is made from. */
-export interface OperationFields {
-  id: string;
-  device_id: string;
-  timestamp: string;
-  created_at: string;
-  type: string;
-  object_type: string;
-  object_parameters: OperationParameters | string;
-}
+export type OperationFields = Omit<LoggedOperation, 'spec'>;
 
 /** The page's timers, looked up when used (so a test's fake timers apply). */
 export const pageTimers: LogTimers = {
