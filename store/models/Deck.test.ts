@@ -73,14 +73,14 @@ describe('a deck record', () => {
       num_knols: 3,
       saved_knols: 0,
       status: 4,
-      source: 'quizlet',
+      source: 'outside',
       layout_id: null,
       reviewTag: null,
       configBarOpen: false,
       selectedLayout: 'not kept',
       layouts: [],
     });
-    expect(JSON.parse(JSON.stringify(deck))).toEqual({ id: 'd', name: 'N', num_knols: 3, saved_knols: 0, status: 4, source: 'quizlet', layout_id: null, reviewTag: null, configBarOpen: false });
+    expect(JSON.parse(JSON.stringify(deck))).toEqual({ id: 'd', name: 'N', num_knols: 3, saved_knols: 0, status: 4, source: 'outside', layout_id: null, reviewTag: null, configBarOpen: false });
   });
 
   it.each<[string, (deck: Deck) => void, (deck: Deck) => unknown, unknown]>([

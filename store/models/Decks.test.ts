@@ -163,9 +163,9 @@ describe('download', () => {
   it('stores the deck the address answers, with its source, and caches it', async () => {
     const record = await serverDeck(peer, author, 'dl', 3);
     peer.fail({ path: '/catalogue/dl', status: 200, text: JSON.stringify(record), contentType: 'application/json' });
-    const deck = await new Promise((resolve, reject) => Decks.download('quizlet', '/catalogue/dl', { success: resolve, error: reject }));
-    expect(deck).toMatchObject({ id: 'dl', source: 'quizlet', saved_knols: 3 });
-    expect(stored()).toMatchObject({ dl: { id: 'dl', source: 'quizlet', num_knols: 3, saved_knols: 3 } });
+    const deck = await new Promise((resolve, reject) => Decks.download('outside', '/catalogue/dl', { success: resolve, error: reject }));
+    expect(deck).toMatchObject({ id: 'dl', source: 'outside', saved_knols: 3 });
+    expect(stored()).toMatchObject({ dl: { id: 'dl', source: 'outside', num_knols: 3, saved_knols: 3 } });
   });
 
   it.each([
