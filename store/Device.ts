@@ -8,7 +8,8 @@ import type { CredentialStore } from './CredentialStore.ts';
 
 const KEY_PREFIX = 'Mnemova.device.';
 
-function isWebAddress(address: string): boolean {
+/** Only web addresses leave the application; anything else could run script or open local content. */
+export function isWebAddress(address: string): boolean {
   try {
     const { protocol } = new URL(address);
     return protocol === 'http:' || protocol === 'https:';

@@ -3,10 +3,10 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Globals } from '../shell/services/Globals.ts';
 import { CredentialStore, memoryBackend } from '../store/CredentialStore.ts';
-import { Device } from '../store/Device.ts';
+import { Device, isWebAddress } from '../store/Device.ts';
 import { ambientItems, Menu } from './Menu.tsx';
 import { MenuCheckItem } from './MenuCheckItem.tsx';
-import { isWebAddress, MenuItem } from './MenuItem.tsx';
+import { MenuItem } from './MenuItem.tsx';
 
 beforeAll(async () => {
   Device.start(await CredentialStore.open(memoryBackend()));

@@ -1,7 +1,7 @@
 // One row of the side menu.
 import { Component, createRef, type MouseEvent, type ReactNode, type TouchEvent } from 'react';
 import { Globals } from '../shell/services/Globals.ts';
-import { Device } from '../store/Device.ts';
+import { Device, isWebAddress } from '../store/Device.ts';
 import { Cell } from './Cell.tsx';
 import { goTo } from './Clickable.tsx';
 import { Flex } from './Flex.tsx';
@@ -22,16 +22,6 @@ export interface MenuItemProps {
   onClick?: (event: MouseEvent | TouchEvent) => void;
   disabled?: boolean;
   underline?: boolean;
-}
-
-/** Only web addresses leave the application; anything else could run or open local content. */
-export function isWebAddress(url: string): boolean {
-  try {
-    const { protocol } = new URL(url);
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
 }
 
 const rowStyle = StylePrefix({ alignItems: 'flex-start', padding: '0.75rem 0.75rem 0 1rem', cursor: 'pointer' });
