@@ -22,7 +22,7 @@ import { ScreenServices } from './ScreenServices.ts';
 import { COLOR_SCHEME_KEY, Style } from './Style.ts';
 import { StylePrefix } from './StylePrefix.ts';
 import { SubFooter } from './SubFooter.tsx';
-import { SwipeBackGesture } from './SwipeBack.ts';
+import { SwipeBackGesture } from './SwipeBackGesture.ts';
 
 export {
   SWIPE_DISAPPEAR_FOOTER_PX,
@@ -30,7 +30,7 @@ export {
   SWIPE_TO_GO_BACK_HOTZONE_WIDTH_PX,
   SWIPE_TO_GO_BACK_START_THRESHOLD_PX,
   TOUCH_MOVE_THRESHOLD_PX,
-} from './SwipeBack.ts';
+} from './SwipeBackGesture.ts';
 
 export const SELECTED_LOCALE_KEY = 'Mnemova.settings.selectedLocale';
 export const ERROR_BOUND_MESSAGE = 'Error bound: rendering children of Screen';
