@@ -3,8 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Globals } from '../shell/services/Globals.ts';
 import { Telemetry } from '../shell/services/Telemetry.ts';
-import { PromptHost } from '../test/support/PromptHost.tsx';
 import type { PromptRequest } from './ModalPrompt.tsx';
+import { ScreenComponent } from './ScreenComponent.tsx';
 
 let order: string[];
 const onPromptHide = () => order.push('prompt:hide');
@@ -12,7 +12,8 @@ const onPromptHide = () => order.push('prompt:hide');
 beforeEach(() => {
   order = [];
   Globals.events.on('prompt:hide', onPromptHide);
-  render(<PromptHost />);
+  // The real screen frame shows and removes the dialogs.
+  render(<ScreenComponent />);
 });
 afterEach(() => {
   cleanup();

@@ -36,7 +36,6 @@ export const SELECTED_LOCALE_KEY = 'Mnemova.settings.selectedLocale';
 export const ERROR_BOUND_MESSAGE = 'Error bound: rendering children of Screen';
 export const MENU_ICON = 'mn mn-menu';
 
-
 export interface ScreenProps {
   title?: ReactNode;
   /** An element, or a function called at every render with the content height. */
