@@ -9,6 +9,7 @@ import { Model } from '../Model.ts';
 import { Operation, type ChangeType } from '../Operation.ts';
 import { identifier } from '../ORM.ts';
 import { Schema } from '../Schema.ts';
+import { averagePriorityAtStartOfDayKey } from './deck/statistics.ts';
 import { parseTemplates } from './templates.ts';
 import type { ResultCallback, Templates } from './types.ts';
 
@@ -60,8 +61,6 @@ function latestStatsSql(count: number): string {
     'INNER JOIN responses ON responses.knol_id = latest.knol_id AND responses.layout_id = latest.layout_id AND responses.created_at = latest.created_at'
   );
 }
-
-const averagePriorityKey = (deckId: string) => `Mnemova.averagePriorityAtStartOfDay.${deckId}`;
 
 const noop = (): void => {};
 
@@ -120,7 +119,7 @@ export class Card extends Model {
         callback?.failure?.(`Failed to find card with id: ${cardId}`);
         return;
       }
-      globalThis.localStorage?.removeItem(averagePriorityKey(deckId));
+      globalThis.localStorage?.removeItem(averagePriorityAtStartOfDayKey(deckId));
       recordKnolChange('DELETE', 'knol', { deck_id: deckId, knol_id: card.knol_id }, callback);
     });
   }

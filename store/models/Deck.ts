@@ -40,8 +40,6 @@ const PERSISTED_FIELDS = [
   'reviewTag',
 ] as const;
 
-const AVERAGE_PRIORITY_AT_START_OF_DAY_KEY = 'Mnemova.averagePriorityAtStartOfDay.';
-
 /** What the deck removal needs of the deck list cache (which registers itself). */
 export interface DeckListEntries {
   remove(deckId: string): void;
@@ -394,7 +392,7 @@ export class Deck extends Model implements DeckRecord {
       deckId,
       (error) => callback?.failure?.(error),
       () => {
-        localStorage.removeItem(AVERAGE_PRIORITY_AT_START_OF_DAY_KEY + deckId);
+        localStorage.removeItem(statistics.averagePriorityAtStartOfDayKey(deckId));
         callback?.success?.();
       },
     );

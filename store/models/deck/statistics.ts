@@ -11,6 +11,8 @@ import type { CardsDataOptions, QueryCallback } from './types.ts';
 
 const AVERAGE_REVIEWS_KEY = 'Mnemova.cache.numAverageReviewsPerDay';
 const AVERAGE_GRADE_KEY = 'Mnemova.cache.averageGradePerDay.';
+/** Nothing writes this per-deck entry any more; removing a deck or a card still clears it. */
+export const averagePriorityAtStartOfDayKey = (deckId: string) => `Mnemova.averagePriorityAtStartOfDay.${deckId}`;
 /** Answers this long or longer are left out of the summed answer time (the user was away). */
 const MAX_COUNTED_DURATION_MS = 60000;
 
