@@ -159,6 +159,35 @@ describe('continuing unfinished downloads', () => {
   });
 });
 
+describe('a listener that throws', () => {
+  const throwing = () => {
+    throw new Error('a screen failed');
+  };
+  afterEach(() => {
+    for (const name of ['update', 'remove', 'clear']) Decks.events.off(name, throwing);
+  });
+
+  it.each([
+    { name: 'update', change: () => Decks.update({ id: 'd1', name: 'Renamed' }), expected: { d1: { id: 'd1', name: 'Renamed' } } },
+    { name: 'remove', change: () => Decks.remove('d1'), expected: {} },
+    { name: 'clear', change: () => Decks.clear(), expected: {} },
+  ])('on $name it is reported; the change is made and stored', ({ name, change, expected }) => {
+    Decks.update({ id: 'd1', name: 'Deck' });
+    Decks.events.on(name, throwing);
+    const { reports } = captureReports();
+    expect(change).not.toThrow();
+    expect(stored()).toEqual(expected);
+    expect(reports.map((sent) => sent.message)).toEqual([`Decks ${name} listener:`]);
+  });
+
+  it('on "update" does not stop a deck’s download half way', async () => {
+    const record = await serverDeck(peer, author, 'dthrow', 120);
+    Decks.events.on('update', throwing);
+    expect(await new Promise((resolve) => Decks.loadLocalDeck(record, { success: () => resolve('success'), error: () => resolve('error') }))).toBe('success');
+    await until(() => Decks.all().dthrow.last_download_status === 'stats_updated' && Decks.all().dthrow.saved_knols === 120, 'the whole download');
+  });
+});
+
 describe('download', () => {
   it('stores the deck the address answers, with its source, and caches it', async () => {
     const record = await serverDeck(peer, author, 'dl', 3);

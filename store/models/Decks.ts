@@ -4,6 +4,7 @@
 // downloads left unfinished, one deck after another.
 import { Events } from '../../shell/services/Events.ts';
 import { Log } from '../../shell/services/Log.ts';
+import { report } from '../db/report.ts';
 import { Device } from '../Device.ts';
 import { Network, type FailureStatus } from '../Network.ts';
 import { Deck, type DeckRecord } from './Deck.ts';
@@ -73,7 +74,7 @@ export class DeckListCache {
     const cached = (records[id] ??= new Deck({}));
     Object.assign(cached, Object.fromEntries(carriedFields(record!)));
     this.persist();
-    this.events.trigger('update', cached);
+    this.announce('update', cached);
   }
 
   /** Aborts the download of the cached deck, when it is running one. */
@@ -88,7 +89,7 @@ export class DeckListCache {
     delete this.cache()[id];
     this.generations.set(id, (this.generations.get(id) ?? 0) + 1);
     this.persist();
-    this.events.trigger('remove', id);
+    this.announce('remove', id);
   }
 
   /** Drops every record (their downloads stop), persists the empty list, raises "clear". */
@@ -98,7 +99,7 @@ export class DeckListCache {
     this.records = Object.create(null) as Record<string, Deck>;
     this.clearGeneration += 1;
     this.persist();
-    this.events.trigger('clear');
+    this.announce('clear');
   }
 
   /** Caches a complete deck record (as the sign-in reply gives it) and stores it in the database. */
@@ -172,6 +173,12 @@ export class DeckListCache {
     this.records = undefined;
     this.generations.clear();
     this.clearGeneration += 1;
+  }
+
+  // The cache changes on the way of a download, an applier or the sign-in import: a listener that
+  // throws is reported here rather than stopping that work half way (its callbacks would never come).
+  private announce(name: 'update' | 'remove' | 'clear', ...arg: [unknown?]): void {
+    report.catchErrors(`Decks ${name} listener:`, {}, () => this.events.trigger(name, ...arg));
   }
 
   private saveNew(deck: Deck, callbacks: DeckLoadCallbacks): void {
