@@ -99,6 +99,16 @@ describe('a deck record', () => {
     set(deck);
     expect(heard).toEqual([[deck, value]]);
   });
+
+  it('a listener of "update" that throws is reported; the value is stored all the same', () => {
+    const deck = new Deck({ id: 'd' });
+    deck.events.on('update', () => {
+      throw new Error('a screen failed');
+    });
+    expect(() => deck.setReviewTag('fruit')).not.toThrow();
+    expect(deck.getReviewTag()).toBe('fruit');
+    expect(store.reports).toEqual(['Deck update listener:']);
+  });
 });
 
 describe('deck tags', () => {

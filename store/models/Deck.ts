@@ -4,6 +4,7 @@
 import { Events } from '../../shell/services/Events.ts';
 import type { RandomSource } from '../Core.ts';
 import type { Row, SelectCallback } from '../Database.ts';
+import { report } from '../db/report.ts';
 import type { NetworkRequest } from '../Network.ts';
 import { Model } from '../Model.ts';
 import { Schema } from '../Schema.ts';
@@ -185,9 +186,12 @@ export class Deck extends Model implements DeckRecord {
     this.update();
   }
 
-  /** Raises "update" with the deck on its own emitter. */
+  /**
+   * Raises "update" with the deck on its own emitter. A listener that throws is reported here, so it
+   * cannot stop a download or a setter's caller half way.
+   */
   update(): void {
-    this.events.trigger('update', this);
+    report.catchErrors('Deck update listener:', { id: this.id }, () => this.events.trigger('update', this));
   }
 
   // Deck tags
