@@ -271,7 +271,7 @@ describe('links to other sites', () => {
     ['<a id="t" href="//localhost/x">own host</a>', 't', null],
     ['<a id="t" href="http://LOCALHOST/x">own host in capitals</a>', 't', null],
     ['<a id="t" href="http://localhost.example.org/">longer host</a>', 't', 'http://localhost.example.org/'],
-    ['<a id="t" href="http://localhost@example.org/">user part</a>', 't', 'http://localhost@example.org/'],
+    ['<a id="t" href="http://localhost@example.org/">user name before the host</a>', 't', 'http://localhost@example.org/'],
     ['<a id="t" href="https://localhost/">other protocol</a>', 't', 'https://localhost/'],
     ['<a id="t" href="mailto:a@example.org">mail</a>', 't', null],
     ['<a id="t">no address</a>', 't', null],

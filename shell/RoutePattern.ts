@@ -1,9 +1,9 @@
 /** The values a matched pattern hands over, by name; an optional segment that was left out is absent. */
 export type RouteValues = Record<string, string | undefined>;
 
-type Part = { kind: 'name'; name: string; optional: boolean } | { kind: 'rest'; name: string };
+type Slot = { kind: 'name'; name: string; optional: boolean } | { kind: 'rest'; name: string };
 
-const PART = /(\/?):(\w+)(\?)?|\*(\w*)/g;
+const SLOT = /(\/?):(\w+)(\?)?|\*(\w*)/g;
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -18,14 +18,14 @@ function escapeRegExp(text: string): string {
 export class RoutePattern {
   readonly pattern: string;
   private readonly regex: RegExp;
-  private readonly parts: Part[] = [];
+  private readonly slots: Slot[] = [];
 
   constructor(pattern: string) {
     this.pattern = pattern;
     let source = '';
     let last = 0;
     let endsWithRest = false;
-    for (const match of pattern.matchAll(PART)) {
+    for (const match of pattern.matchAll(SLOT)) {
       source += escapeRegExp(pattern.slice(last, match.index));
       last = match.index + match[0].length;
       const [, slash = '', name, question, restName] = match;
@@ -34,10 +34,10 @@ export class RoutePattern {
         // The "/" before an optional segment is optional with it.
         const segment = `${escapeRegExp(slash)}([^/]+)`;
         source += optional ? `(?:${segment})?` : segment;
-        this.parts.push({ kind: 'name', name, optional });
+        this.slots.push({ kind: 'name', name, optional });
       } else {
         source += '(.*)';
-        this.parts.push({ kind: 'rest', name: restName || 'rest' });
+        this.slots.push({ kind: 'rest', name: restName || 'rest' });
         endsWithRest = last === pattern.length;
       }
     }
@@ -54,10 +54,10 @@ export class RoutePattern {
     const found = this.regex.exec(hash);
     if (!found) return null;
     const values: RouteValues = {};
-    this.parts.forEach((part, index) => {
+    this.slots.forEach((slot, index) => {
       const raw = found[index + 1];
-      if (part.kind === 'rest') values[part.name] = raw ?? '';
-      else values[part.name] = raw === undefined ? undefined : decodeURIComponent(raw);
+      if (slot.kind === 'rest') values[slot.name] = raw ?? '';
+      else values[slot.name] = raw === undefined ? undefined : decodeURIComponent(raw);
     });
     return values;
   }
