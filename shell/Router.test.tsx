@@ -319,17 +319,41 @@ describe('fixed back targets', () => {
     ['/calendar', '#/'],
     ['/create', '#/'],
     ['/decks/local/d1/cards', '#/decks/local/d1'],
+    ['/decks/local/d1/edit', '#/decks/local/d1'],
+    ['/decks/local/d1/layouts', '#/decks/local/d1'],
+    ['/decks/local/d1/layout/new', '#/decks/local/d1/layouts'],
     ['/decks/local/d1/layouts/l1', '#/decks/local/d1/layouts'],
+    ['/decks/local/d1/cards/c1', '#/decks/local/d1/cards'],
     ['/decks/local/d1/cards/c1/edit', '#/decks/local/d1/cards/c1'],
     ['/decks/local/d1/cards/c1/quickEdit', '#/decks/local/d1/review'],
+    ['/decks/local/d1/card/new', '#/decks/local/d1/cards'],
     ['/decks/local/d1/card/quickCreate', '#/create'],
     ['/decks/group/a%20b', '#/decks'],
+    ['/decks/local/d1/review', '#/decks/local/d1'],
+    ['/decks/local/d1/quickReview', '#/'],
     ['/decks/group/a%2Fb/review', '#/decks/group/a%2Fb'],
   ])('%j goes back to %j', async (hash, expected) => {
     await startAt(hash, 'tok');
     const moved = nextHash();
     (rendered.at(-1)!.props.onBack as () => void)();
     expect(await moved).toBe(expected);
+  });
+
+  it.each([
+    ['/calendar/2024-05-01', '/calendar'],
+    ['/profile', '/'],
+    ['/settings', '/'],
+    ['/decks/remote/interfaces/mnemova/decks/d9/', '/decks/search'],
+    ['/deck/new', '/decks'],
+    ['/decks/search', '/decks/browse'],
+    ['/help', '/'],
+    ['/help/articles/a1', '/help'],
+    ['/help/tickets/new', '/'],
+  ])('%j goes one entry back, or to %j when the window has no entry before it', async (hash, fallback) => {
+    await startAt(hash, 'tok');
+    const backOr = vi.spyOn(router, 'backOr').mockImplementation(() => {});
+    (rendered.at(-1)!.props.onBack as () => void)();
+    expect(backOr.mock.calls).toEqual([[fallback]]);
   });
 });
 
