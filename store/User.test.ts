@@ -195,6 +195,7 @@ describe('the sign-in import', () => {
     { name: 'an empty settings record raises "settingschange" once and stores nothing', settings: '{}', stored: {}, changes: 1 },
     { name: 'settings are stored as texts', settings: '{"colorScheme":"dusk","cardFontSize":18}', stored: { 'Mnemova.settings.colorScheme': 'dusk', 'Mnemova.settings.cardFontSize': '18' }, changes: 1 },
     { name: 'settings that do not parse are passed over', settings: '{"colorScheme', stored: {}, changes: 0 },
+    { name: 'a record value is stored as JSON text, as another device stores it', settings: '{"cardOrder":{"by":"grade"}}', stored: { 'Mnemova.settings.cardOrder': '{"by":"grade"}' }, changes: 1 },
   ])('$name', async ({ settings, stored, changes }) => {
     const installation = await freshInstallation(peer);
     installation.storage.setItem('Mnemova.settings.selectedLocale', 'de');

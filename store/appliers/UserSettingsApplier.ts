@@ -14,7 +14,8 @@ function settingsOf(data: unknown): Record<string, unknown> {
   return parsed as Record<string, unknown>;
 }
 
-const asText = (value: unknown) => (typeof value === 'string' ? value : typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value));
+/** A setting's value as stored: a text as it is, a record or list as JSON text. */
+export const settingText = (value: unknown): string => (typeof value === 'string' ? value : typeof value === 'object' && value !== null ? JSON.stringify(value) : String(value));
 
 export const UserSettingsApplier: OperationApplier = {
   UPDATE: (operation, callback) => {
@@ -26,7 +27,7 @@ export const UserSettingsApplier: OperationApplier = {
       return;
     }
     for (const [name, value] of Object.entries(settings)) {
-      if (name !== '') localStorage.setItem(SETTINGS_PREFIX + name, asText(value));
+      if (name !== '') localStorage.setItem(SETTINGS_PREFIX + name, settingText(value));
     }
     announce(() => Globals.events.trigger('settingschange'));
     callback.success();

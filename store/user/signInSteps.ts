@@ -5,6 +5,7 @@ import { Lib } from '../../shell/services/Lib.ts';
 import { Log } from '../../shell/services/Log.ts';
 import { Database, type BindValue, type Row } from '../Database.ts';
 import { Operation } from '../Operation.ts';
+import { SETTINGS_PREFIX, settingText } from '../appliers/UserSettingsApplier.ts';
 import { ORM } from '../ORM.ts';
 import { Schema } from '../Schema.ts';
 import { Card, cardIdOf } from '../models/Card.ts';
@@ -24,7 +25,6 @@ export interface SignInReply {
 
 export const RESPONSES_PER_BATCH = 200;
 
-const SETTINGS_PREFIX = 'Mnemova.settings.';
 export const USER_KEYS = { email: 'Mnemova.user.email', id: 'Mnemova.user.id', created_at: 'Mnemova.user.created_at' } as const;
 
 /**
@@ -76,7 +76,7 @@ export function storeSettings(settings: string | null | undefined): void {
     Log.warn('Mnemova.user: the settings of the sign-in are not a record');
     return;
   }
-  for (const [name, value] of Object.entries(parsed)) localStorage.setItem(SETTINGS_PREFIX + name, String(value));
+  for (const [name, value] of Object.entries(parsed)) localStorage.setItem(SETTINGS_PREFIX + name, settingText(value));
   Globals.events.trigger('settingschange');
 }
 
