@@ -115,6 +115,22 @@ describe('sign-up and sign-in', () => {
     expect(storedTexts()).toEqual(before);
   });
 
+  it('leaves no account behind when the password cannot be made into a digest', async () => {
+    // A cost that is not a power of two: every derivation fails.
+    const broken = await startServerPeer({ passwordCost: 3 });
+    try {
+      const reply = await fetch(`${broken.url}/users/create`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'Mnemova-Client-Version': '2.9.7' },
+        body: JSON.stringify(signInBody('ann@example.com')),
+      });
+      expect(reply.status).toBe(500);
+      expect(broken.accounts.accountByEmail('ann@example.com')).toBeNull();
+    } finally {
+      await broken.close();
+    }
+  });
+
   it.each([
     { name: 'a wrong password', body: signInBody('ann@example.com', 'wrong'), status: 401 },
     { name: 'an unknown address', body: signInBody('nobody@example.com'), status: 401 },

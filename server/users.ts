@@ -82,12 +82,17 @@ class Passwords {
     private readonly cost: number,
   ) {}
 
-  async store(accountId: string, password: string): Promise<void> {
+  /** A new salt and the password's digest with it, ready to be stored. */
+  async digest(password: string): Promise<PasswordRow> {
     const salt = randomBytes(SALT_BYTES);
     const digest = await derive(password, salt, this.cost, BLOCK_SIZE, PARALLELISM);
+    return { salt: salt.toString('hex'), digest: digest.toString('hex'), cost: this.cost, block_size: BLOCK_SIZE, parallelism: PARALLELISM };
+  }
+
+  store(accountId: string, row: PasswordRow): void {
     this.context.db
       .prepare('INSERT OR REPLACE INTO passwords (account_id, salt, digest, cost, block_size, parallelism) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(accountId, salt.toString('hex'), digest.toString('hex'), this.cost, BLOCK_SIZE, PARALLELISM);
+      .run(accountId, row.salt, row.digest, row.cost, row.block_size, row.parallelism);
   }
 
   /** Whether the password is the account's. An unknown account costs as much time as a known one. */
@@ -146,14 +151,20 @@ async function create(context: PeerContext, passwords: Passwords, request: PeerR
   const email = emailOf(body);
   const password = passwordOf(body);
   if (context.accounts.accountByEmail(email)) throw new HttpError(400, 'an account with this email exists');
+  const digest = await passwords.digest(password);
+  // The account and its password are written together, so that no account is ever left without one.
+  const createWithPassword = context.db.transaction((): AccountRow => {
+    const account = context.accounts.createAccount(email);
+    passwords.store(account.id, digest);
+    return account;
+  });
   let account: AccountRow;
   try {
-    account = context.accounts.createAccount(email);
+    account = createWithPassword();
   } catch {
     // Two sign-ups of one address at once: the second meets the unique email.
     throw new HttpError(400, 'an account with this email exists');
   }
-  await passwords.store(account.id, password);
   return { status: 200, body: signInReply(context, account, describedDevice(body)) };
 }
 
