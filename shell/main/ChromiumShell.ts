@@ -76,8 +76,17 @@ export class ChromiumShell implements DesktopShell {
         ];
         const child = spawn(chromium, args, { stdio: 'ignore' });
         this.windows.add(child);
+        let failed = false;
+        child.once('error', (error) => {
+          // A browser that cannot be started: the page is still served, as without Chromium.
+          failed = true;
+          this.windows.delete(child);
+          this.windows.add('address');
+          log(`Could not start ${chromium} (${error.message}). Open ${url} in a browser; press Ctrl+C to quit.`);
+        });
         log(`Mnemova is running at ${url}`);
         child.on('exit', () => {
+          if (failed) return;
           this.windows.delete(child);
           for (const listener of closed) listener();
           if (this.windows.size === 0) for (const listener of this.allClosed) listener();
