@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, startApp, watchForErrors, type RunningApp } from './harness.ts';
+import { launchBrowser, startApp, watchForErrors, type RunningApp, SCREENS_DIR as SCREENS } from './harness.ts';
 
 interface OverlaysPage {
   log: string[];
@@ -11,7 +11,6 @@ interface OverlaysPage {
   busListeners(): number;
 }
 
-const SCREENS = '/work/notes/screens';
 
 describe('dialogs, tiles, footer buttons and the side menu in the browser', () => {
   let app: RunningApp;

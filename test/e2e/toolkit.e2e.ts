@@ -1,9 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, startApp, watchForErrors, type RunningApp } from './harness.ts';
+import { launchBrowser, startApp, watchForErrors, type RunningApp, SCREENS_DIR as SCREENS } from './harness.ts';
 
-const SCREENS = process.env.MNEMOVA_SCREENS_DIR ?? '/work/notes/screens';
 
 describe('toolkit bars and buttons in the browser', () => {
   let app: RunningApp;
