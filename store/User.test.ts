@@ -431,6 +431,8 @@ describe('log-out', () => {
     expect(Device.hasToken()).toBe(false);
     expect(Operation.getUnsyncedOps().size).toBe(0);
     expect(installation.cookies.get(OWNER_COOKIE) || null).toBeNull();
+    await settle();
+    expect(captured.logs.map((args) => args[0])).not.toContain('Failed to delete pushed operations.');
   });
 
   it('leaves everything as it was when the tables cannot be dropped', async () => {

@@ -15,6 +15,7 @@ import {
   countLocalDecks,
   errorJson,
   forgetPendingPushes,
+  forgetPendingPushesOfDroppedLog,
   importDecks,
   importResponses,
   importSubscriptions,
@@ -160,7 +161,7 @@ export class User extends Model {
         const finish = () => {
           Analytics.flush();
           Decks.clear();
-          forgetPendingPushes();
+          forgetPendingPushesOfDroppedLog();
           Device.logout();
           localStorage.clear();
           markOwner(null);

@@ -124,6 +124,11 @@ export function forgetPendingPushes(): void {
   Operation.doWipeLog([...Operation.getUnsyncedOps().keys()]);
 }
 
+/** Forgets the pushes waiting in memory once the log itself has been dropped with the tables. */
+export function forgetPendingPushesOfDroppedLog(): void {
+  Operation.getUnsyncedOps().clear();
+}
+
 /**
  * Puts the decks of the database back into the deck list, which the sign-in emptied with local
  * storage. Their knols are all here, so no download resumes for them.
