@@ -268,6 +268,22 @@ describe('the sign-in import', () => {
     expect(Device.getToken()).toBe('token-1');
   });
 
+  it.each([
+    { name: 'decks that are no list', reply: { ...account(), decks: { id: 'd1' } } },
+    { name: 'subscriptions that are no list', reply: { ...account(), subscriptions: 'd1' } },
+    { name: 'responses that are no list', reply: { ...account(), responses: { 0: {} } } },
+    { name: 'no record at all', reply: null },
+  ])('refuses a reply with $name and changes nothing', async ({ reply }) => {
+    const installation = await freshInstallation(peer);
+    await exec("INSERT INTO decks (id, name, status) VALUES ('local', 'Local', 1)");
+    installation.storage.setItem('Mnemova.settings.colorScheme', 'night');
+    const outcome = await login(reply as unknown as SignInReply);
+    expect(outcome).toEqual({ ok: false, message: 'Failed to log in. Contact support@mnemova.app for help.' });
+    expect(await rows('SELECT id FROM decks')).toEqual([{ id: 'local' }]);
+    expect(storedItems(installation)).toMatchObject({ 'Mnemova.settings.colorScheme': 'night' });
+    expect(Device.hasToken()).toBe(false);
+  });
+
   it('stops when the decks cannot be counted: nothing is dropped and the device stays signed out', async () => {
     await freshInstallation(peer);
     await exec("INSERT INTO operations (id, device_id, timestamp, type, created_at, object_type, object_parameters) VALUES ('unpushed', 'd', 't', 'INSERT', 't', 'deck_tag', '{}')");

@@ -66,6 +66,13 @@ export interface ResetCallbacks {
   failure?(status: FailureStatus): void;
 }
 
+/** What makes a sign-in reply unusable: not a record, or a list field that holds no list. */
+function malformedPart(reply: unknown): string | undefined {
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return 'not a record';
+  const fields = reply as Record<string, unknown>;
+  return (['decks', 'subscriptions', 'responses'] as const).find((field) => fields[field] != null && !Array.isArray(fields[field]));
+}
+
 const failedToLogIn = () => `Failed to log in. Contact ${BuildSettings.supportEmail} for help.`;
 
 export class User extends Model {
@@ -91,6 +98,13 @@ export class User extends Model {
    * account's decks, subscriptions and responses in fresh tables.
    */
   static login(reply: SignInReply, callbacks: LoginCallbacks = {}): void {
+    const malformed = malformedPart(reply);
+    if (malformed !== undefined) {
+      // Checked before anything is cleared, so that a broken reply changes nothing here.
+      Log.error(`Mnemova.user: the sign-in reply is not usable (${malformed}); nothing was changed`);
+      callbacks.failure?.(failedToLogIn());
+      return;
+    }
     resetLocalStorage();
     storeSettings(reply.settings);
     Device.update(reply.device ?? {});
