@@ -1,6 +1,6 @@
 // The shared harness of the browser tests: the built page served on loopback, a server peer,
 // and Debian's Chromium driven by Playwright (never a downloaded browser).
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -11,12 +11,8 @@ import { createPageServer } from '../../shell/main/PageServer.ts';
 
 export const DIST = join(import.meta.dirname, '..', '..', 'dist');
 
-/**
- * Where the browser tests save their screenshots: MNEMOVA_SCREENS_DIR, else the notes folder of the
- * machine that keeps one, else test-results/screens in the project (ignored by git).
- */
-export const SCREENS_DIR =
-  process.env.MNEMOVA_SCREENS_DIR ?? (existsSync('/work/notes') ? '/work/notes/screens' : join(import.meta.dirname, '..', '..', 'test-results', 'screens'));
+/** Where the browser tests save their screenshots: MNEMOVA_SCREENS_DIR, else test-results/screens (ignored by git). */
+export const SCREENS_DIR = process.env.MNEMOVA_SCREENS_DIR ?? join(import.meta.dirname, '..', '..', 'test-results', 'screens');
 
 export interface RunningApp {
   pageUrl: string;
