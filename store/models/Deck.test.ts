@@ -183,6 +183,32 @@ describe('layouts of a deck', () => {
     expect(await ask<string[]>((answer) => deck.getLayoutIDs(answer))).toEqual([L1]);
   });
 
+  // Deck "C" links L2 only; "D" is not stored. Each change is made after the answer was remembered.
+  const L3 = layoutOver('layout3', ['front']);
+  const applied = (type: 'INSERT' | 'DELETE', objectType: string, parameters: Record<string, unknown>) => () =>
+    new Promise<void>((resolve, reject) => Operation.operate(Operation.create(type, objectType, parameters), { success: () => resolve(), failure: reject }));
+  it.each<[string, string, () => Promise<unknown>, string[]]>([
+    [
+      'a deck save with another layout',
+      'C',
+      () =>
+        new Promise<void>((resolve, reject) =>
+          new Deck({ id: 'C', name: 'C', status: 1, layout_id: L2, layouts: [layoutOver(L2, ['back', 'front']), L3], knols: [], num_knols: 0 }).save({
+            success: () => resolve(),
+            error: reject,
+          }),
+        ),
+      [L2, L3.id],
+    ],
+    ['a deck INSERT with its layout', 'D', applied('INSERT', 'deck', { id: 'D', name: 'D', status: 1, layout_id: L3.id, layouts: [L3] }), [L3.id]],
+    ['a layout INSERT', 'C', applied('INSERT', 'layout', { ...L3, deck_id: 'C' }), [L2, L3.id]],
+    ['a layout DELETE', 'C', applied('DELETE', 'layout', { layout_id: L2, deck_id: 'C' }), []],
+  ])('answers again after %s', async (_what, deckId, change, expected) => {
+    await layoutIds(deckId);
+    await change();
+    expect((await layoutIds(deckId)).sort()).toEqual(expected);
+  });
+
   it.each<[string, string, unknown]>([
     ['the default layout with its parsed templates', 'A', { id: L1, name: `layout ${L1}`, style: '', templates: ['', ''] }],
     ['null for a deck without a default layout', 'B', null],
