@@ -1,3 +1,4 @@
+import '../../test/support/localTimeZone.ts';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { loggedOperations, useModelOperationLog } from '../../test/support/modelOperations.ts';
 import { addDeck, addKnol, cardIdOf, layoutOver, openStudyStore, rows } from '../../test/support/studyStore.ts';
