@@ -361,6 +361,28 @@ describe.each([
     expect(await busListeners(page)).toBe(baseline);
   });
 
+  it.each<[string, boolean, [number, number][]]>([
+    ['a peel, and then a move down the page over the peeled entry', true, [[-40, 0], [-60, 0], [-70, 0], [-70, 60]]],
+    ['a drag down the page on a closed entry', false, [[0, 10], [0, 30], [0, 60]]],
+  ])('%s: every move kept from the page is %s', async (_name, kept, path) => {
+    // The entry stops the moves it keeps, so a capturing window listener holds on to each move
+    // and reads it after the dispatch (a passive listener's preventDefault would be ignored).
+    await page.evaluate(() => {
+      const seen: TouchEvent[] = [];
+      const held = window as never as { peelMoves: TouchEvent[]; peelWatch?: (event: TouchEvent) => void };
+      if (held.peelWatch) window.removeEventListener('touchmove', held.peelWatch, true);
+      held.peelMoves = seen;
+      held.peelWatch = (event) => seen.push(event);
+      window.addEventListener('touchmove', held.peelWatch, { capture: true, passive: true });
+    });
+    await drag(path);
+    const moves = await page.evaluate(() =>
+      (window as never as { peelMoves: TouchEvent[] }).peelMoves.map((event) => event.cancelable && event.defaultPrevented),
+    );
+    expect(moves.length).toBeGreaterThan(0);
+    expect(moves).toEqual(moves.map(() => kept));
+  });
+
   it('a right click toggles between closed and fully open', async () => {
     await setOffset(30);
     await rightClick();

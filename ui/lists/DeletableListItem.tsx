@@ -6,7 +6,7 @@ import { Style } from '../Style.ts';
 import { touchEndsOn } from '../touchHits.ts';
 import { ListItem, type ListItemClickEvent } from './ListItem.tsx';
 import { BusSubscription } from '../BusSubscription.ts';
-import { isTap, peeledOffset, releasePeel } from './peel.ts';
+import { isTap, keepsMoveFromPage, peeledOffset, releasePeel } from './peel.ts';
 
 export interface DeletableListItemProps {
   children?: ReactNode;
@@ -155,10 +155,8 @@ export class DeletableListItem extends Component<DeletableListItemProps, Deletab
     const travelY = touch.screenY - this.startY;
     const offset = this.offset;
     // The page must not scroll under an entry that is peeled.
-    if (offset > 0) {
-      event.preventDefault();
-      event.stopPropagation();
-    }
+    if (keepsMoveFromPage(offset, this.travelX, travelY)) event.preventDefault();
+    if (offset > 0) event.stopPropagation();
     const next = peeledOffset(offset, this.travelX, travelY, this.MAX_SCROLL_LEFT);
     if (next !== offset) this.setOffset(next);
   };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isTap, peeledOffset, releasePeel, type PeelRelease } from './peel.ts';
+import { isTap, keepsMoveFromPage, peeledOffset, releasePeel, type PeelRelease } from './peel.ts';
 
 const MAX = 80; // the delete cell's width of 5rem at a 16px root font
 
@@ -26,6 +26,21 @@ describe('peeledOffset', () => {
     let offset = 0;
     const reached = [-25, -30, -40].map((travel) => (offset = peeledOffset(offset, travel, 0, MAX)));
     expect(reached).toEqual([5, 15, 35]);
+  });
+});
+
+describe('keepsMoveFromPage', () => {
+  it.each<[string, number, number, number, boolean]>([
+    // name, offset, travel x, travel y, kept from the page
+    ['any move over a peeled entry, also one down the page', 30, -40, 60, true],
+    ['a sideways move on a closed entry, before it peels', 0, -5, 2, true],
+    ['a sideways move to the right on a closed entry', 0, 8, 0, true],
+    ['a move down the page on a closed entry scrolls', 0, 2, 8, false],
+    ['an exact diagonal on a closed entry scrolls', 0, -6, 6, false],
+    ['a sideways move after 20 px of vertical travel scrolls', 0, -60, 20, false],
+    ['a touch that has not moved yet', 0, 0, 0, false],
+  ])('%s', (_name, offset, travelX, travelY, kept) => {
+    expect(keepsMoveFromPage(offset, travelX, travelY)).toBe(kept);
   });
 });
 

@@ -20,6 +20,17 @@ export function peeledOffset(offset: number, travelX: number, travelY: number, m
 }
 
 /**
+ * Whether a touch move must be kept from the page. A peeled entry keeps every move, so the page
+ * does not scroll under it. A mainly sideways move that may still peel is kept too: Chromium
+ * makes every later move of a touch uncancelable once it has begun its own handling on a move
+ * nobody cancelled, and then the entry could no longer keep the moves once it stands peeled.
+ */
+export function keepsMoveFromPage(offset: number, travelX: number, travelY: number): boolean {
+  if (offset > 0) return true;
+  return Math.abs(travelY) < PEEL_VERTICAL_TOLERANCE_PX && Math.abs(travelX) > Math.abs(travelY);
+}
+
+/**
  * Whether the end of a touch (or a mouse click) is a tap: no move since the touch began, or a
  * stylus whose horizontal travel stayed under the peel threshold (a stylus jitters).
  */
