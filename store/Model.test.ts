@@ -72,9 +72,9 @@ describe('Model', () => {
   });
 
   it.each([
-    ['a name the spec lacks', { colour: 'red' }],
+    ['a name the table lacks', { colour: 'red' }],
     ['text that would change the statement', { "name = 'x', size": 1 }],
-    ['a spec column beside an unknown one', { name: 'ok', "size = 0 WHERE 1 = 1; --": 1 }],
+    ['a known column beside an unknown one', { name: 'ok', "size = 0 WHERE 1 = 1; --": 1 }],
     ['nothing at all', {}],
   ])('update refuses %s and changes nothing', async (_name, attributes) => {
     expect(await update('a', attributes)).toBeInstanceOf(Error);

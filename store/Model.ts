@@ -38,7 +38,7 @@ export class Model {
     });
   }
 
-  /** Sets the given columns of the row with `id`, in one transaction. Only columns of the spec are accepted. */
+  /** Sets the given columns of the row with `id`, in one transaction. Only the table's own columns are accepted. */
   static update(id: BindValue, attributes: Readonly<Record<string, unknown>>, callback?: UpdateCallback): void {
     const spec = this.spec;
     Database.transaction(

@@ -71,7 +71,7 @@ describe('insertBatchInTx', () => {
     expect(db.recorded.statements).toEqual([{ sql, params: ['a', 'x', 1] }]);
   });
 
-  it('binds every column in spec order, NULL for a missing or absent field, ignoring extra fields', async () => {
+  it('binds every column in table order, NULL for a missing or absent field, ignoring extra fields', async () => {
     await run((tx) => ORM.insertBatchInTx(tx, things, [{ size: 9, extra: 'not a column', id: 'a' }, { id: 'b', name: undefined }]));
     expect(db.recorded.statements.map((statement) => statement.params)).toEqual([
       ['a', null, 9],
@@ -121,7 +121,7 @@ describe('other builders', () => {
     expect(await rows('SELECT id, name FROM things')).toEqual([{ id: 'a', name: 'two' }]);
   });
 
-  it('createIndex can run again over an existing index, and refuses a column the spec lacks', async () => {
+  it('createIndex can run again over an existing index, and refuses a column the table lacks', async () => {
     await run((tx) => ORM.createIndex(tx, pairs, ['right_id', 'left_id'], false));
     await run((tx) => ORM.createIndex(tx, pairs, ['right_id', 'left_id'], false));
     expect(db.recorded.sql[0]).toBe('CREATE INDEX IF NOT EXISTS `index_pairs_right_id_left_id` ON `pairs` (right_id, left_id)');

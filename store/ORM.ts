@@ -1,5 +1,5 @@
-// Statement builders over model specs. Table and column names come only from the specs (or the
-// program's own fixed lists); every value is a bound parameter.
+// Statement builders over the models' table descriptions. Table and column names come only from
+// those descriptions (or the program's own fixed lists); every value is a bound parameter.
 import type { CallbackLike } from '../shell/services/Callback.ts';
 import { Database, type BindValue, type SqlError, type SqlResult, type Transaction } from './Database.ts';
 import { report } from './db/report.ts';
@@ -107,7 +107,7 @@ export class ORM {
     );
   }
 
-  /** A plain (or unique) index over columns of the spec's table; creating it again is no failure. */
+  /** A plain (or unique) index over columns of the model's table; creating it again is no failure. */
   static createIndex(tx: Transaction, spec: ModelSpec, columns: string | readonly string[], unique: boolean, callback?: StatementCallback): void {
     const names = specColumns(spec, typeof columns === 'string' ? [columns] : columns).map(identifier);
     const table = identifier(spec.tableName);
