@@ -41,7 +41,8 @@ interface KnolState {
   decks: Map<string, number>;
 }
 
-interface DeckState {
+/** The columns of a deck, as its operations set them. */
+interface DeckFields {
   id: string;
   status: Scalar;
   name: Scalar;
@@ -49,6 +50,9 @@ interface DeckState {
   created_at: Scalar;
   modified_at: Scalar;
   layout_id: Scalar;
+}
+
+interface DeckState extends DeckFields {
   tags: Set<string>;
   layoutIds: Set<string>;
 }
@@ -84,14 +88,7 @@ export interface KnolRecord {
 }
 
 /** A deck in the form a device saves it: the deck, its tags, layouts and first page of knols. */
-export interface DeckRecord {
-  id: string;
-  status: Scalar;
-  name: Scalar;
-  description: Scalar;
-  created_at: Scalar;
-  modified_at: Scalar;
-  layout_id: Scalar;
+export interface DeckRecord extends DeckFields {
   tags: string[];
   layouts: LayoutState[];
   knols: KnolRecord[];

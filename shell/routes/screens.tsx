@@ -1,60 +1,10 @@
 // The screen of each route. A screen that is not built yet is its placeholder; each feature
-// replaces its entries here with the real screens.
+// replaces its entry by naming its real screen after the placeholders.
 import type { Screens } from './routeTable.tsx';
 import { LaunchScreen } from './LaunchScreen.tsx';
-import {
-  DashboardScreen,
-  CalendarScreen,
-  CalendarDayScreen,
-  AuthScreen,
-  ProfileScreen,
-  SettingsScreen,
-  CreateScreen,
-  DeckScreen,
-  DeckDownloadScreen,
-  DeckCreateScreen,
-  DeckBrowseScreen,
-  DeckEditScreen,
-  DeckLayoutsScreen,
-  LayoutEditScreen,
-  CardScreen,
-  CardEditScreen,
-  CardCreateScreen,
-  DecksBrowseScreen,
-  DecksSearchScreen,
-  DecksScreen,
-  DeckGroupScreen,
-  DeckReviewScreen,
-  HelpScreen,
-  HelpArticleScreen,
-  SupportTicketCreateScreen,
-} from './placeholders/placeholderScreens.tsx';
+import * as placeholders from './placeholders/placeholderScreens.tsx';
 
 export const screens: Screens = {
-  DashboardScreen,
-  CalendarScreen,
-  CalendarDayScreen,
-  AuthScreen,
-  ProfileScreen,
-  SettingsScreen,
-  CreateScreen,
-  DeckScreen,
-  DeckDownloadScreen,
-  DeckCreateScreen,
-  DeckBrowseScreen,
-  DeckEditScreen,
-  DeckLayoutsScreen,
-  LayoutEditScreen,
-  CardScreen,
-  CardEditScreen,
-  CardCreateScreen,
-  DecksBrowseScreen,
-  DecksSearchScreen,
-  DecksScreen,
-  DeckGroupScreen,
-  DeckReviewScreen,
-  HelpScreen,
-  HelpArticleScreen,
-  SupportTicketCreateScreen,
+  ...placeholders,
   LaunchScreen,
 };
