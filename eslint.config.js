@@ -20,4 +20,6 @@ export default tseslint.config(
   { files: ['shell/**/*.{ts,tsx}'], ignores: ['shell/routes/**', 'shell/App.tsx', 'shell/App.test.tsx', 'shell/Router*.tsx', 'shell/main.tsx'], rules: { 'no-restricted-imports': ['error', noImport(['store', 'ui', ...features])] } },
   { files: ['store/**/*.{ts,tsx}'], rules: { 'no-restricted-imports': ['error', noImport(['ui', ...features])] } },
   { files: ['ui/**/*.{ts,tsx}'], rules: { 'no-restricted-imports': ['error', noImport(features)] } },
+  // The statistic widget `Number` shares its name with the global: stats/ imports it under another name.
+  { files: ['stats/**/*.{ts,tsx}'], rules: { '@typescript-eslint/no-shadow': ['error', { builtinGlobals: true }] } },
 );

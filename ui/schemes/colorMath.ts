@@ -14,3 +14,8 @@ export function atTwentyPercent(color: string): string {
 export function withAlpha(color: string, alpha: number): string {
   return Color(color).alpha(alpha).rgb().string();
 }
+
+/** The colour with its lightness raised by the fraction of its own lightness (0.5 takes 40% to 60%). */
+export function lightened(color: string, fraction: number): string {
+  return Color(color).lighten(fraction).rgb().string();
+}
