@@ -1,10 +1,57 @@
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
-// Layering: shell/ services at the bottom, store/ and ui/ above them, features on top.
+// Imports go one way: app/ → features → ui/ and store/ → shell/services and shell/l10n. server/ is a
+// program of its own beside the page; the main process (shell/main) starts it and is its only user.
+// Tests are where the parts meet, so the boundaries bind the code, not its tests.
 const features = ['render', 'review', 'decks', 'edit', 'stats', 'account', 'catalogue'];
-const noImport = (folders) => ({
-  patterns: folders.map((f) => ({ group: [`**/${f}/**`, `../${f}/*`, `../../${f}/*`], message: `This layer must not import ${f}/.` })),
+
+// A feature takes another feature's work only through that feature's shared service, and only the
+// features listed use it. An empty entry is the whole folder. account/ shows help articles from the
+// server, which go through the content filter like every other such text.
+const sharedServices = [
+  { feature: 'render', entry: '', users: ['review', 'decks', 'edit', 'catalogue', 'account'] },
+  { feature: 'stats', entry: 'widgets/', users: ['review', 'decks', 'edit', 'account', 'catalogue'] },
+  { feature: 'edit', entry: 'EditLayout', users: ['decks'] },
+  { feature: 'account', entry: 'Feedback', users: ['review'] },
+  { feature: 'review', entry: '(?:ReviewSession|reviewSessions)', users: ['decks'] },
+];
+
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+
+/** A relative import that reaches into `folder` (a path below the project root), optionally except `allowed` below it. */
+function reaching(folder, allowed) {
+  const except = allowed ? `(?!${allowed})` : '';
+  return `^\\.{1,2}/(?:.*/)?${folder}/${except}`;
+}
+
+function rule(regex, message) {
+  return { regex, message };
+}
+
+const toApp = rule(reaching('app'), 'Nothing imports app/: it is the composition root.');
+const toServer = rule(reaching('server'), 'The page never imports server/: it speaks to the peer over HTTP.');
+const toShellMain = rule(reaching('shell/main'), 'shell/main is the Node main process, not part of the page.');
+const toStore = rule(reaching('store'), 'This layer stands below store/.');
+const toUi = rule(reaching('ui'), 'This layer stands below ui/.');
+const toFeature = (feature) => rule(reaching(feature), `This layer stands below the features; it must not import ${feature}/.`);
+
+/** What a feature may not import: app/, server/, the main process, and other features beyond their shared services. */
+function featureRules(self) {
+  const others = features.filter((feature) => feature !== self).map((feature) => {
+    const entries = sharedServices.filter((service) => service.feature === feature && service.users.includes(self)).map((service) => service.entry);
+    if (entries.includes('')) return undefined;
+    const allowed = entries.length ? entries.join('|') : undefined;
+    const through = allowed ? ` except through its shared service (${entries.join(', ')})` : '';
+    return rule(reaching(feature, allowed), `A feature must not import ${feature}/${through}.`);
+  });
+  return [toApp, toServer, toShellMain, ...others.filter(Boolean)];
+}
+
+const restrict = (files, patterns, ignores = []) => ({
+  files,
+  ignores: [...TESTS, ...ignores],
+  rules: { 'no-restricted-imports': ['error', { patterns }] },
 });
 
 export default tseslint.config(
@@ -17,9 +64,37 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  { files: ['shell/**/*.{ts,tsx}'], ignores: ['shell/routes/**', 'shell/App.tsx', 'shell/App.test.tsx', 'shell/Router*.tsx', 'shell/main.tsx'], rules: { 'no-restricted-imports': ['error', noImport(['store', 'ui', ...features])] } },
-  { files: ['store/**/*.{ts,tsx}'], rules: { 'no-restricted-imports': ['error', noImport(['ui', ...features])] } },
-  { files: ['ui/**/*.{ts,tsx}'], rules: { 'no-restricted-imports': ['error', noImport(features)] } },
+  // The ground floor: services, locale tables and build settings import no layer above them.
+  restrict(['shell/**/*.{ts,tsx}'], [toApp, toStore, toUi, ...features.map(toFeature), toServer, rule('^\\.\\./main/', toShellMain.message)], ['shell/main/**']),
+  // The main process may start the server peer, and nothing of the page.
+  restrict(['shell/main/**/*.{ts,tsx}'], [toApp, toStore, toUi, ...features.map(toFeature)]),
+  restrict(['store/**/*.{ts,tsx}'], [toApp, toUi, ...features.map(toFeature), toServer, toShellMain]),
+  restrict(['ui/**/*.{ts,tsx}'], [toApp, ...features.map(toFeature), toServer, toShellMain]),
+  ...features.map((feature) => restrict([`${feature}/**/*.{ts,tsx}`], featureRules(feature))),
+  restrict(['app/**/*.{ts,tsx}'], [toServer, toShellMain]),
+  restrict(
+    ['server/**/*.ts'],
+    ['app', 'shell', 'store', 'ui', 'www', ...features].map((folder) => rule(reaching(folder), `server/ is not part of the page; it must not import ${folder}/.`)),
+  ),
   // The statistic widget `Number` shares its name with the global: stats/ imports it under another name.
   { files: ['stats/**/*.{ts,tsx}'], rules: { '@typescript-eslint/no-shadow': ['error', { builtinGlobals: true }] } },
+  // Only the composition root loads modules lazily; elsewhere a dynamic import may load a large
+  // library (a package, never a module of ours) on first use.
+  {
+    files: ['**/*.{ts,tsx}'],
+    ignores: ['app/**', 'test/**', 'bench/**', ...TESTS],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ImportExpression[source.type='Literal'][source.value=/^[./]/]",
+          message: 'Only app/ loads modules of ours lazily; import them statically.',
+        },
+        {
+          selector: "ImportExpression:not([source.type='Literal'])",
+          message: 'A dynamic import names its package as a literal.',
+        },
+      ],
+    },
+  },
 );

@@ -3,7 +3,6 @@
 // rows directly, one transaction per operation, on a fresh in-memory database of the same engine.
 // Prints the median times and their ratio.
 import { performance } from 'node:perf_hooks';
-import '../store/appliers/index.ts';
 import { Database, installDatabase, type BindValue } from '../store/Database.ts';
 import { captureReports } from '../store/db/captureReports.ts';
 import { freshDatabase } from '../store/db/freshDatabase.ts';
@@ -12,6 +11,7 @@ import { Deck } from '../store/models/Deck.ts';
 import { Decks } from '../store/models/Decks.ts';
 import { Operation } from '../store/Operation.ts';
 import { Schema } from '../store/Schema.ts';
+import { startStore } from '../store/startStore.ts';
 import { MemoryStorage } from '../test/support/clients.ts';
 
 const KNOLS = 2_000;
@@ -41,8 +41,7 @@ async function freshStore(): Promise<void> {
   await freshDatabase();
   Decks.reload();
   Deck.forgetLayoutIDs();
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- the operation log's setter, not a React hook
-  Operation.useLog(undefined);
+  Operation.replaceLog(undefined);
   await new Promise<void>((resolve, reject) => Schema.createTables(false, { success: resolve, failure: reject }));
   await run("INSERT INTO decks (id, status, name, layout_id) VALUES (?, 1, 'Bench', ?)", [DECK, LAYOUT]);
   await run("INSERT INTO layouts (id, name, templates, style, status) VALUES (?, 'Layout', '[\"{{front}}\",\"{{back}}\"]', '', 1)", [LAYOUT]);
@@ -132,6 +131,7 @@ async function median(work: () => Promise<void>): Promise<number> {
   return times.sort((x, y) => x - y)[Math.floor(times.length / 2)];
 }
 
+startStore();
 const baseline = await median(direct);
 const applied = await median(throughAppliers);
 console.log(`${KNOLS} knol INSERTs and ${RESPONSES} response INSERTs, one operation after another (median of ${ROUNDS})`);

@@ -5,8 +5,9 @@ import { Globals } from '../shell/services/Globals.ts';
 import { Lib } from '../shell/services/Lib.ts';
 import { Log } from '../shell/services/Log.ts';
 import type { CredentialStore } from './CredentialStore.ts';
+import { CookieNames, StorageKeys } from '../shell/services/StorageKeys.ts';
 
-const KEY_PREFIX = 'Mnemova.device.';
+const KEY_PREFIX = StorageKeys.devicePrefix;
 
 /** Only web addresses leave the application; anything else could run script or open local content. */
 export function isWebAddress(address: string): boolean {
@@ -17,7 +18,7 @@ export function isWebAddress(address: string): boolean {
     return false;
   }
 }
-const IDENTIFIER_COOKIE = 'identifier';
+const IDENTIFIER_COOKIE = CookieNames.identifier;
 
 /** The device fields a server record may set; anything else in the record is ignored. */
 const SERVER_FIELDS = ['id', 'token', 'created_at', 'last_synced_at'] as const;

@@ -116,7 +116,7 @@ describe('operate', () => {
 
 describe('the page operation log', () => {
   afterEach(() => {
-    Operation.useLog(undefined);
+    Operation.replaceLog(undefined);
     delete Operation.apply.probe;
   });
 

@@ -118,7 +118,7 @@ export class Operation extends Model implements LoggedOperation {
   }
 
   /** Replaces the page's operation log (tests); undefined makes a fresh one on next use. */
-  static useLog(log: OperationLog<Operation> | undefined): void {
+  static replaceLog(log: OperationLog<Operation> | undefined): void {
     pageLog = log;
   }
 
@@ -175,6 +175,3 @@ export class Operation extends Model implements LoggedOperation {
     Operation.log.unsynced(answer);
   }
 }
-
-// The device's sync entry points (start-up, the sync the user asks for) push the whole log.
-Device.connectSync({ pushWholeLog: () => Operation.sync() });

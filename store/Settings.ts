@@ -1,4 +1,6 @@
-const CARDS_PER_REVIEW_KEY = 'Mnemova.settings.cardsPerReview';
+import { StorageKeys } from '../shell/services/StorageKeys.ts';
+
+const CARDS_PER_REVIEW_KEY = StorageKeys.cardsPerReview;
 const DEFAULT_CARDS_PER_REVIEW = 10;
 
 /** The review settings the review controller reads when it starts a session. */

@@ -23,6 +23,7 @@ import { COLOR_SCHEME_KEY, Style } from './Style.ts';
 import { StylePrefix } from './StylePrefix.ts';
 import { SubFooter } from './SubFooter.tsx';
 import { SwipeBackGesture } from './SwipeBackGesture.ts';
+import { StorageKeys } from '../shell/services/StorageKeys.ts';
 
 export {
   SWIPE_DISAPPEAR_FOOTER_PX,
@@ -32,7 +33,7 @@ export {
   TOUCH_MOVE_THRESHOLD_PX,
 } from './SwipeBackGesture.ts';
 
-export const SELECTED_LOCALE_KEY = 'Mnemova.settings.selectedLocale';
+export const SELECTED_LOCALE_KEY = StorageKeys.selectedLocale;
 export const ERROR_BOUND_MESSAGE = 'Error bound: rendering children of Screen';
 export const MENU_ICON = 'mn mn-menu';
 

@@ -3,10 +3,11 @@ import { day } from './schemes/day.ts';
 import { dusk } from './schemes/dusk.ts';
 import { night } from './schemes/night.ts';
 import type { SchemeColors, SchemeName } from './schemes/types.ts';
+import { StorageKeys } from '../shell/services/StorageKeys.ts';
 
 export type { GradeColorKey, GradeColors, SchemeColors, SchemeName } from './schemes/types.ts';
 
-export const COLOR_SCHEME_KEY = 'Mnemova.settings.colorScheme';
+export const COLOR_SCHEME_KEY = StorageKeys.colorScheme;
 
 const schemes: Readonly<Record<SchemeName, SchemeColors>> = { day, dusk, night };
 

@@ -1,10 +1,7 @@
 import type { en } from './locales/en.ts';
+import type { LocaleEntry } from './LocaleTable.ts';
 
-/** One entry of a locale table: a text, or a function that forms the text from one value. */
-export type LocaleEntry = string | ((value: string) => string);
-
-/** Group name to group; a group maps key names to entries. */
-export type LocaleTable = Record<string, Record<string, LocaleEntry>>;
+export type { LocaleEntry, LocaleTable } from './LocaleTable.ts';
 
 export type EnglishTable = typeof en;
 type Group = keyof EnglishTable;

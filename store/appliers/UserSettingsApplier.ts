@@ -3,8 +3,9 @@
 import { Globals } from '../../shell/services/Globals.ts';
 import type { OperationApplier } from '../Operation.ts';
 import { announce, parametersOf } from './support.ts';
+import { StorageKeys } from '../../shell/services/StorageKeys.ts';
 
-export const SETTINGS_PREFIX = 'Mnemova.settings.';
+export const SETTINGS_PREFIX = StorageKeys.settingsPrefix;
 
 /** `data` as a record: JSON text of one (missing: an empty record); anything else is refused. */
 function settingsOf(data: unknown): Record<string, unknown> {

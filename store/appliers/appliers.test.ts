@@ -9,7 +9,9 @@ import { Deck } from '../models/Deck.ts';
 import { Decks } from '../models/Decks.ts';
 import { Operation, type ChangeType } from '../Operation.ts';
 import { Schema } from '../Schema.ts';
-import './index.ts';
+import { startStore } from '../startStore.ts';
+
+startStore();
 
 const NOW = Date.parse('2024-06-01T12:00:00.000Z');
 const DEVICE = 'dev1';
@@ -273,7 +275,7 @@ beforeEach(async () => {
   await openStudyStore();
   Decks.reload();
   Deck.forgetLayoutIDs();
-  Operation.useLog(undefined);
+  Operation.replaceLog(undefined);
   await fixture();
 });
 

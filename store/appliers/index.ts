@@ -29,5 +29,3 @@ export const APPLIERS: Readonly<Record<string, OperationApplier>> = {
 export function registerAppliers(table: Record<string, OperationApplier> = Operation.apply): void {
   Object.assign(table, APPLIERS);
 }
-
-registerAppliers();

@@ -6,6 +6,7 @@ import { Lib } from '../../shell/services/Lib.ts';
 import { DatabaseConnection } from '../Database.ts';
 import { report } from './report.ts';
 import { WorkerDriver } from './WorkerDriver.ts';
+import { StorageKeys } from '../../shell/services/StorageKeys.ts';
 
 /** Database parameters of the page. */
 export const DATABASE_NAME = 'mnemova';
@@ -20,7 +21,7 @@ function fatal(error: unknown): void {
  * the worker opens it alerts and reports, and every transaction queued meanwhile fails with it.
  */
 export function openPageDatabase(): DatabaseConnection {
-  localStorage.setItem('Mnemova.database.schema', String(Constants.dbSchemaVersion));
+  localStorage.setItem(StorageKeys.databaseSchema, String(Constants.dbSchemaVersion));
   try {
     if (typeof Worker === 'undefined' || typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
       report.telemetry('Initializing database: no suitable database', undefined, { database: null });

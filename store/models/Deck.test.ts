@@ -1,11 +1,11 @@
 // @vitest-environment jsdom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Events } from '../../shell/services/Events.ts';
 import { addDeckFixture, cardNames, L1, L2 } from '../../test/support/deckFixture.ts';
 import { addDeck, execute, layoutOver, openStudyStore, rows, type StudyStore } from '../../test/support/studyStore.ts';
 import { Database } from '../Database.ts';
 import { Device } from '../Device.ts';
-import '../appliers/index.ts';
+import { registerAppliers } from '../appliers/index.ts';
 import { Operation } from '../Operation.ts';
 import { OperationLog } from '../operation/OperationLog.ts';
 import { Deck } from './Deck.ts';
@@ -13,6 +13,8 @@ import { Deck } from './Deck.ts';
 let store: StudyStore;
 let pushes: string[];
 let removedFromList: string[];
+
+beforeAll(() => registerAppliers());
 
 beforeEach(async () => {
   store = await openStudyStore();
@@ -22,9 +24,9 @@ beforeEach(async () => {
   pushes = [];
   removedFromList = [];
   Deck.forgetLayoutIDs();
-  Deck.useDeckList({ remove: (deckId) => removedFromList.push(deckId) });
+  Deck.connectDeckList({ remove: (deckId) => removedFromList.push(deckId) });
   // Pushes are held: a scheduled push is noted, never sent.
-  Operation.useLog(
+  Operation.replaceLog(
     new OperationLog<Operation>({
       database: Database,
       network: { request: () => ({}) },
@@ -38,8 +40,8 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
-  Operation.useLog(undefined);
-  Deck.useDeckList(undefined);
+  Operation.replaceLog(undefined);
+  Deck.connectDeckList(undefined);
 });
 
 const ask = <T,>(query: (answer: (value: T) => void) => void) => new Promise<T>((resolve) => query(resolve));

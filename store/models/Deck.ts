@@ -2,6 +2,7 @@
 // deck's row, what the server sends with it and the per-deck view state of the screens; the card
 // query, the statistics and the lookups are static operations, with instance forwarders.
 import { Events } from '../../shell/services/Events.ts';
+import { StorageKeys } from '../../shell/services/StorageKeys.ts';
 import type { RandomSource } from '../Core.ts';
 import type { Row, SelectCallback } from '../Database.ts';
 import { report } from '../db/report.ts';
@@ -16,10 +17,10 @@ import { forgetLayoutIDs, getLayoutIDs, layoutIdsGeneration, readLayoutIds } fro
 import * as lookups from './deck/lookups.ts';
 import { removeDeckOwnRows, removeDeckRows } from './deck/removal.ts';
 import * as statistics from './deck/statistics.ts';
-import type { CardRow, CardsDataOptions, ChangeCallback, QueryCallback } from './deck/types.ts';
+import type { CardRow, CardsDataOptions, ChangeCallback, DeckRecord, QueryCallback } from './deck/types.ts';
 import type { LayoutRecord } from './types.ts';
 
-export { CARD_ORDERS, type CardOrder, type CardRow, type CardsDataOptions, type ChangeCallback, type QueryCallback } from './deck/types.ts';
+export { CARD_ORDERS, type CardOrder, type CardRow, type CardsDataOptions, type ChangeCallback, type DeckRecord, type QueryCallback } from './deck/types.ts';
 export type { DeckGroupRow, DeckHistogram } from './deck/statistics.ts';
 export type { DefaultLayout } from './deck/lookups.ts';
 export type { DrawOptions } from './deck/cardsData.ts';
@@ -47,29 +48,6 @@ export interface DeckListEntries {
 }
 
 let deckList: DeckListEntries | undefined;
-
-/** A deck record: the row, the server's extras and the view state. Every field may be absent. */
-export interface DeckRecord {
-  id?: string;
-  status?: number;
-  name?: string;
-  description?: string;
-  created_at?: string;
-  modified_at?: string;
-  layout_id?: string | null;
-  tags?: string[];
-  layouts?: LayoutRecord[];
-  knols?: unknown[];
-  num_knols?: number;
-  saved_knols?: number;
-  source?: string;
-  last_download_status?: string | number;
-  reviewTag?: string | null;
-  browseCardsTag?: string | null;
-  browseCardsSortOrder?: string;
-  configBarOpen?: boolean;
-  selectedLayout?: string | null;
-}
 
 export class Deck extends Model implements DeckRecord {
   static override spec = Schema.models.Deck;
@@ -117,7 +95,7 @@ export class Deck extends Model implements DeckRecord {
   }
 
   /** Lets the deck removal drop the deck from the deck list cache. */
-  static useDeckList(list: DeckListEntries | undefined): void {
+  static connectDeckList(list: DeckListEntries | undefined): void {
     deckList = list;
   }
 
@@ -246,7 +224,7 @@ export class Deck extends Model implements DeckRecord {
   deleteLayout(layoutId: string, callback?: ChangeCallback): void {
     const deckId = this.id!;
     recordLayoutDelete(
-      localStorage.getItem('Mnemova.user.id'),
+      localStorage.getItem(StorageKeys.user.id),
       deckId,
       layoutId,
       () => {

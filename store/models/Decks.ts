@@ -5,11 +5,11 @@
 import { Events } from '../../shell/services/Events.ts';
 import { Log } from '../../shell/services/Log.ts';
 import { report } from '../db/report.ts';
-import { Device } from '../Device.ts';
 import { Network, type FailureStatus } from '../Network.ts';
 import { Deck, type DeckRecord } from './Deck.ts';
+import { StorageKeys } from '../../shell/services/StorageKeys.ts';
 
-export const DECKS_STORAGE_KEY = 'Mnemova.decks';
+export const DECKS_STORAGE_KEY = StorageKeys.decks;
 
 /** A record merged into the cache: a deck, or any fields with the deck's `id`. */
 export type DeckFields = { id?: string | null } & Record<string, unknown>;
@@ -244,8 +244,3 @@ export class DeckListCache {
 
 /** The single deck list cache of the running application. */
 export const Decks = new DeckListCache();
-
-// The deck removal drops its deck from here; the device continues the downloads at start-up.
-// eslint-disable-next-line react-hooks/rules-of-hooks -- a registration of the deck model, not a React hook
-Deck.useDeckList(Decks);
-Device.connectSync({ continueDownloads: () => Decks.sync() });

@@ -6,6 +6,7 @@ import { Database, type Row, type SelectCallback } from '../Database.ts';
 import { Model } from '../Model.ts';
 import { Operation, type ChangeType, type OperationParameters } from '../Operation.ts';
 import { Schema } from '../Schema.ts';
+import { StorageKeys } from '../../shell/services/StorageKeys.ts';
 
 /** A row of `subscriptions`. */
 export interface SubscriptionRow {
@@ -24,7 +25,7 @@ export interface SubscribedDeck {
   description?: string | null;
 }
 
-const USER_ID_KEY = 'Mnemova.user.id';
+const USER_ID_KEY = StorageKeys.user.id;
 
 function record(type: ChangeType, parameters: OperationParameters, success?: () => void, failure?: () => void): void {
   // Operation.record applies, logs and asks for the push, and writes the console line of a failed step.

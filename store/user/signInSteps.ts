@@ -11,6 +11,7 @@ import { Schema } from '../Schema.ts';
 import { Card, cardIdOf } from '../models/Card.ts';
 import { Deck } from '../models/Deck.ts';
 import { Decks } from '../models/Decks.ts';
+import { CookieNames, StorageKeys } from '../../shell/services/StorageKeys.ts';
 
 /** The body of a successful sign-in or sign-up. */
 export interface SignInReply {
@@ -25,13 +26,13 @@ export interface SignInReply {
 
 export const RESPONSES_PER_BATCH = 200;
 
-export const USER_KEYS = { email: 'Mnemova.user.email', id: 'Mnemova.user.id', created_at: 'Mnemova.user.created_at' } as const;
+export const USER_KEYS = StorageKeys.user;
 
 /**
  * The account whose data the local database holds. Local storage cannot say: an expired session
  * clears it and leaves the database as it was. The cookie outlives that and goes at log-out.
  */
-export const OWNER_COOKIE = 'owner';
+export const OWNER_COOKIE = CookieNames.owner;
 
 export interface CookieJar {
   getCookie(name: string): string | null;
@@ -58,8 +59,8 @@ export function errorJson(error: unknown): string {
 export function resetLocalStorage(): void {
   Decks.clear();
   localStorage.clear();
-  localStorage.setItem('Mnemova.version', Constants.version);
-  localStorage.setItem('Mnemova.database.schema', String(Constants.dbSchemaVersion));
+  localStorage.setItem(StorageKeys.version, Constants.version);
+  localStorage.setItem(StorageKeys.databaseSchema, String(Constants.dbSchemaVersion));
 }
 
 /** Stores each setting of the reply as text and raises "settingschange"; a reply without settings does neither. */

@@ -20,7 +20,7 @@ import { Schema } from '../../store/Schema.ts';
 import { ownerCookies } from '../../store/User.ts';
 import { manualTimers, testEnvironment, type MemoryStorage } from './clients.ts';
 import { leaveStudyDevices, until } from './studyDevice.ts';
-import '../../store/appliers/index.ts';
+import { startStore } from '../../store/startStore.ts';
 
 /** The real engine, with the statements of each transaction kept apart. */
 export class TransactionRecorder implements Driver {
@@ -55,6 +55,7 @@ let current: Installation | undefined;
 
 /** A fresh installation, signed out, its tables made as start-up makes them. */
 export async function freshInstallation(peer: RunningServerPeer): Promise<Installation> {
+  startStore();
   const engine = await MemoryDriver.open();
   const driver = new TransactionRecorder(engine);
   const connection = new DatabaseConnection(driver);
@@ -92,8 +93,7 @@ export async function freshInstallation(peer: RunningServerPeer): Promise<Instal
       Network.device = Device;
       Network.storage = env.storage;
       ownerCookies.jar = env.cookies;
-      // eslint-disable-next-line react-hooks/rules-of-hooks -- the operation log's setter, not a React hook
-      Operation.useLog(log);
+      Operation.replaceLog(log);
       Decks.reload();
       Deck.forgetLayoutIDs();
     },

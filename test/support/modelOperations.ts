@@ -41,7 +41,7 @@ export function useModelOperationLog(): ModelOperationLog {
     reporter,
     newOperation: (fields) => new Operation(fields),
   });
-  Operation.useLog(log);
+  Operation.replaceLog(log);
   return state;
 }
 

@@ -16,7 +16,7 @@ import { Operation, pageReporter } from '../../store/Operation.ts';
 import { OperationLog } from '../../store/operation/OperationLog.ts';
 import { Schema } from '../../store/Schema.ts';
 import { manualTimers, MemoryStorage, testClient, type TestClient } from './clients.ts';
-import '../../store/appliers/index.ts';
+import { startStore } from '../../store/startStore.ts';
 
 export interface StudyDevice {
   id: string;
@@ -52,6 +52,7 @@ export const rows = (sql: string, params: BindValue[] = []) =>
 
 /** A device of the account `issued` (signed in), with empty tables. */
 export async function openStudyDevice(peer: RunningServerPeer, issued: IssuedDevice): Promise<StudyDevice> {
+  startStore();
   const connection = new DatabaseConnection(await MemoryDriver.open());
   const storage = new MemoryStorage();
   const client = await testClient(peer, issued);
@@ -84,8 +85,7 @@ export async function openStudyDevice(peer: RunningServerPeer, issued: IssuedDev
       Network.endpoint = peer.url;
       Network.device = client.device;
       Network.storage = storage;
-      // eslint-disable-next-line react-hooks/rules-of-hooks -- the operation log's setter, not a React hook
-      Operation.useLog(log);
+      Operation.replaceLog(log);
       // What the page keeps in memory belongs to the device that ran it.
       Decks.reload();
       Deck.forgetLayoutIDs();
@@ -107,7 +107,6 @@ export async function openStudyDevice(peer: RunningServerPeer, issued: IssuedDev
 export function leaveStudyDevices(): void {
   current = undefined;
   installDatabase(undefined);
-  // eslint-disable-next-line react-hooks/rules-of-hooks -- the operation log's setter, not a React hook
-  Operation.useLog(undefined);
+  Operation.replaceLog(undefined);
   vi.unstubAllGlobals();
 }

@@ -11,8 +11,9 @@ import { Subscription } from '../../store/models/Subscription.ts';
 import { Operation } from '../../store/Operation.ts';
 import { Schema } from '../../store/Schema.ts';
 import { User, type SignInReply } from '../../store/User.ts';
-import '../../store/appliers/index.ts';
+import { startStore } from '../../store/startStore.ts';
 
+startStore();
 installDatabase(openPageDatabase());
 
 /** Signs in (or up) as the sign-in screen does; answers "ok" or the failure's message. */

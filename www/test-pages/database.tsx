@@ -3,6 +3,7 @@ import { Database, installDatabase, type Row } from '../../store/Database.ts';
 import { openPageDatabase } from '../../store/db/openPageDatabase.ts';
 import { ORM } from '../../store/ORM.ts';
 import { Schema } from '../../store/Schema.ts';
+import { StorageKeys } from '../../shell/services/StorageKeys.ts';
 
 installDatabase(openPageDatabase());
 
@@ -16,7 +17,7 @@ const databaseTest = {
     new Promise<Row[]>((resolve, reject) =>
       Database.select('SELECT id, name FROM decks ORDER BY id', [], { success: resolve, failure: (_tx, error) => reject(String(error)) }),
     ),
-  schemaVersion: () => localStorage.getItem('Mnemova.database.schema'),
+  schemaVersion: () => localStorage.getItem(StorageKeys.databaseSchema),
 };
 
 Object.assign(window, { databaseTest });

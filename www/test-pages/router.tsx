@@ -1,6 +1,6 @@
 // The router alone in a real page, with one screen that counts its renders, for the width watcher.
 import { Events } from '../../shell/services/Events.ts';
-import { HashRouter, pageEnvironment } from '../../shell/Router.tsx';
+import { HashRouter, pageEnvironment } from '../../app/Router.tsx';
 
 const counts = { renders: 0 };
 

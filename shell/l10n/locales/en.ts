@@ -1,4 +1,4 @@
-import type { LocaleTable } from '../types.ts';
+import type { LocaleTable } from '../LocaleTable.ts';
 
 // Both temporary server failures show the same text.
 const temporaryAuthFailure =

@@ -8,9 +8,10 @@ import { Network, type FailureStatus, type NetworkRequest } from '../../Network.
 import { ORM } from '../../ORM.ts';
 import { Schema } from '../../Schema.ts';
 import { Card } from '../Card.ts';
-import type { DeckRecord } from '../Deck.ts';
+import type { DeckRecord } from './types.ts';
 import { cardIdOf } from '../cardId.ts';
 import { forgetLayoutIDs, getLayoutIDs } from './layoutIds.ts';
+import { StorageKeys } from '../../../shell/services/StorageKeys.ts';
 
 /** Knols asked for per page request. */
 export const KNOLS_PER_FETCH = 50;
@@ -76,7 +77,7 @@ function idOf(deck: DownloadingDeck): string {
   return deck.id;
 }
 
-const gradeHistogramKey = (deckId: string) => `Mnemova.cache.gradeHistogram.${deckId}`;
+const gradeHistogramKey = StorageKeys.gradeHistogram;
 
 /** Removes the deck's cached grade histogram (the deck statistics build it again when asked). */
 export function forgetGradeHistogram(deckId: string): void {

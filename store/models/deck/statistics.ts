@@ -8,11 +8,12 @@ import { cardPriority, grade, gradePercent as percentOfPriority, priorityToGrade
 import { cardsData } from './cardsData.ts';
 import { localDate, localDayKey, todayBoundary } from './localDays.ts';
 import type { CardsDataOptions, QueryCallback } from './types.ts';
+import { StorageKeys } from '../../../shell/services/StorageKeys.ts';
 
-const AVERAGE_REVIEWS_KEY = 'Mnemova.cache.numAverageReviewsPerDay';
-const AVERAGE_GRADE_KEY = 'Mnemova.cache.averageGradePerDay.';
+const AVERAGE_REVIEWS_KEY = StorageKeys.averageReviewsPerDay;
+const AVERAGE_GRADE_KEY = StorageKeys.averageGradePerDayPrefix;
 /** Nothing writes this per-deck entry any more; removing a deck or a card still clears it. */
-export const averagePriorityAtStartOfDayKey = (deckId: string) => `Mnemova.averagePriorityAtStartOfDay.${deckId}`;
+export const averagePriorityAtStartOfDayKey = StorageKeys.averagePriorityAtStartOfDay;
 /** Answers this long or longer are left out of the summed answer time (the user was away). */
 const MAX_COUNTED_DURATION_MS = 60000;
 

@@ -1,5 +1,6 @@
 // Records the deck model hands out and takes in.
 import type { Transaction } from '../../Database.ts';
+import type { LayoutRecord } from '../types.ts';
 
 /** The four sort orders of the card query (and of the card grid's stored sort order). */
 export const CARD_ORDERS = ['cards.created_at ASC', 'cards.created_at DESC', 'cards.last_response_at ASC', 'cards.last_response_at DESC'] as const;
@@ -54,4 +55,27 @@ export interface QueryCallback<T> {
 export interface ChangeCallback {
   success?(): void;
   failure?(error?: unknown): void;
+}
+
+/** A deck record: the row, the server's extras and the view state. Every field may be absent. */
+export interface DeckRecord {
+  id?: string;
+  status?: number;
+  name?: string;
+  description?: string;
+  created_at?: string;
+  modified_at?: string;
+  layout_id?: string | null;
+  tags?: string[];
+  layouts?: LayoutRecord[];
+  knols?: unknown[];
+  num_knols?: number;
+  saved_knols?: number;
+  source?: string;
+  last_download_status?: string | number;
+  reviewTag?: string | null;
+  browseCardsTag?: string | null;
+  browseCardsSortOrder?: string;
+  configBarOpen?: boolean;
+  selectedLayout?: string | null;
 }

@@ -1,15 +1,15 @@
 // Page start-up: prepares the page once the document has loaded, then `init` selects the locale,
 // opens the database (creating its tables when the stored schema version calls for it), records
 // the application version, starts the router and resumes a signed-in device.
-import type { CallbackLike } from './services/Callback.ts';
-import { Callback } from './services/Callback.ts';
-import { Constants } from './services/Constants.ts';
-import type { Events } from './services/Events.ts';
-import { Globals } from './services/Globals.ts';
-import { Log } from './services/Log.ts';
-import { Telemetry } from './services/Telemetry.ts';
-import { L10n, localize } from './l10n/L10n.ts';
-import { COLOR_SCHEME_KEY, isSchemeName, Style } from '../ui/Style.ts';
+import type { CallbackLike } from '../shell/services/Callback.ts';
+import { Callback } from '../shell/services/Callback.ts';
+import { Constants } from '../shell/services/Constants.ts';
+import type { Events } from '../shell/services/Events.ts';
+import { Globals } from '../shell/services/Globals.ts';
+import { Log } from '../shell/services/Log.ts';
+import { Telemetry } from '../shell/services/Telemetry.ts';
+import { L10n, localize } from '../shell/l10n/L10n.ts';
+import { isSchemeName, Style } from '../ui/Style.ts';
 import { Database, setDatabaseOpener } from '../store/Database.ts';
 import { openPageDatabase } from '../store/db/openPageDatabase.ts';
 import { Device } from '../store/Device.ts';
@@ -18,10 +18,7 @@ import { ScreenServices } from '../ui/ScreenServices.ts';
 import { Router } from './Router.tsx';
 import { routeTable } from './routes/routeTable.tsx';
 import { screens } from './routes/screens.tsx';
-
-export const SELECTED_LOCALE_KEY = 'Mnemova.settings.selectedLocale';
-export const SCHEMA_VERSION_KEY = 'Mnemova.database.schema';
-export const VERSION_KEY = 'Mnemova.version';
+import { StorageKeys } from '../shell/services/StorageKeys.ts';
 
 /** The phone keyboard's form accessory bar; absent on the desktop. */
 export interface KeyboardService {
@@ -126,7 +123,7 @@ export class StartUp {
     const document = env.window.document;
     // The stored locale is applied later, in `init`: the title is always the English name.
     document.title = String(localize('general.appName'));
-    if (!isSchemeName(env.storage.getItem(COLOR_SCHEME_KEY))) Style.switchTheme(Style.defaultTheme);
+    if (!isSchemeName(env.storage.getItem(StorageKeys.colorScheme))) Style.switchTheme(Style.defaultTheme);
     Style.applyPageBackground();
     document.addEventListener('click', this.captureExternalLinks, true);
     document.addEventListener('mouseup', this.onMouseUp, true);
@@ -143,11 +140,11 @@ export class StartUp {
   /** The start-up sequence; run once. Resolves when the router has started. */
   async init(): Promise<void> {
     const env = this.environment();
-    const storedLocale = env.storage.getItem(SELECTED_LOCALE_KEY);
+    const storedLocale = env.storage.getItem(StorageKeys.selectedLocale);
     L10n.switchLocale(storedLocale ? storedLocale : env.systemLanguage().toLowerCase());
 
     // Read before the database service overwrites it.
-    const storedSchema = parseSchemaVersion(env.storage.getItem(SCHEMA_VERSION_KEY));
+    const storedSchema = parseSchemaVersion(env.storage.getItem(StorageKeys.databaseSchema));
 
     env.startErrorReporting();
     await env.openDatabase();
@@ -159,7 +156,7 @@ export class StartUp {
           success: () => Log.log('Re-initialized database tables.'),
           failure: () => {
             // The next start sees no stored version and tries again.
-            env.storage.removeItem(SCHEMA_VERSION_KEY);
+            env.storage.removeItem(StorageKeys.databaseSchema);
             Log.error('Failed to re-initialize database tables; app is probably in an inconsistent state.');
           },
         }),
@@ -167,7 +164,7 @@ export class StartUp {
     }
 
     env.keyboard?.hideFormAccessoryBar(false);
-    env.storage.setItem(VERSION_KEY, Constants.version);
+    env.storage.setItem(StorageKeys.version, Constants.version);
     env.startRouter();
     env.device.onResume(true);
   }

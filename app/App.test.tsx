@@ -7,13 +7,14 @@ import { freshDatabase, type FreshDatabase } from '../store/db/freshDatabase.ts'
 import { openPageDatabase } from '../store/db/openPageDatabase.ts';
 import { Schema } from '../store/Schema.ts';
 import { Style } from '../ui/Style.ts';
-import { SCHEMA_VERSION_KEY, SELECTED_LOCALE_KEY, StartUp, VERSION_KEY, parseSchemaVersion, type StartUpEnvironment } from './App.tsx';
-import { L10n } from './l10n/L10n.ts';
-import { Constants } from './services/Constants.ts';
-import { Events } from './services/Events.ts';
-import { Lib } from './services/Lib.ts';
-import { Log } from './services/Log.ts';
-import { Telemetry } from './services/Telemetry.ts';
+import { StartUp, parseSchemaVersion, type StartUpEnvironment } from './App.tsx';
+import { L10n } from '../shell/l10n/L10n.ts';
+import { Constants } from '../shell/services/Constants.ts';
+import { Events } from '../shell/services/Events.ts';
+import { Lib } from '../shell/services/Lib.ts';
+import { Log } from '../shell/services/Log.ts';
+import { StorageKeys } from '../shell/services/StorageKeys.ts';
+import { Telemetry } from '../shell/services/Telemetry.ts';
 
 let steps: string[];
 let deferred: (() => void)[];
@@ -41,8 +42,8 @@ async function makeDevice(token?: string): Promise<DeviceRecord> {
 
 /** The database service of the page over the in-memory engine: the version is stored first, then it opens. */
 async function openMemoryDatabase(prepare?: (db: FreshDatabase) => void): Promise<void> {
-  localStorage.setItem(SCHEMA_VERSION_KEY, String(Constants.dbSchemaVersion));
-  steps.push(`open (schema key ${localStorage.getItem(SCHEMA_VERSION_KEY)})`);
+  localStorage.setItem(StorageKeys.databaseSchema, String(Constants.dbSchemaVersion));
+  steps.push(`open (schema key ${localStorage.getItem(StorageKeys.databaseSchema)})`);
   database = await freshDatabase();
   prepare?.(database);
 }
@@ -97,7 +98,7 @@ describe('stored schema version', () => {
     ['not a number', 'abc', true],
     ['empty', '', true],
   ])('%s: tables created without dropping exactly when needed', async (_name, stored, creates) => {
-    if (stored !== null) localStorage.setItem(SCHEMA_VERSION_KEY, stored);
+    if (stored !== null) localStorage.setItem(StorageKeys.databaseSchema, stored);
     await new StartUp(environment()).init();
     expect(steps).toEqual([
       'error hooks',
@@ -109,8 +110,8 @@ describe('stored schema version', () => {
     const sql = database!.recorded.sql;
     expect(sql.some((text) => /^CREATE TABLE IF NOT EXISTS/.test(text))).toBe(creates);
     expect(sql.some((text) => /DROP/i.test(text))).toBe(false);
-    expect(localStorage.getItem(SCHEMA_VERSION_KEY)).toBe('2');
-    expect(localStorage.getItem(VERSION_KEY)).toBe('2.9.7');
+    expect(localStorage.getItem(StorageKeys.databaseSchema)).toBe('2');
+    expect(localStorage.getItem(StorageKeys.version)).toBe('2.9.7');
   });
 
   it.each([
@@ -144,7 +145,7 @@ describe('stored schema version', () => {
     const env = environment({ openDatabase: () => openMemoryDatabase((db) => db.connection.execute('CREATE VIEW cards AS SELECT 1 AS id')) });
     await new StartUp(env).init();
     await settled();
-    expect(localStorage.getItem(SCHEMA_VERSION_KEY)).toBeNull();
+    expect(localStorage.getItem(StorageKeys.databaseSchema)).toBeNull();
     const [, level, args] = Log.buffer.at(-1)!;
     expect([level, args[0]]).toEqual(['error', 'Failed to re-initialize database tables; app is probably in an inconsistent state.']);
     expect(steps).toContain('router');
@@ -176,8 +177,8 @@ describe('a database that cannot be opened', () => {
     device = await makeDevice('tok');
     await expect(new StartUp({ ...env, device }).init()).rejects.toThrow('Fatal: no suitable database.');
     expect(steps).toEqual(['error hooks']);
-    expect(localStorage.getItem(SCHEMA_VERSION_KEY)).toBe('2');
-    expect(localStorage.getItem(VERSION_KEY)).toBeNull();
+    expect(localStorage.getItem(StorageKeys.databaseSchema)).toBe('2');
+    expect(localStorage.getItem(StorageKeys.version)).toBeNull();
     expect(alerts).toEqual([expect.stringMatching(/^We've run into an error we can't recover from\. Please contact support: /)]);
     expect(reports).toContain('Initializing database: fatal error');
     expect(deferred).toEqual([]);
@@ -205,7 +206,7 @@ describe('locale', () => {
     [null, 'pt-BR', 'en'],
     ['', 'fr-FR', 'fr'],
   ])('stored %j, system language %s: %s', async (stored, system, expected) => {
-    if (stored !== null) localStorage.setItem(SELECTED_LOCALE_KEY, stored);
+    if (stored !== null) localStorage.setItem(StorageKeys.selectedLocale, stored);
     await new StartUp(environment({ systemLanguage: () => system })).init();
     expect(L10n.currentLocale).toBe(expected);
   });
@@ -216,7 +217,7 @@ describe('preparing the page', () => {
   afterEach(() => app?.stopListening());
 
   it('titles the window in English whatever locale is stored, and records the platform', async () => {
-    localStorage.setItem(SELECTED_LOCALE_KEY, 'de');
+    localStorage.setItem(StorageKeys.selectedLocale, 'de');
     app = new StartUp(environment());
     app.preparePage();
     await app.init();

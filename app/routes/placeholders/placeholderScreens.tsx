@@ -1,8 +1,8 @@
 // Stand-ins for the screens of the route table until each one is built: the screen's title, its
 // back action and a line on what it will show. The top-level screens carry the main tab bar.
 import { useEffect } from 'react';
-import { localize } from '../../l10n/L10n.ts';
-import { Globals } from '../../services/Globals.ts';
+import { localize } from '../../../shell/l10n/L10n.ts';
+import { Globals } from '../../../shell/services/Globals.ts';
 import { MainTabBar } from '../../../ui/MainTabBar.tsx';
 import { PlaceholderScreen } from './PlaceholderScreen.tsx';
 

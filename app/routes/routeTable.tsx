@@ -2,7 +2,7 @@
 // action and the guard.
 import type { ComponentType } from 'react';
 import type { GuardFlags, HashRouter, RouteHandler } from '../Router.tsx';
-import { Lib } from '../services/Lib.ts';
+import { Lib } from '../../shell/services/Lib.ts';
 
 type Back = { onBack: () => void };
 type DeckId = { deckId: string };

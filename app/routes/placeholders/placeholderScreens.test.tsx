@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
 import { cleanup, render } from '@testing-library/react';
-import { Globals } from '../../services/Globals.ts';
+import { Globals } from '../../../shell/services/Globals.ts';
 import { DeckScreen } from './placeholderScreens.tsx';
 
 afterEach(() => {

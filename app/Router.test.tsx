@@ -6,9 +6,9 @@ import { DeviceRecord } from '../store/Device.ts';
 import { Style } from '../ui/Style.ts';
 import { HashRouter, WIDTH_QUERY, type RouterEnvironment } from './Router.tsx';
 import { routeTable, type Screens } from './routes/routeTable.tsx';
-import { Events } from './services/Events.ts';
-import { Lib } from './services/Lib.ts';
-import { Telemetry } from './services/Telemetry.ts';
+import { Events } from '../shell/services/Events.ts';
+import { Lib } from '../shell/services/Lib.ts';
+import { Telemetry } from '../shell/services/Telemetry.ts';
 
 // Each screen of the table is a probe that shows its name and keeps the properties it was given.
 type Rendered = { screen: string; props: Record<string, unknown> };

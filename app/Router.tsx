@@ -7,10 +7,10 @@ import { createRoot, type Root } from 'react-dom/client';
 import { Device } from '../store/Device.ts';
 import { Style } from '../ui/Style.ts';
 import { RoutePattern, type RouteValues } from './RoutePattern.ts';
-import { Analytics } from './services/Analytics.ts';
-import { Constants } from './services/Constants.ts';
-import type { Events } from './services/Events.ts';
-import { Telemetry } from './services/Telemetry.ts';
+import { Analytics } from '../shell/services/Analytics.ts';
+import { Constants } from '../shell/services/Constants.ts';
+import type { Events } from '../shell/services/Events.ts';
+import { Telemetry } from '../shell/services/Telemetry.ts';
 
 /** How a route guards its screen; a record given by the route replaces the default (sign-in needed). */
 export interface GuardFlags {

@@ -1,0 +1,63 @@
+// The layering rules of the lint configuration, on small files that each make one import: every
+// forbidden kind is reported, the allowed ones are not. The files exist only as text; the path they
+// are linted under decides which rules apply.
+import { ESLint } from 'eslint';
+import { beforeAll, describe, expect, it } from 'vitest';
+
+let eslint: ESLint;
+
+beforeAll(() => {
+  eslint = new ESLint({ cwd: import.meta.dirname });
+});
+
+const BOUNDARY_RULES = new Set(['no-restricted-imports', 'no-restricted-syntax']);
+
+/** The boundary messages of a file at `path` whose text is `source`. */
+async function boundaryErrors(path: string, source: string): Promise<string[]> {
+  const [result] = await eslint.lintText(source, { filePath: path });
+  return result.messages.filter((message) => message.ruleId !== null && BOUNDARY_RULES.has(message.ruleId)).map((message) => message.message);
+}
+
+const importing = (target: string) => `import '${target}';\n`;
+const loading = (target: string) => `export const load = () => import('${target}');\n`;
+const loadingNamed = 'export const load = (name: string) => import(name);\n';
+
+describe('forbidden imports are reported', () => {
+  it.each([
+    ['a feature reaching into another feature', 'decks/DeckList.tsx', importing('../review/ReviewController.ts')],
+    ['a feature reaching past the widgets of stats/', 'decks/DeckRow.tsx', importing('../stats/dashboard/DashboardScreen.tsx')],
+    ['a feature that is not a user of the shared service', 'stats/widgets/BarChart.tsx', importing('../../render/contentFilter.ts')],
+    ['a feature reaching past the layout editor of edit/', 'decks/DeckCreateScreen.tsx', importing('../edit/CardEditScreen.tsx')],
+    ['a feature importing the composition root', 'decks/DecksScreen.tsx', importing('../app/routes/screens.tsx')],
+    ['ui/ importing app/', 'ui/Header.tsx', importing('../app/Router.tsx')],
+    ['store/ importing ui/', 'store/models/Deck.ts', importing('../../ui/Style.ts')],
+    ['store/ importing a feature', 'store/Settings.ts', importing('../review/ReviewSession.ts')],
+    ['store/ importing server/', 'store/Network.ts', importing('../server/ServerPeer.ts')],
+    ['server/ importing store/', 'server/decks.ts', importing('../store/Schema.ts')],
+    ['server/ importing shell/services', 'server/http.ts', importing('../shell/services/Lib.ts')],
+    ['shell/services importing store/', 'shell/services/Cache.ts', importing('../../store/Device.ts')],
+    ['shell/ importing app/', 'shell/l10n/L10n.ts', importing('../../app/App.tsx')],
+    ['shell/main importing store/', 'shell/main/mainProcess.ts', importing('../../store/Database.ts')],
+    ['shell/services importing the main process', 'shell/services/Log.ts', importing('../main/findChromium.ts')],
+    ['a dynamic import of our own module outside app/', 'decks/DecksScreen.tsx', loading('./DeckList.tsx')],
+    ['a dynamic import of a computed name', 'ui/Menu.tsx', loadingNamed],
+  ])('%s', async (_kind, path, source) => {
+    expect(await boundaryErrors(path, source)).toHaveLength(1);
+  });
+});
+
+describe('allowed imports pass', () => {
+  it.each([
+    ['a feature using store/, ui/, the services and l10n', 'decks/DecksScreen.tsx', ['../store/models/Deck.ts', '../ui/Button.tsx', '../shell/services/Globals.ts', '../shell/l10n/L10n.ts'].map(importing).join('')],
+    ['a feature using the shared services it is listed for', 'decks/DeckScreen.tsx', ['../render/CardView.tsx', '../stats/widgets/Grade.tsx', '../edit/EditLayout.tsx', '../review/ReviewSession.ts'].map(importing).join('')],
+    ['review/ using the feedback client', 'review/Recap.tsx', importing('../account/Feedback.ts')],
+    ['a feature importing its own files', 'stats/dashboard/DashboardScreen.tsx', importing('../widgets/Grade.tsx')],
+    ['ui/ using store/', 'ui/MainTabBar.tsx', importing('../store/Device.ts')],
+    ['the main process starting the server peer', 'shell/main/start.ts', importing('../../server/ServerPeer.ts')],
+    ['app/ importing every layer and loading a screen lazily', 'app/routes/screens.tsx', importing('../../decks/DecksScreen.tsx') + importing('../../store/startStore.ts') + loading('../../edit/CardEditScreen.tsx')],
+    ['a large library loaded lazily', 'edit/CodeEditor.tsx', loading('@codemirror/lang-css')],
+    ['a test reaching where its code may not', 'decks/DecksScreen.test.tsx', importing('../review/ReviewController.ts') + importing('../server/ServerPeer.ts')],
+  ])('%s', async (_kind, path, source) => {
+    expect(await boundaryErrors(path, source)).toEqual([]);
+  });
+});

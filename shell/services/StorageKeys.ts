@@ -1,0 +1,35 @@
+// Every local-storage key and cookie name the page writes, in one place: a key read in one file and
+// written in another must be the same text, and the stored data of existing installations rely on
+// these exact names. The list settings of `Cache` keep their own bare keys ("deckSortOrder", ...).
+
+/** The local-storage keys of the page. */
+export const StorageKeys = {
+  /** The application version that last started (or signed in). */
+  version: 'Mnemova.version',
+  /** The schema version the database tables were made for. */
+  databaseSchema: 'Mnemova.database.schema',
+  /** The prefix of every account setting; the setting's name follows it. */
+  settingsPrefix: 'Mnemova.settings.',
+  selectedLocale: 'Mnemova.settings.selectedLocale',
+  colorScheme: 'Mnemova.settings.colorScheme',
+  cardsPerReview: 'Mnemova.settings.cardsPerReview',
+  /** The signed-in account's fields. */
+  user: { email: 'Mnemova.user.email', id: 'Mnemova.user.id', created_at: 'Mnemova.user.created_at' },
+  /** The prefix of the device record's fields ("id", "created_at", "last_synced_at", ...). */
+  devicePrefix: 'Mnemova.device.',
+  /** The deck list cache. */
+  decks: 'Mnemova.decks',
+  averageReviewsPerDay: 'Mnemova.cache.numAverageReviewsPerDay',
+  /** The prefix of the average grade of a day; the day follows it. */
+  averageGradePerDayPrefix: 'Mnemova.cache.averageGradePerDay.',
+  averagePriorityAtStartOfDay: (deckId: string) => `Mnemova.averagePriorityAtStartOfDay.${deckId}`,
+  gradeHistogram: (deckId: string) => `Mnemova.cache.gradeHistogram.${deckId}`,
+} as const;
+
+/** The cookie names of the page. */
+export const CookieNames = {
+  /** This installation's identifier; it outlives sign-outs. */
+  identifier: 'identifier',
+  /** The account whose data the local database holds; it goes at log-out. */
+  owner: 'owner',
+} as const;
