@@ -1,0 +1,352 @@
+// The HTML template compiler: one forward scan over a text of HTML that builds render functions,
+// with no tokenizer or document tree of its own. It never fails: what does not fit its grammar is
+// text, and unbalanced tags still give elements. Every element it makes from the text passes the
+// content filter first.
+import { decodeHTML, decodeHTMLAttribute } from 'entities';
+import { createElement, type Key, type ReactNode } from 'react';
+import { contentFilter, type ElementAttributes, type StyleRecord } from './contentFilter.ts';
+
+export type { ElementAttributes, StyleRecord } from './contentFilter.ts';
+
+/** A context record to rendered output (nothing, a text, an element, or a list of these). */
+// The context is whatever the compiler's users render with; `any` lets each name its own record.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- see above
+export type RenderFunction<C = any> = (context: C) => ReactNode;
+
+/** Compiles a text with the same compiler under the top-level rules. */
+export type RecursiveCompile<C = unknown> = (text: string) => RenderFunction<C>;
+/** Hands out the compiler's next key. */
+export type KeyGen = () => number;
+
+/** Claims a stretch of text at the scan position. */
+export interface BodyTransformer<C = unknown> {
+  /** Tried at the scan position (made sticky when it is not). */
+  regex: RegExp;
+  compile(match: RegExpExecArray, recursiveCompile: RecursiveCompile<C>, keyGen: KeyGen): RenderFunction<C>;
+}
+
+/**
+ * Claims whole elements. It receives the element's attributes as written (decoded, not yet
+ * filtered): whatever of them it puts on the page goes through `contentFilter.filterAttributes`.
+ */
+export interface NodeTransformer<C = unknown> {
+  match(tagName: string, attributes: ElementAttributes): boolean;
+  compile(
+    tagName: string,
+    attributes: ElementAttributes & { key: Key },
+    children: RenderFunction<C>,
+    recursiveCompile: RecursiveCompile<C>,
+    keyGen: KeyGen,
+  ): RenderFunction<C>;
+}
+
+export interface CompilerOptions<C = unknown> {
+  body?: BodyTransformer<C>[];
+  node?: NodeTransformer<C>[];
+  /** Permitted tag names, compared exactly; absent permits every tag (the content filter still applies). */
+  whitelist?: string[];
+}
+
+/** Elements that never have content. */
+export const VOID_ELEMENTS: readonly string[] = ['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'keygen', 'link', 'menuitem', 'meta', 'param', 'source', 'track', 'wbr'];
+const VOID: ReadonlySet<string> = new Set(VOID_ELEMENTS);
+
+// A tag name begins with a letter: the page's createElement throws on "1abc" or "-x".
+const TAG_NAME = '[a-zA-Z][a-zA-Z0-9:-]*';
+const ATTRIBUTE_NAME = '[a-zA-Z0-9_:-]+';
+const ATTRIBUTE_VALUE = `"([^"]*)"|'([^']*)'|[\u201c\u201d]([^\u201c\u201d]*)[\u201c\u201d]|[\u2018\u2019]([^\u2018\u2019]*)[\u2018\u2019]|([^\\s/>]+)`;
+const ATTRIBUTE = `(${ATTRIBUTE_NAME})\\s*=\\s*(?:${ATTRIBUTE_VALUE})`;
+// Each attribute is matched as a whole once (a look-ahead and its back-reference act as an atomic
+// group): a quoted value also fits the bare form, and trying both for every attribute of a tag that
+// does not close would take time exponential in the number of attributes.
+const START_TAG = new RegExp(`<(${TAG_NAME})((?:\\s+(?=(${ATTRIBUTE}))\\3)*)\\s*(\\/?)>`, 'y');
+const ONE_ATTRIBUTE = new RegExp(ATTRIBUTE, 'g');
+const END_TAG = new RegExp(`</(${TAG_NAME})\\s*>`, 'y');
+const COMMENT = /<!--[\s\S]*?-->/y;
+// JavaScript's \s covers the no-break space too.
+const WHITE_SPACE_ONLY = /^\s*$/;
+
+const ATTRIBUTE_NAMES: Readonly<Record<string, string>> = {
+  class: 'className',
+  for: 'htmlFor',
+  'accept-charset': 'acceptCharset',
+  'http-equiv': 'httpEquiv',
+  autocapitalize: 'autoCapitalize',
+  autocomplete: 'autoComplete',
+  autocorrect: 'autoCorrect',
+  autofocus: 'autoFocus',
+  autoplay: 'autoPlay',
+  enctype: 'encType',
+  hreflang: 'hrefLang',
+  radiogroup: 'radioGroup',
+  spellcheck: 'spellCheck',
+  srcdoc: 'srcDoc',
+  srcset: 'srcSet',
+};
+
+/** A hyphenated style property name in camel case: vendor prefixes as the page names them, custom properties as written. */
+function styleName(name: string): string {
+  if (name.startsWith('--')) return name;
+  const lower = name.startsWith('-ms-') ? name.slice(1) : name;
+  return lower.replace(/-([a-z0-9])/gi, (_match, letter: string) => letter.toUpperCase());
+}
+
+/** The style record of a style attribute's text; later pieces win. */
+function parseStyle(text: string): StyleRecord {
+  const style: StyleRecord = {};
+  for (const piece of text.split(/\s*;\s*/)) {
+    if (piece === '') continue;
+    const [name, value] = piece.split(/:\s*/);
+    style[styleName(name)] = value;
+  }
+  return style;
+}
+
+const sizeToPercent: Readonly<Record<string, string>> = { '1': '50%', '2': '80%', '3': '100%', '4': '112.5%', '5': '150%', '6': '200%', '7': '300%' };
+
+/** Font elements, which the editing area's size and colour commands leave in values, as styled spans. */
+export const FontCompiler: NodeTransformer = {
+  match: (tagName) => tagName === 'font',
+  compile(_tagName, attributes, children, _recursiveCompile, keyGen) {
+    const base = typeof attributes.style === 'object' ? attributes.style : {};
+    const over: StyleRecord = {};
+    if (typeof attributes.color === 'string') over.color = attributes.color;
+    const size = typeof attributes.size === 'string' ? sizeToPercent[attributes.size] : undefined;
+    if (size !== undefined) over.fontSize = size;
+    if (typeof attributes.face === 'string') over.fontFamily = attributes.face;
+    const style = contentFilter.filterStyle({ ...base, ...over });
+    return (context) => createElement('span', { key: keyGen(), style }, children(context));
+  },
+};
+
+type Child = RenderFunction;
+
+/** An element still open during the scan. */
+interface OpenElement {
+  tagName: string;
+  attributes: ElementAttributes;
+  key: number;
+  inSvg: boolean;
+  children: Child[];
+  pendingStart: number;
+}
+
+const renderNothing: RenderFunction = () => null;
+
+export class Compiler<C = unknown> {
+  bodyCompilers: BodyTransformer<C>[];
+  nodeCompilers: NodeTransformer<C>[];
+  tagWhitelist: string[] | undefined;
+  currentKey = 0;
+
+  constructor(options: CompilerOptions<C> = {}) {
+    this.bodyCompilers = (options?.body ?? []).map((transformer) => ({
+      ...transformer,
+      regex: transformer.regex.sticky ? transformer.regex : new RegExp(transformer.regex.source, `${transformer.regex.flags}y`),
+    }));
+    this.nodeCompilers = [FontCompiler as NodeTransformer<C>, ...(options?.node ?? [])];
+    this.tagWhitelist = options?.whitelist;
+  }
+
+  nextKey = (): number => {
+    const key = this.currentKey;
+    this.currentKey += 1;
+    return key;
+  };
+
+  tagIsPermitted(tagName: string): boolean {
+    return this.tagWhitelist === undefined || this.tagWhitelist.includes(tagName);
+  }
+
+  /** The render function of an HTML text; anything but a text renders nothing. */
+  compile = (input: unknown): RenderFunction<C> => {
+    if (typeof input !== 'string') return renderNothing;
+    const text = input.trim();
+    if (text === '') return renderNothing;
+    return Compiler.wrapChildrenWithContext(this.scan(text)) as RenderFunction<C>;
+  };
+
+  /** The scan of one text: a stack of open elements, each collecting its children. */
+  private scan(input: string): Child[] {
+    const top: OpenElement = { tagName: '', attributes: {}, key: -1, inSvg: false, children: [], pendingStart: 0 };
+    const stack: OpenElement[] = [top];
+    let current = top;
+    let position = 0;
+
+    const flush = () => {
+      if (current.pendingStart < position) {
+        const run = input.slice(current.pendingStart, position);
+        if (!WHITE_SPACE_ONLY.test(run)) {
+          const text = decodeHTML(run);
+          current.children.push(() => text);
+        }
+      }
+      current.pendingStart = position;
+    };
+    const close = () => {
+      const element = stack.pop() as OpenElement;
+      current = stack[stack.length - 1];
+      current.children.push(...this.finish(element));
+      current.pendingStart = position;
+    };
+
+    scanning: while (position < input.length) {
+      if (this.bodyCompilers.length > 0) {
+        let claimed = true;
+        while (claimed && position < input.length) {
+          claimed = false;
+          for (const transformer of this.bodyCompilers) {
+            transformer.regex.lastIndex = position;
+            const match = transformer.regex.exec(input);
+            if (match === null || match[0].length === 0) continue;
+            flush();
+            position += match[0].length;
+            current.pendingStart = position;
+            current.children.push(transformer.compile(match, this.compile as RecursiveCompile<C>, this.nextKey) as Child);
+            claimed = true;
+            break;
+          }
+        }
+        if (position >= input.length) break;
+      }
+      if (input[position] !== '<') {
+        position += 1;
+        continue;
+      }
+
+      END_TAG.lastIndex = position;
+      const end = END_TAG.exec(input);
+      if (end !== null) {
+        const name = end[1];
+        if (stack.length > 1 && name === current.tagName) {
+          flush();
+          position += end[0].length;
+          close();
+          continue;
+        }
+        if (VOID.has(name.toLowerCase())) {
+          flush();
+          position += end[0].length;
+          current.pendingStart = position;
+          if (this.tagIsPermitted(name) && contentFilter.tagVerdict(name) === 'keep') {
+            const key = this.nextKey();
+            current.children.push(() => createElement(name, { key }));
+          }
+          continue;
+        }
+        // A stray end tag: an element of its own around the text before it.
+        const run = input.slice(current.pendingStart, position);
+        position += end[0].length;
+        current.pendingStart = position;
+        if (!this.tagIsPermitted(name)) continue;
+        const verdict = contentFilter.tagVerdict(name);
+        if (verdict === 'drop') continue;
+        const text = run === '' ? undefined : decodeHTML(run);
+        if (verdict === 'unwrap') {
+          if (text !== undefined) current.children.push(() => text);
+          continue;
+        }
+        const key = this.nextKey();
+        current.children.push(() => createElement(name, { key }, text));
+        continue;
+      }
+
+      COMMENT.lastIndex = position;
+      const comment = COMMENT.exec(input);
+      if (comment !== null) {
+        flush();
+        position += comment[0].length;
+        current.pendingStart = position;
+        continue;
+      }
+
+      START_TAG.lastIndex = position;
+      const start = START_TAG.exec(input);
+      if (start !== null) {
+        flush();
+        position += start[0].length;
+        current.pendingStart = position;
+        const tagName = Compiler.startTagName(start);
+        const element: OpenElement = {
+          tagName,
+          attributes: Compiler.startTagAttributes(start),
+          key: this.nextKey(),
+          inSvg: current.inSvg || tagName.toLowerCase() === 'svg',
+          children: [],
+          pendingStart: position,
+        };
+        stack.push(element);
+        current = element;
+        if (Compiler.startTagIsSelfClosed(start)) close();
+        continue scanning;
+      }
+
+      position += 1;
+    }
+
+    // Elements without their end tags run to the end of the input.
+    flush();
+    while (stack.length > 1) {
+      close();
+      flush();
+    }
+    return top.children;
+  }
+
+  /** What a closed element gives its parent: its render function, its content alone, or nothing. */
+  private finish(element: OpenElement): Child[] {
+    const { tagName, attributes, key, inSvg } = element;
+    if (!this.tagIsPermitted(tagName)) return [];
+    const verdict = contentFilter.tagVerdict(tagName);
+    if (verdict === 'drop') return [];
+    if (verdict === 'unwrap') return element.children;
+    const children = Compiler.wrapChildrenWithContext(element.children);
+    const withKey = { ...attributes, key };
+    for (const transformer of this.nodeCompilers) {
+      if (transformer.match(tagName, attributes)) {
+        return [transformer.compile(tagName, withKey, children as RenderFunction<C>, this.compile as RecursiveCompile<C>, this.nextKey) as Child];
+      }
+    }
+    const props = { ...contentFilter.filterAttributes(tagName, attributes, inSvg), key };
+    if (element.children.length === 0) return [() => createElement(tagName, props)];
+    return [(context) => createElement(tagName, props, children(context))];
+  }
+
+  /** The tag name of a matched start tag, as written. */
+  static startTagName(match: RegExpExecArray): string {
+    return match[1];
+  }
+
+  /** The mapped attributes of a matched start tag; a later name wins, an empty quoted value is no value. */
+  static startTagAttributes(match: RegExpExecArray): ElementAttributes {
+    const attributes: ElementAttributes = {};
+    for (const attribute of match[2].matchAll(ONE_ATTRIBUTE)) {
+      const value = attribute[2] ?? attribute[3] ?? attribute[4] ?? attribute[5] ?? attribute[6];
+      const [name, mapped] = Compiler.htmlAttrToElementAttr(attribute[1], value === '' ? undefined : value);
+      attributes[name] = mapped;
+    }
+    return attributes;
+  }
+
+  /** Whether a matched start tag takes no content: a void element, or a tag ending in "/>". */
+  static startTagIsSelfClosed(match: RegExpExecArray): boolean {
+    return VOID.has(match[1].toLowerCase()) || match[0].endsWith('/>');
+  }
+
+  /**
+   * An HTML attribute as an element attribute: the mapped name, and the value decoded once (the
+   * editing area writes every "&" of an address as "&amp;"); a style's text becomes its record.
+   */
+  static htmlAttrToElementAttr(name: string, value: string | undefined): [string, string | StyleRecord | undefined] {
+    const decoded = value === undefined ? undefined : decodeHTMLAttribute(value);
+    if (name === 'style') return ['style', parseStyle(decoded ?? '')];
+    return [ATTRIBUTE_NAMES[name] ?? name, decoded];
+  }
+
+  /** One render function of a list of children: nothing, the one child's output, or the list of outputs. */
+  static wrapChildrenWithContext<T = unknown>(children: RenderFunction<T>[]): RenderFunction<T> {
+    if (children.length === 0) return renderNothing;
+    if (children.length === 1) return children[0];
+    return (context) => children.map((child) => child(context));
+  }
+}
