@@ -16,10 +16,19 @@ export const accountsSchema = `
     platform TEXT,
     version TEXT,
     identifier TEXT,
-    delivered_seq INTEGER NOT NULL DEFAULT 0
+    delivered_seq INTEGER NOT NULL DEFAULT 0,
+    sent_seq INTEGER NOT NULL DEFAULT 0
   );
   CREATE INDEX IF NOT EXISTS devices_account ON devices (account_id);
 `;
+
+/** Brings a database file of an earlier peer up to the columns this one uses. */
+export function migrateAccounts(db: Database.Database): void {
+  const columns = (db.prepare('PRAGMA table_info(devices)').all() as { name: string }[]).map((column) => column.name);
+  if (!columns.includes('sent_seq')) {
+    db.exec('ALTER TABLE devices ADD COLUMN sent_seq INTEGER NOT NULL DEFAULT 0; UPDATE devices SET sent_seq = delivered_seq;');
+  }
+}
 
 export interface AccountRow {
   id: string;
@@ -36,8 +45,13 @@ export interface DeviceRow {
   platform: string | null;
   version: string | null;
   identifier: string | null;
-  /** The highest operation sequence number this device has been sent. */
+  /**
+   * The delivery mark: every operation up to this sequence number has reached the device (it said
+   * so, or, for a device that does not say, it was sent).
+   */
   delivered_seq: number;
+  /** The highest sequence number any reply to this device has covered. */
+  sent_seq: number;
 }
 
 /** A new device as the client receives it at sign-in: the only moment its token is known. */
@@ -60,7 +74,7 @@ function tokenDigest(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
-const DEVICE_COLUMNS = 'id, account_id, created_at, name, platform, version, identifier, delivered_seq';
+const DEVICE_COLUMNS = 'id, account_id, created_at, name, platform, version, identifier, delivered_seq, sent_seq';
 
 /** Accounts and their devices, with the device tokens the client signs its requests with. */
 export class Accounts {
@@ -115,13 +129,43 @@ export class Accounts {
     return this.db.prepare(`SELECT ${DEVICE_COLUMNS} FROM devices WHERE account_id = ? ORDER BY created_at, id`).all(accountId) as DeviceRow[];
   }
 
-  /** Ends a device's sign-in: its token stops working. */
+  /**
+   * Ends a device's sign-in: its token stops working. The row stays, without a usable digest, so
+   * that the operations this sign-in made are still known as the installation's own when it signs
+   * in again and pushes them.
+   */
   removeDevice(id: string): void {
-    this.db.prepare('DELETE FROM devices WHERE id = ?').run(id);
+    this.db.prepare("UPDATE devices SET token_hash = 'ended:' || id WHERE id = ?").run(id);
   }
 
-  /** Moves the device's delivery mark forward (never back). */
+  /**
+   * Whether `sender` may push an operation made under `deviceId`: its own, or one of an earlier
+   * sign-in of the same installation (same account, same identifier), which a device pushes after
+   * signing in again with changes it had not pushed yet.
+   */
+  mayPushAs(sender: DeviceRow, deviceId: string): boolean {
+    if (deviceId === sender.id) return true;
+    if (!sender.identifier) return false;
+    return (
+      this.db.prepare('SELECT 1 FROM devices WHERE id = ? AND account_id = ? AND identifier = ?').get(deviceId, sender.account_id, sender.identifier) !==
+      undefined
+    );
+  }
+
+  /** Moves the device's delivery mark forward (never back), to what it has been sent at most. */
   markDelivered(deviceId: string, seq: number): void {
-    this.db.prepare('UPDATE devices SET delivered_seq = MAX(delivered_seq, ?) WHERE id = ?').run(seq, deviceId);
+    this.db
+      .prepare('UPDATE devices SET delivered_seq = MAX(delivered_seq, MIN(?, MAX(sent_seq, delivered_seq))) WHERE id = ?')
+      .run(seq, deviceId);
+  }
+
+  /** Notes that a reply covering operations up to `seq` went to the device. */
+  markSent(deviceId: string, seq: number): void {
+    this.db.prepare('UPDATE devices SET sent_seq = MAX(sent_seq, ?) WHERE id = ?').run(seq, deviceId);
+  }
+
+  /** Where a new device starts: as if it had been sent, and had, everything up to `seq`. */
+  startDeliveries(deviceId: string, seq: number): void {
+    this.db.prepare('UPDATE devices SET delivered_seq = ?, sent_seq = ? WHERE id = ?').run(seq, seq, deviceId);
   }
 }

@@ -12,7 +12,12 @@ export type FaultMode =
   /** Close the connection without an answer. */
   | { drop: true }
   /** Answer 200 "application/json" with a body that is not JSON, without handling the request. */
-  | { malformed: true };
+  | { malformed: true }
+  /**
+   * Handle the request in full (a push is stored), then break the reply off after its headers and
+   * part of its body, as a connection reset while the device reads it would: the device never has it.
+   */
+  | { lose: true };
 
 /** A fault for the requests it matches: `path` exact (any path when absent), `method` (any when absent). */
 export type FaultRule = FaultMode & {

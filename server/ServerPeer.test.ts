@@ -1,10 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import { request as send } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { IssuedDevice } from './Accounts.ts';
 import type { WireOperation } from './operations.ts';
-import { startServerPeer, type RunningServerPeer } from './ServerPeer.ts';
+import { SEEN_REQUESTS_KEPT, startServerPeer, type RunningServerPeer } from './ServerPeer.ts';
 
 let peer: RunningServerPeer;
 
@@ -167,12 +168,13 @@ describe('CORS', () => {
       method: 'OPTIONS',
       headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'mnemova-client-token' },
     });
-    expect(response.status).toBe(204);
+    expect(response.status).toBe(allowed ? 204 : 403);
     expect(response.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
     if (allowed) {
       expect(response.headers.get('access-control-allow-headers')).toBe(
-        'Content-Type, Mnemova-Client-Version, Mnemova-Client-Id, Mnemova-Client-Token',
+        'Content-Type, Mnemova-Client-Version, Mnemova-Client-Id, Mnemova-Client-Token, X-Mnemova-Delivered',
       );
+      expect(response.headers.get('access-control-expose-headers')).toBe('X-Mnemova-Position, X-Mnemova-More');
     }
   });
 });
@@ -210,7 +212,7 @@ describe('fault switches', () => {
     const abort = new AbortController();
     const request = fetch(peer.url + '/operations/', {
       method: 'POST',
-      headers: { 'Mnemova-Client-Token': devices[0].token },
+      headers: { 'Content-Type': 'application/json', 'Mnemova-Client-Token': devices[0].token },
       body: '[]',
       signal: abort.signal,
     });
@@ -241,7 +243,7 @@ describe('persistence', () => {
       const op = wireOp('kept', devices[0].id);
       await fetch(filePeer.url + '/operations/', {
         method: 'POST',
-        headers: { 'Mnemova-Client-Token': devices[0].token },
+        headers: { 'Content-Type': 'application/json', 'Mnemova-Client-Token': devices[0].token },
         body: JSON.stringify([op]),
       });
       await filePeer.close();
@@ -249,7 +251,7 @@ describe('persistence', () => {
       expect(filePeer.operationsOf(account.id)).toEqual([op]);
       const reply = await fetch(filePeer.url + '/operations/', {
         method: 'POST',
-        headers: { 'Mnemova-Client-Token': devices[1].token },
+        headers: { 'Content-Type': 'application/json', 'Mnemova-Client-Token': devices[1].token },
         body: '[]',
       });
       expect(await reply.json()).toEqual([op]);
@@ -257,5 +259,59 @@ describe('persistence', () => {
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }
+  });
+});
+
+describe('what another web page can send', () => {
+  async function request(init: { method?: string; headers?: Record<string, string>; body?: string; host?: string }): Promise<number> {
+    // fetch sets Host itself; a foreign one needs a plain request.
+    const url = new URL(peer.url + '/users/create');
+    return new Promise((resolve, reject) => {
+      const outgoing = send(
+        { host: url.hostname, port: url.port, path: url.pathname, method: init.method ?? 'POST', headers: { Host: init.host ?? url.host, ...init.headers } },
+        (response) => {
+          response.resume();
+          resolve(response.statusCode ?? 0);
+        },
+      );
+      outgoing.on('error', reject);
+      outgoing.end(init.body);
+    });
+  }
+  const signUp = JSON.stringify({ email: 'mallory@example.com', password: 'secret' });
+
+  it.each([
+    ['a form', { 'Content-Type': 'application/x-www-form-urlencoded' }, 'email=a%40b.c&password=x', 415],
+    ['plain text', { 'Content-Type': 'text/plain' }, signUp, 415],
+    ['no content type', {}, signUp, 415],
+    ['a foreign origin', { 'Content-Type': 'application/json', Origin: 'https://evil.example' }, signUp, 403],
+    ['JSON from the page', { 'Content-Type': 'application/json; charset=utf-8', Origin: 'http://127.0.0.1:5173' }, signUp, 200],
+  ])('%s gets %s', async (_name, headers, body, status) => {
+    expect(await request({ headers, body })).toBe(status);
+    expect(peer.accounts.accountByEmail('mallory@example.com') !== null).toBe(status === 200);
+  });
+
+  it.each([
+    ['a rebound name', 'evil.example:80', 403],
+    ['the right name on another port', '127.0.0.1:1', 403],
+    ['localhost', undefined, 200],
+  ])('a Host of %s gets %s', async (_name, host, status) => {
+    const own = new URL(peer.url);
+    expect(await request({ host: host ?? `localhost:${own.port}`, headers: { 'Content-Type': 'application/json' }, body: signUp })).toBe(status);
+  });
+
+  it('takes only the configured page origin once it knows it', async () => {
+    peer.setPageOrigins(['http://127.0.0.1:40000']);
+    expect(await request({ headers: { 'Content-Type': 'application/json', Origin: 'http://127.0.0.1:5173' }, body: signUp })).toBe(403);
+    expect(await request({ headers: { 'Content-Type': 'application/json', Origin: 'http://127.0.0.1:40000' }, body: signUp })).toBe(200);
+  });
+});
+
+describe('bounds', () => {
+  it(`keeps the newest ${SEEN_REQUESTS_KEPT} requests it saw`, async () => {
+    const { devices } = peer.newAccount(1);
+    for (let i = 0; i < SEEN_REQUESTS_KEPT + 5; i++) await post(i === 0 ? '/errors/' : '/analytics/', {}, devices[0]);
+    expect(peer.requests).toHaveLength(SEEN_REQUESTS_KEPT);
+    expect(peer.requests.every((seen) => seen.path === '/analytics/')).toBe(true);
   });
 });

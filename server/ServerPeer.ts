@@ -3,10 +3,11 @@ import { mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { Accounts, accountsSchema, type AccountRow, type IssuedDevice } from './Accounts.ts';
+import { accountStateOf, type AccountState } from './accountState.ts';
+import { Accounts, accountsSchema, migrateAccounts, type AccountRow, type IssuedDevice } from './Accounts.ts';
 import { Faults, type FaultMode, type FaultRule } from './Faults.ts';
 import { decksEndpoints } from './decks.ts';
-import { addCorsHeaders, HttpError, isLoopbackOrigin, parseJsonBody, readBody, sendJson } from './http.ts';
+import { addCorsHeaders, checkSender, HttpError, isLoopbackOrigin, parseJsonBody, readBody, sendJson } from './http.ts';
 import { operationsEndpoints, operationsOf, type WireOperation } from './operations.ts';
 import { reportsEndpoints, reportsOf, type ReportKind } from './reports.ts';
 import { usersEndpoints } from './users.ts';
@@ -22,13 +23,22 @@ export interface ServerPeerOptions {
   port?: number;
   /** The database file; ":memory:" (the default) for tests. */
   dbFile?: string;
-  /** Which page origins may read the replies; by default any loopback origin. */
-  acceptOrigin?: (origin: string) => boolean;
+  /**
+   * The origins of the application's own page (the page server's address, "http://127.0.0.1:<port>").
+   * Requests from any other page are refused. Without any (a peer that does not know its page yet,
+   * as in tests that serve the page themselves), any loopback origin is taken.
+   */
+  pageOrigins?: readonly string[];
   /** The clock of stored times. */
   now?: () => Date;
   /** scrypt's cost (N) for new passwords, a power of two; tests pass a small one to run fast. */
   passwordCost?: number;
+  /** Where failures that no reply can carry any more are told; the console by default. */
+  log?: (message: string) => void;
 }
+
+/** How many requests `requests` keeps, the newest. */
+export const SEEN_REQUESTS_KEPT = 1000;
 
 /** A request as the peer saw it (never its headers: they carry the token). */
 export interface SeenRequest {
@@ -47,11 +57,15 @@ export interface RunningServerPeer {
   /** Makes matching requests fail until `clearFaults` (or `times` of them). */
   fail(rule: FaultRule): void;
   clearFaults(): void;
-  /** Every request received so far, in order. */
+  /** The requests received so far, in order (the newest `SEEN_REQUESTS_KEPT` of them). */
   requests: SeenRequest[];
+  /** Names the application's page origins from now on (see `pageOrigins`). */
+  setPageOrigins(origins: readonly string[]): void;
   /** Resolves when the next request (to `path`, when given) has been received in full. */
   nextRequest(path?: string): Promise<SeenRequest>;
   operationsOf(accountId: string): WireOperation[];
+  /** The account's folded state, as a newly signed-in device would import it. */
+  accountState(accountId: string): AccountState;
   reports(kind: ReportKind): unknown[];
   close(): Promise<void>;
 }
@@ -62,12 +76,19 @@ function openDatabase(dbFile: string): Database.Database {
   if (dbFile !== ':memory:') mkdirSync(dirname(dbFile), { recursive: true });
   const db = new Database(dbFile);
   if (dbFile !== ':memory:') db.pragma('journal_mode = WAL');
+  // An acknowledged push is on disk: in WAL mode the default would let a power loss take it back.
+  db.pragma('synchronous = FULL');
   db.exec(accountsSchema);
+  migrateAccounts(db);
   for (const group of ENDPOINT_GROUPS) db.exec(group.schema);
   return db;
 }
 
+/** Thrown by the "lose" fault once a reply's headers are out, to break it off as a real failure would. */
+class LostReply extends Error {}
+
 function answerFault(response: ServerResponse, fault: FaultMode): void {
+  if ('lose' in fault) return;
   if ('drop' in fault) {
     response.socket?.destroy();
   } else if ('malformed' in fault) {
@@ -92,10 +113,14 @@ export function startServerPeer(options: ServerPeerOptions = {}): Promise<Runnin
   const faults = new Faults();
   const seen = new EventEmitter();
   const requests: SeenRequest[] = [];
-  const acceptOrigin = options.acceptOrigin ?? isLoopbackOrigin;
+  let pageOrigins = new Set(options.pageOrigins ?? []);
+  const acceptOrigin = (origin: string) => (pageOrigins.size > 0 ? pageOrigins.has(origin) : isLoopbackOrigin(origin));
+  const log = options.log ?? ((message: string) => console.error(message));
+  let port = 0;
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     addCorsHeaders(request, response, acceptOrigin);
+    checkSender(request, port, acceptOrigin);
     const method = (request.method ?? 'GET').toUpperCase();
     if (method === 'OPTIONS') {
       response.writeHead(204).end();
@@ -107,10 +132,11 @@ export function startServerPeer(options: ServerPeerOptions = {}): Promise<Runnin
     const text = await readBody(request, match?.route.maxBodyBytes ?? DEFAULT_MAX_BODY_BYTES);
     const entry: SeenRequest = { method, path, search: url.search };
     requests.push(entry);
+    if (requests.length > SEEN_REQUESTS_KEPT) requests.splice(0, requests.length - SEEN_REQUESTS_KEPT);
     seen.emit('request', entry);
 
     const fault = faults.take(method, path);
-    if (fault) return answerFault(response, fault);
+    if (fault && !('lose' in fault)) return answerFault(response, fault);
     if (!match || !METHODS.includes(method as Method)) throw new HttpError(404, 'not found');
 
     const token = match.route.auth === 'none' ? undefined : request.headers['mnemova-client-token'];
@@ -126,21 +152,36 @@ export function startServerPeer(options: ServerPeerOptions = {}): Promise<Runnin
       path,
       params: match.params,
       query: url.searchParams,
+      headers: request.headers,
       body: method === 'POST' ? parseJsonBody(text) : null,
       device,
     });
     if (reply.delivered) response.once('finish', reply.delivered);
-    sendJson(response, reply.status, reply.body);
+    const body = reply.text ?? JSON.stringify(reply.body);
+    response.writeHead(reply.status, { ...reply.headers, 'Content-Type': 'application/json' });
+    if (fault) {
+      // Handled in full, but the device never gets the whole reply: as a connection reset would.
+      response.write(body.slice(0, body.length >> 1));
+      throw new LostReply('reply lost on purpose');
+    }
+    response.end(body);
   }
 
   const server = createServer((request, response) => {
     handle(request, response).catch((error: unknown) => {
-      if (response.headersSent || response.destroyed) return;
+      if (response.headersSent || response.writableEnded) {
+        // Too late for an answer: end the connection, so the client sees a failed request and retries.
+        log(`server peer: reply to ${request.method} ${request.url} failed after its headers: ${error instanceof Error ? error.message : String(error)}`);
+        response.destroy();
+        return;
+      }
+      if (response.destroyed) return;
       if (error instanceof HttpError) {
-        if (error.status === 413) response.setHeader('Connection', 'close');
+        // The body may not have been read: the connection cannot carry another request.
+        if (error.status === 413 || error.status === 403 || error.status === 415) response.setHeader('Connection', 'close');
         sendJson(response, error.status, { error: error.message });
       } else {
-        console.error('server peer: request failed:', error instanceof Error ? error.message : error);
+        log(`server peer: request failed: ${error instanceof Error ? error.message : String(error)}`);
         sendJson(response, 500, { error: 'internal error' });
       }
     });
@@ -150,7 +191,7 @@ export function startServerPeer(options: ServerPeerOptions = {}): Promise<Runnin
     server.once('error', reject);
     server.listen(options.port ?? 0, '127.0.0.1', () => {
       const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
+      port = typeof address === 'object' && address ? address.port : 0;
       resolve({
         url: `http://127.0.0.1:${port}`,
         server,
@@ -162,6 +203,9 @@ export function startServerPeer(options: ServerPeerOptions = {}): Promise<Runnin
         fail: (rule) => faults.add(rule),
         clearFaults: () => faults.clear(),
         requests,
+        setPageOrigins: (origins) => {
+          pageOrigins = new Set(origins);
+        },
         async nextRequest(path) {
           for (;;) {
             const [entry] = (await once(seen, 'request')) as [SeenRequest];
@@ -169,6 +213,7 @@ export function startServerPeer(options: ServerPeerOptions = {}): Promise<Runnin
           }
         },
         operationsOf: (accountId) => operationsOf(context, accountId),
+        accountState: (accountId) => accountStateOf(context, accountId),
         reports: (kind) => reportsOf(context, kind),
         close: () =>
           new Promise<void>((done) => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AccountState } from './accountState.ts';
+import { AccountState, byChangeTime, FOLDED_ACCOUNTS_KEPT } from './accountState.ts';
 import type { WireOperation } from './operations.ts';
+import { startServerPeer } from './ServerPeer.ts';
 
 let counter = 0;
 function op(object_type: string, type: string, params: unknown, device_id = 'dev-a'): WireOperation {
@@ -248,5 +249,56 @@ describe('folding an account’s operations', () => {
     const pages = [first.knols, state.knolPage('D1', 50, 50), state.knolPage('D1', 100, 50)];
     expect(pages.map((page) => page.length)).toEqual([50, 50, 20]);
     expect(pages.flat().map((knol) => knol.id)).toEqual(state.knolsOf('D1').map((knol) => knol.id));
+  });
+});
+
+describe('the newest change of each record wins, whatever order the operations arrived in', () => {
+  const at = (operation: WireOperation, timestamp: string, device_id = operation.device_id): WireOperation => ({ ...operation, timestamp, created_at: timestamp, device_id });
+  const T1 = '2024-05-01T11:00:00.000Z';
+  const T2 = '2024-05-01T11:00:01.000Z';
+  /** Every order of the given operations. */
+  function orders<T>(items: T[]): T[][] {
+    if (items.length <= 1) return [items];
+    return items.flatMap((item, i) => orders([...items.slice(0, i), ...items.slice(i + 1)]).map((rest) => [item, ...rest]));
+  }
+  const rename = (name: string) => op('deck', 'UPDATE', { id: 'D1', name });
+  const value = (text: string) => op('knol', 'UPDATE', { knol_id: 'K1', knol_values: [{ id: 'K1-f', key: 'front', value: text, blobs: [] }] });
+  const front = (state: AccountState) => state.knols.get('K1')?.values.get('K1-f')?.value;
+
+  it.each([
+    { name: 'an older deck rename arriving later', changes: [at(rename('new'), T2, 'dev-a'), at(rename('old'), T1, 'dev-b')], read: (s: AccountState) => s.decks.get('D1')?.name, expected: 'new' },
+    { name: 'two renames at one time: the larger device id', changes: [at(rename('by b'), T1, 'dev-b'), at(rename('by a'), T1, 'dev-a')], read: (s: AccountState) => s.decks.get('D1')?.name, expected: 'by b' },
+    { name: 'an older value edit arriving later', changes: [at(value('new'), T2, 'dev-a'), at(value('old'), T1, 'dev-b')], read: front, expected: 'new' },
+    { name: 'a delete newer than an edit', changes: [at(value('edited'), T1, 'dev-b'), at(op('knol', 'DELETE', { knol_id: 'K1' }), T2, 'dev-a')], read: front, expected: undefined },
+    { name: 'an older settings change arriving later', changes: [at(op('user_settings', 'UPDATE', { data: '{"colorScheme":"night"}' }), T2), at(op('user_settings', 'UPDATE', { data: '{"colorScheme":"day"}' }), T1, 'dev-z')], read: (s: AccountState) => s.settings?.colorScheme, expected: 'night' },
+  ])('$name', ({ changes, read, expected }) => {
+    const base = [deckInsert('D1'), knolInsert('K1')];
+    for (const order of orders(changes)) {
+      const state = AccountState.of([...base, ...order].sort(byChangeTime));
+      expect(read(state)).toBe(expected);
+    }
+  });
+
+  it('keeps the first of two INSERTs of one deck', () => {
+    const first = deckInsert('D1', { name: 'first' });
+    const second = at(deckInsert('D1', { name: 'second' }), '2024-05-01T12:00:00.000Z', 'dev-b');
+    expect(AccountState.of([first, second].sort(byChangeTime)).decks.get('D1')?.name).toBe('first');
+  });
+});
+
+describe('the folded states kept', () => {
+  it(`keeps the ${FOLDED_ACCOUNTS_KEPT} accounts used last and folds an older one again`, async () => {
+    const peer = await startServerPeer();
+    try {
+      const first = peer.newAccount(1).account.id;
+      const state = peer.accountState(first);
+      expect(peer.accountState(first)).toBe(state);
+      for (let i = 0; i < FOLDED_ACCOUNTS_KEPT; i++) peer.accountState(peer.newAccount(1).account.id);
+      expect(peer.accountState(first)).not.toBe(state);
+      const again = peer.accountState(first);
+      expect(peer.accountState(first)).toBe(again);
+    } finally {
+      await peer.close();
+    }
   });
 });

@@ -1,11 +1,14 @@
-// What an account holds, folded from the operations its devices pushed, in the order a device
-// replays them (time, then arrival): its decks with their layouts, tags and knols, its
+// What an account holds, folded from the operations its devices pushed: its decks with their layouts, tags and knols, its
 // subscriptions, its settings and its responses. Each object type changes the state as the
 // device's own applier changes its tables, so a fresh device that imports this state ends up with
 // what the account's other devices hold. An operation whose parameters do not have the form its
 // applier needs changes nothing here, as it changes nothing on a device.
+//
+// The rule of every device holds here too: for each record the change with the newest operation
+// time wins, ties broken by device id, whatever order the operations arrived in. Folding them in
+// that order (`byChangeTime`) lets the newest change of each record come last.
 import type { PeerContext } from './routing.ts';
-import { operationsOf, type WireOperation } from './operations.ts';
+import { MAX_PARAMETER_DEPTH, nestingDepth, operationsOf, type WireOperation } from './operations.ts';
 
 type Scalar = string | number | null;
 type Params = Record<string, unknown>;
@@ -364,7 +367,8 @@ const HANDLERS: Record<string, Handler> = {
         return;
       }
     }
-    if (!isRecord(data)) return;
+    // Refused at the push today; one stored before would make every sign-in reply unwritable.
+    if (!isRecord(data) || nestingDepth(data, MAX_PARAMETER_DEPTH) >= MAX_PARAMETER_DEPTH) return;
     state.settings = { ...state.settings, ...data };
   },
   'user_settings DELETE': (state) => {
@@ -372,20 +376,35 @@ const HANDLERS: Record<string, Handler> = {
   },
 };
 
-// The folded state of each account, kept until the account's next operation arrives.
+/** Orders operations as the rule wants them folded: time, then device id, both as text. */
+export function byChangeTime(a: WireOperation, b: WireOperation): number {
+  if (a.timestamp !== b.timestamp) return a.timestamp < b.timestamp ? -1 : 1;
+  if (a.device_id !== b.device_id) return a.device_id < b.device_id ? -1 : 1;
+  return 0;
+}
+
+/** How many accounts' folded states are kept; the least recently used goes first. */
+export const FOLDED_ACCOUNTS_KEPT = 16;
+
+// The folded state of the most recently used accounts, each kept until its next operation arrives.
 const folded = new WeakMap<PeerContext, Map<string, { count: number; state: AccountState }>>();
 
-/** The account's state now: its operations folded in time order (arrival order among equal times). */
+/** The account's state now: its operations folded by change time (arrival order among equal ones). */
 export function accountStateOf(context: PeerContext, accountId: string): AccountState {
   let cache = folded.get(context);
   if (!cache) folded.set(context, (cache = new Map()));
   // The peer never deletes an operation, so the count tells whether anything arrived since.
   const { count } = context.db.prepare('SELECT COUNT(*) AS count FROM operations WHERE account_id = ?').get(accountId) as { count: number };
   const cached = cache.get(accountId);
-  if (cached?.count === count) return cached.state;
-  // operationsOf answers arrival order and the sort is stable, so equal times keep it.
-  const operations = operationsOf(context, accountId).sort((a, b) => (a.timestamp < b.timestamp ? -1 : a.timestamp > b.timestamp ? 1 : 0));
-  const state = AccountState.of(operations);
+  // A map iterates in insertion order: taking the entry out and back in makes it the newest.
+  cache.delete(accountId);
+  if (cached?.count === count) {
+    cache.set(accountId, cached);
+    return cached.state;
+  }
+  // operationsOf answers arrival order and the sort is stable, so equal ones keep it.
+  const state = AccountState.of(operationsOf(context, accountId).sort(byChangeTime));
   cache.set(accountId, { count, state });
+  while (cache.size > FOLDED_ACCOUNTS_KEPT) cache.delete(cache.keys().next().value!);
   return state;
 }

@@ -50,7 +50,10 @@ export function parseJsonBody(text: string): unknown {
 }
 
 /** The headers the client sends besides the simple ones; the browser asks before sending them. */
-export const CLIENT_HEADERS = ['Content-Type', 'Mnemova-Client-Version', 'Mnemova-Client-Id', 'Mnemova-Client-Token'];
+export const CLIENT_HEADERS = ['Content-Type', 'Mnemova-Client-Version', 'Mnemova-Client-Id', 'Mnemova-Client-Token', 'X-Mnemova-Delivered'];
+
+/** Reply headers the page may read: where the exchange stands. */
+export const EXPOSED_HEADERS = ['X-Mnemova-Position', 'X-Mnemova-More'];
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
 
@@ -67,5 +70,30 @@ export function addCorsHeaders(request: IncomingMessage, response: ServerRespons
   response.setHeader('Access-Control-Allow-Origin', origin);
   response.setHeader('Access-Control-Allow-Methods', 'GET, POST, DELETE');
   response.setHeader('Access-Control-Allow-Headers', CLIENT_HEADERS.join(', '));
+  response.setHeader('Access-Control-Expose-Headers', EXPOSED_HEADERS.join(', '));
   response.setHeader('Access-Control-Max-Age', '600');
+}
+
+/** Whether a Host header names this loopback server itself; any other name may be a rebound address. */
+export function isOwnHost(host: string | undefined, port: number): boolean {
+  return host === `127.0.0.1:${port}` || host === `localhost:${port}`;
+}
+
+/** A POST body is JSON and says so; a form or plain text (what another site's page can send unasked) is refused. */
+export function isJsonContentType(contentType: string | undefined): boolean {
+  return typeof contentType === 'string' && contentType.split(';')[0].trim().toLowerCase() === 'application/json';
+}
+
+/**
+ * Refuses what another web page could send: a request whose Host is not this server (a rebound
+ * address), a page of a foreign origin, and a POST that is not JSON. A request without an Origin
+ * comes from no web page (browsers send one with every POST and every cross-origin request).
+ */
+export function checkSender(request: IncomingMessage, port: number, accepts: (origin: string) => boolean): void {
+  if (!isOwnHost(request.headers.host, port)) throw new HttpError(403, 'this server answers only at its own loopback address');
+  const origin = request.headers.origin;
+  if (typeof origin === 'string' && !accepts(origin)) throw new HttpError(403, 'requests from this page are not accepted');
+  if (request.method?.toUpperCase() === 'POST' && !isJsonContentType(request.headers['content-type'])) {
+    throw new HttpError(415, 'the request body must be application/json');
+  }
 }

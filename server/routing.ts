@@ -1,3 +1,4 @@
+import type { IncomingHttpHeaders } from 'node:http';
 import type Database from 'better-sqlite3';
 import type { DeviceRow } from './Accounts.ts';
 import type { Accounts } from './Accounts.ts';
@@ -12,16 +13,23 @@ export interface PeerRequest {
   /** Values of the route's ":name" segments, decoded. */
   params: Record<string, string>;
   query: URLSearchParams;
+  headers: IncomingHttpHeaders;
   /** The parsed JSON body, null when there is none. */
   body: unknown;
   /** The signed-in device, null on routes that do not need one and got no token. */
   device: DeviceRow | null;
 }
 
-/** A handler's answer. `delivered` runs once the reply has been handed to the connection in full. */
+/**
+ * A handler's answer: `body` as JSON, or `text` when the handler has written it already (so that a
+ * body that cannot be written fails the handler, before anything is stored or answered).
+ * `delivered` runs once the reply has been handed to the connection in full.
+ */
 export interface PeerReply {
   status: number;
-  body: unknown;
+  body?: unknown;
+  text?: string;
+  headers?: Record<string, string>;
   delivered?: () => void;
 }
 

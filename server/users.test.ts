@@ -231,3 +231,58 @@ describe('the sign-in reply', () => {
     expect(reply).not.toHaveProperty('settings');
   });
 });
+
+describe('addresses', () => {
+  it.each([
+    ['a NUL', 'alice@example.com\u0000'],
+    ['a line break', 'alice@example.com\nBcc: x@y.z'],
+    ['a C1 control', 'alice\u0085@example.com'],
+  ])('refuses an address holding %s', async (_name, email) => {
+    expect((await post('/users/create', signInBody(email))).status).toBe(400);
+    expect(peer.accounts.accountByEmail('alice@example.com')).toBeNull();
+  });
+
+  it('takes the look-alike spellings of one address for one account', async () => {
+    const composed = 'zo\u00eb@example.com';
+    const decomposed = 'zoe\u0308@example.com';
+    const { user } = await signUp(composed);
+    for (const spelling of [decomposed, 'ZOE\u0308@EXAMPLE.COM']) {
+      expect((await post('/users/create', signInBody(spelling))).status).toBe(400);
+      const login = await post('/users/login', signInBody(spelling));
+      expect(login.status).toBe(200);
+      expect((login.body.user as { id: string }).id).toBe(user.id);
+    }
+  });
+});
+
+describe('a sign-in that cannot be answered', () => {
+  it('leaves no device behind', async () => {
+    const { user } = await signUp();
+    const request = JSON.stringify(signInBody('ann@example.com'));
+    const write = JSON.stringify;
+    vi.spyOn(JSON, 'stringify').mockImplementation((value: unknown, ...rest: unknown[]) => {
+      if (typeof value === 'object' && value !== null && 'device' in value && 'user' in value) throw new RangeError('Maximum call stack size exceeded');
+      return write(value, ...(rest as [])) as string;
+    });
+    const response = await fetch(peer.url + '/users/login', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: request });
+    expect(response.status).toBe(500);
+    vi.mocked(JSON.stringify).mockRestore();
+    expect(peer.accounts.devicesOf(user.id)).toHaveLength(1);
+  });
+
+  it('still signs in an account that stored settings nested too deep before they were refused', async () => {
+    const { user, device } = await signUp();
+    const writer = new Database(join(folder, 'server.sqlite'));
+    const deep = '{"a":'.repeat(5000) + '1' + '}'.repeat(5000);
+    writer
+      .prepare(
+        "INSERT INTO operations (account_id, pushed_by, id, device_id, timestamp, created_at, type, object_type, object_parameters) VALUES (?, ?, 'deep', ?, 't', 't', 'UPDATE', 'user_settings', ?)",
+      )
+      .run(user.id, device.id, device.id, JSON.stringify({ data: `{"colorScheme":"night","nested":${deep}}` }));
+    writer.close();
+    const login = await post('/users/login', signInBody('ann@example.com'));
+    expect(login.status).toBe(200);
+    expect(login.body).not.toHaveProperty('settings');
+    expect(peer.accounts.devicesOf(user.id)).toHaveLength(2);
+  });
+});

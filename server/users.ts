@@ -47,10 +47,17 @@ function derive(password: string, salt: Buffer, cost: number, blockSize: number,
 }
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+// C0 and C1 control characters (tabs and line breaks among them) and the line and paragraph separators.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
 
-/** The address as the account is known by: without white space, in lower case. */
-function emailOf(body: Record<string, unknown>): string {
-  const email = typeof body.email === 'string' ? body.email.replace(/\s+/g, '').toLowerCase() : '';
+/**
+ * The address as the account is known by: without spaces, in Unicode normal form C and in lower
+ * case, so that the look-alike spellings of one address name one account.
+ */
+export function emailOf(body: Record<string, unknown>): string {
+  const given = typeof body.email === 'string' ? body.email : '';
+  if (CONTROL.test(given)) throw new HttpError(400, 'a valid email address is required');
+  const email = given.replace(/\s+/g, '').normalize('NFC').toLowerCase();
   if (email.length > MAX_EMAIL_LENGTH || !EMAIL.test(email)) throw new HttpError(400, 'a valid email address is required');
   return email;
 }
@@ -126,24 +133,30 @@ function firstDelivery(context: PeerContext, accountId: string, identifier: stri
   return (db.prepare('SELECT COALESCE(MAX(seq), 0) AS seq FROM operations WHERE account_id = ?').get(accountId) as { seq: number }).seq;
 }
 
-/** The sign-in reply: the account, the new device, and what the account holds. */
-export function signInReply(context: PeerContext, account: AccountRow, description: DeviceDescription): Record<string, unknown> {
-  const delivered = firstDelivery(context, account.id, description.identifier);
-  const device = context.accounts.createDevice(account.id, description);
-  context.accounts.markDelivered(device.id, delivered);
-  const state = accountStateOf(context, account.id);
-  const subscriptions = [...state.subscriptions.values()];
-  // A device keeps the decks the account follows; the others stay on the server until asked for.
-  const decks = subscriptions.flatMap((subscription) => state.deckRecord(subscription.deck_id, FIRST_KNOL_PAGE) ?? []);
-  const reply: Record<string, unknown> = {
-    user: { email: account.email, id: account.id, created_at: account.created_at },
-    device,
-    decks,
-    subscriptions,
-    responses: state.responses,
-  };
-  if (state.settings !== undefined) reply.settings = JSON.stringify(state.settings);
-  return reply;
+/**
+ * The sign-in reply, as JSON text: the account, the new device, and what the account holds. The
+ * device is made in the same transaction as the reply, so a reply that cannot be made (or written
+ * down) leaves no device behind.
+ */
+export function signInReply(context: PeerContext, account: AccountRow, description: DeviceDescription): string {
+  return context.db.transaction(() => {
+    const delivered = firstDelivery(context, account.id, description.identifier);
+    const device = context.accounts.createDevice(account.id, description);
+    context.accounts.startDeliveries(device.id, delivered);
+    const state = accountStateOf(context, account.id);
+    const subscriptions = [...state.subscriptions.values()];
+    // A device keeps the decks the account follows; the others stay on the server until asked for.
+    const decks = subscriptions.flatMap((subscription) => state.deckRecord(subscription.deck_id, FIRST_KNOL_PAGE) ?? []);
+    const reply: Record<string, unknown> = {
+      user: { email: account.email, id: account.id, created_at: account.created_at },
+      device,
+      decks,
+      subscriptions,
+      responses: state.responses,
+    };
+    if (state.settings !== undefined) reply.settings = JSON.stringify(state.settings);
+    return JSON.stringify(reply);
+  })();
 }
 
 async function create(context: PeerContext, passwords: Passwords, request: PeerRequest): Promise<PeerReply> {
@@ -165,7 +178,7 @@ async function create(context: PeerContext, passwords: Passwords, request: PeerR
     // Two sign-ups of one address at once: the second meets the unique email.
     throw new HttpError(400, 'an account with this email exists');
   }
-  return { status: 200, body: signInReply(context, account, describedDevice(body)) };
+  return { status: 200, text: signInReply(context, account, describedDevice(body)) };
 }
 
 async function login(context: PeerContext, passwords: Passwords, request: PeerRequest): Promise<PeerReply> {
@@ -174,7 +187,7 @@ async function login(context: PeerContext, passwords: Passwords, request: PeerRe
   const password = passwordOf(body);
   const account = context.accounts.accountByEmail(email);
   if (!(await passwords.matches(account?.id, password)) || !account) throw new HttpError(401, 'wrong email or password');
-  return { status: 200, body: signInReply(context, account, describedDevice(body)) };
+  return { status: 200, text: signInReply(context, account, describedDevice(body)) };
 }
 
 function resetPassword(request: PeerRequest): PeerReply {
