@@ -24,10 +24,10 @@ const tableNames = async () => (await rows("SELECT name FROM sqlite_master WHERE
 const tables = Schema.creationOrder.map((key) => Schema.models[key].tableName);
 
 describe('createTables', () => {
-  it('creates the seventeen tables in order, the eight indexes and the basic response type', async () => {
+  it('creates the nineteen tables in order, the eight indexes and the basic response type', async () => {
     await createTables(false);
     expect(await tableNames()).toEqual(tables);
-    expect(tables).toHaveLength(17);
+    expect(tables).toHaveLength(19);
     const indexes = await rows("SELECT tbl_name, name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_autoindex%' ORDER BY rowid");
     const columns = await Promise.all(indexes.map(async (index) => [index.tbl_name, (await rows('SELECT name FROM pragma_index_info(?)', [index.name])).map((c) => c.name)]));
     expect(columns).toEqual([
@@ -84,7 +84,7 @@ describe('createTables', () => {
 });
 
 describe('dropTables', () => {
-  it('drops the seventeen tables and the legacy ones, passing over those that do not exist', async () => {
+  it('drops the nineteen tables and the legacy ones, passing over those that do not exist', async () => {
     await createTables(false);
     await execute('CREATE TABLE users (id blob)');
     await execute('CREATE TABLE review_filters (id blob)');

@@ -90,6 +90,11 @@ const models = {
     { deck_id: references('decks', 'id'), modified_at: 'timestamp', deck_name: 'text', deck_description: 'text', user_id: 'blob' },
     'PRIMARY KEY(deck_id)',
   ),
+  // The newest change applied to each record (by operation time, then device id, then operation
+  // id), so that an older change arriving later is passed over on every device alike.
+  Change: spec('changes', { record: 'text PRIMARY KEY', timestamp: 'text', device_id: 'text', operation_id: 'text', type: 'text' }),
+  // Synchronisation marks kept beside the log, such as the last server position applied here.
+  SyncMark: spec('sync_marks', { name: 'text PRIMARY KEY', value: 'text' }),
 } satisfies Record<string, ModelSpec>;
 
 export type ModelKey = keyof typeof models;
@@ -132,7 +137,7 @@ export const Schema = {
     });
   },
 
-  /** Drops the seventeen tables and the legacy ones, in one transaction. */
+  /** Drops the nineteen tables and the legacy ones, in one transaction. */
   dropTables(callback: CallbackLike): void {
     ORM.dropTables([...creationOrder.map((key) => models[key].tableName), ...legacyTables], callback as { success?(): void; failure?(error: unknown): void });
   },

@@ -3,7 +3,7 @@
 import { Log } from '../../shell/services/Log.ts';
 import type { BindValue, Transaction } from '../Database.ts';
 import type { OperationApplier } from '../Operation.ts';
-import { bound, inTransaction, parametersOf, texts, type Parameters } from './support.ts';
+import { applyChange, bound, parametersOf, texts, type Parameters } from './support.ts';
 
 const LINKS = [
   ['card_filters_include_tags', 'tag_name', 'include_tags'],
@@ -32,25 +32,23 @@ function clearFilter(tx: Transaction, filterId: BindValue, failed?: () => void):
 }
 
 export const CardFilterApplier: OperationApplier = {
-  INSERT: (operation, callback) => inTransaction((tx) => writeFilter(tx, parametersOf(operation)), callback),
-  UPDATE: (operation, callback) => {
+  INSERT: (operation, callback, context) => applyChange(operation, callback, context, { write: (tx) => writeFilter(tx, parametersOf(operation)) }),
+  UPDATE: (operation, callback, context) => {
     const p = parametersOf(operation);
-    inTransaction(
-      (tx) => {
+    applyChange(operation, callback, context, {
+      write: (tx) => {
         clearFilter(tx, bound(p, 'id'), () => Log.log('Failed to clean out data from previous filter.'));
         writeFilter(tx, p);
       },
-      callback,
-    );
+    });
   },
-  DELETE: (operation, callback) => {
+  DELETE: (operation, callback, context) => {
     const p = parametersOf(operation);
-    inTransaction(
-      (tx) => {
+    applyChange(operation, callback, context, {
+      write: (tx) => {
         clearFilter(tx, bound(p, 'id'));
         tx.executeSql('DELETE FROM card_filters WHERE id=?', [bound(p, 'id')]);
       },
-      callback,
-    );
+    });
   },
 };

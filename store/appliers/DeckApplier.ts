@@ -3,7 +3,8 @@
 import { Deck } from '../models/Deck.ts';
 import { Decks } from '../models/Decks.ts';
 import type { OperationApplier } from '../Operation.ts';
-import { announce, id, inTransaction, insertRow, layoutRow, parametersOf, records, texts, type Parameters } from './support.ts';
+import { Records } from './changes.ts';
+import { announce, applyChange, bound, id, insertRow, layoutRow, parametersOf, records, texts, type Parameters } from './support.ts';
 
 /** The deck fields an UPDATE may change, in the order the row is written. */
 const DECK_FIELDS = ['name', 'description', 'created_at', 'modified_at', 'layout_id', 'status'] as const;
@@ -24,7 +25,7 @@ function deckRecord(p: Parameters): Record<string, unknown> {
 }
 
 export const DeckApplier: OperationApplier = {
-  INSERT: (operation, callback) => {
+  INSERT: (operation, callback, context) => {
     const p = parametersOf(operation);
     let fields: Record<string, unknown>;
     let layouts: Parameters[];
@@ -41,33 +42,56 @@ export const DeckApplier: OperationApplier = {
     }
     const deck = new Deck(fields);
     const deckId = fields.id as string;
-    inTransaction(
-      (tx) => {
-        const ignore = { ignore: true };
-        insertRow(tx, 'Deck', 'deck', fields, ignore);
-        for (const layout of layouts) {
-          insertRow(tx, 'Layout', 'layout', layoutRow(layout), ignore);
-          insertRow(tx, 'DecksLayout', 'DecksLayout', { deck_id: deckId, layout_id: layout.id }, ignore);
-          for (const name of texts(layout, 'knol_keys')) {
-            insertRow(tx, 'KnolKey', 'KnolKey', { name }, ignore);
-            insertRow(tx, 'KnolKeysLayout', 'KnolKeysLayout', { layout_id: layout.id, knol_key_name: name }, ignore);
-          }
-        }
-        for (const tag of tags) insertRow(tx, 'DecksTag', 'Tag', { deck_id: deckId, tag_name: tag.name }, ignore);
-      },
+    const deckRecordKey = Records.deck(deckId);
+    let written = false;
+    applyChange(
+      operation,
       callback,
+      context,
+      {
+        records: [deckRecordKey, ...layouts.map((layout) => Records.layout(layout.id as string)), ...tags.map((tag) => Records.deckTag(deckId, tag.name as string))],
+        write: (tx, book) => {
+          // Applied before (or older than what is stored): nothing to do.
+          if (!book.newer(deckRecordKey)) return;
+          written = true;
+          const ignore = { ignore: true };
+          insertRow(tx, 'Deck', 'deck', fields, ignore);
+          book.mark(tx, deckRecordKey);
+          for (const layout of layouts) {
+            const layoutKey = Records.layout(layout.id as string);
+            // A layout removed by a newer change stays removed.
+            if (!book.newer(layoutKey)) continue;
+            insertRow(tx, 'Layout', 'layout', layoutRow(layout), ignore);
+            insertRow(tx, 'DecksLayout', 'DecksLayout', { deck_id: deckId, layout_id: layout.id }, ignore);
+            for (const name of texts(layout, 'knol_keys')) {
+              insertRow(tx, 'KnolKey', 'KnolKey', { name }, ignore);
+              insertRow(tx, 'KnolKeysLayout', 'KnolKeysLayout', { layout_id: layout.id, knol_key_name: name }, ignore);
+            }
+            book.mark(tx, layoutKey);
+          }
+          for (const tag of tags) {
+            const tagKey = Records.deckTag(deckId, tag.name as string);
+            if (!book.newer(tagKey)) continue;
+            insertRow(tx, 'DecksTag', 'Tag', { deck_id: deckId, tag_name: tag.name }, ignore);
+            book.mark(tx, tagKey);
+          }
+        },
+      },
       () => {
-        Deck.forgetLayoutIDs(deckId);
-        announce(() => {
-          Decks.events.trigger('add', deck);
-          Decks.update(deck);
-        });
+        if (written) {
+          Deck.forgetLayoutIDs(deckId);
+          announce(() => {
+            Decks.events.trigger('add', deck);
+            Decks.update(deck);
+          });
+        }
         callback.success();
       },
     );
   },
 
-  UPDATE: (operation, callback) => {
+  // Each field is a record of its own: two devices changing different fields both keep theirs.
+  UPDATE: (operation, callback, context) => {
     const p = parametersOf(operation);
     let deckId: string;
     try {
@@ -76,20 +100,29 @@ export const DeckApplier: OperationApplier = {
       callback.failure(error);
       return;
     }
-    Deck.find(deckId, (stored) => {
-      if (!stored) {
-        callback.failure(new Error(`No deck ${deckId} to update.`));
-        return;
-      }
-      const values: Record<string, unknown> = { id: deckId };
-      for (const field of DECK_FIELDS) values[field] = given(p[field]) ? p[field] : (stored as unknown as Record<string, unknown>)[field];
-      Deck.update(deckId, values, {
-        success: () => {
-          announce(() => Decks.update(values));
-          callback.success();
+    const deckKey = Records.deck(deckId);
+    const fields = DECK_FIELDS.filter((field) => given(p[field]));
+    const values: Record<string, unknown> = { id: deckId };
+    applyChange(
+      operation,
+      callback,
+      context,
+      {
+        records: [deckKey, ...fields.map((field) => Records.deckField(deckId, field))],
+        present: { sql: 'SELECT 1 FROM decks WHERE id=?', params: [deckId] },
+        write: (tx, book, present) => {
+          if (!present) throw new Error(`No deck ${deckId} to update.`);
+          const changed = fields.filter((field) => book.contentNewer(deckKey, Records.deckField(deckId, field), present));
+          if (changed.length === 0) return;
+          for (const field of changed) values[field] = p[field];
+          tx.executeSql(`UPDATE decks SET ${changed.map((field) => `${field}=?`).join(', ')} WHERE id=?`, [...changed.map((field) => bound(p, field)), deckId]);
+          for (const field of changed) book.mark(tx, Records.deckField(deckId, field));
         },
-        failure: (error) => callback.failure(error),
-      });
-    });
+      },
+      () => {
+        if (Object.keys(values).length > 1) announce(() => Decks.update(values));
+        callback.success();
+      },
+    );
   },
 };

@@ -1,8 +1,11 @@
 // A deck tag: the pair in decks_tags, written again or removed.
 import type { OperationApplier } from '../Operation.ts';
-import { statementHandler } from './support.ts';
+import { Records } from './changes.ts';
+import { tagHandler } from './support.ts';
+
+const deck = { column: 'deck_id', table: 'decks', record: Records.deck, tagRecord: Records.deckTag } as const;
 
 export const DeckTagApplier: OperationApplier = {
-  INSERT: statementHandler('INSERT OR REPLACE INTO decks_tags (deck_id, tag_name) VALUES (?,?)', ['deck_id', 'tag_name']),
-  DELETE: statementHandler('DELETE FROM decks_tags WHERE deck_id=? AND tag_name=?', ['deck_id', 'tag_name']),
+  INSERT: tagHandler('decks_tags', deck, 'INSERT'),
+  DELETE: tagHandler('decks_tags', deck, 'DELETE'),
 };

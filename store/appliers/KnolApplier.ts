@@ -8,7 +8,8 @@ import { forgetGradeHistogram, insertKnolInTransaction, isPageKnol, type PageKno
 import type { Operation, OperationApplier } from '../Operation.ts';
 import { ORM } from '../ORM.ts';
 import { Schema } from '../Schema.ts';
-import { id, inTransaction, parametersOf, records, texts } from './support.ts';
+import { Records } from './changes.ts';
+import { applyChange, id, parametersOf, records, texts } from './support.ts';
 
 const DELETE_KNOL = [
   'DELETE FROM knols WHERE id=?',
@@ -40,7 +41,7 @@ function parsed<T>(callback: Callback, parse: () => T): T | undefined {
 }
 
 export const KnolApplier: OperationApplier = {
-  INSERT: (operation, callback) => {
+  INSERT: (operation, callback, context) => {
     const knol = parsed(callback, () => {
       const p = parametersOf(operation);
       const values = records(p, 'knol_values', true).map((value) => ({ ...value, blobs: records(value, 'blobs', false) }));
@@ -49,19 +50,35 @@ export const KnolApplier: OperationApplier = {
       return { deckId: id(p, 'deck_id'), knol: knol as PageKnol };
     });
     if (!knol) return;
+    const knolKey = Records.knol(knol.knol.id);
+    const valueKeys = (knol.knol.values ?? []).map((value) => Records.knolValue(value.id));
+    const tagKeys = (knol.knol.tags ?? []).map((tag) => Records.knolTag(knol.knol.id, tag));
+    let written = false;
     Deck.getLayoutIDs(knol.deckId, (layoutIds) =>
-      inTransaction(
-        (tx) => insertKnolInTransaction(knol.deckId, knol.knol, layoutIds, tx, {}),
+      applyChange(
+        operation,
         callback,
+        context,
+        {
+          records: [knolKey],
+          write: (tx, book) => {
+            // Applied before, or the knol was removed by a newer change: its cards keep their statistics.
+            if (!book.newer(knolKey)) return;
+            written = true;
+            insertKnolInTransaction(knol.deckId, knol.knol, layoutIds, tx, {});
+            for (const key of [knolKey, ...valueKeys, ...tagKeys]) book.mark(tx, key);
+          },
+        },
         () => {
-          knolsChanged(knol.deckId, operation);
+          if (written) knolsChanged(knol.deckId, operation);
           callback.success();
         },
       ),
     );
   },
 
-  UPDATE: (operation, callback) => {
+  // Each value (with its blobs) is a record of its own, changed only while its knol is stored.
+  UPDATE: (operation, callback, context) => {
     const change = parsed(callback, () => {
       const p = parametersOf(operation);
       const values = records(p, 'knol_values', true).map((value) => ({ value, blobs: records(value, 'blobs', true) }));
@@ -73,25 +90,43 @@ export const KnolApplier: OperationApplier = {
     });
     if (!change) return;
     const { KnolValue, KnolBlob } = Schema.models;
-    inTransaction((tx) => {
-      for (const { value, blobs } of change.values) {
-        ORM.insertInTx(tx, KnolValue, { id: value.id, knol_id: change.knolId, knol_key_name: value.key, value: value.value }, null, { replace: true });
-        for (const blob of blobs) ORM.insertInTx(tx, KnolBlob, { id: blob.id, knol_value_id: value.id, type: blob.type, value: blob.value }, null, { replace: true });
-      }
-    }, callback);
+    const knolKey = Records.knol(change.knolId);
+    applyChange(operation, callback, context, {
+      records: [knolKey, ...change.values.map(({ value }) => Records.knolValue(value.id as string))],
+      present: { sql: 'SELECT 1 FROM knols WHERE id=?', params: [change.knolId] },
+      write: (tx, book, present) => {
+        for (const { value, blobs } of change.values) {
+          const valueKey = Records.knolValue(value.id as string);
+          if (!book.contentNewer(knolKey, valueKey, present)) continue;
+          ORM.insertInTx(tx, KnolValue, { id: value.id, knol_id: change.knolId, knol_key_name: value.key, value: value.value }, null, { replace: true });
+          for (const blob of blobs) ORM.insertInTx(tx, KnolBlob, { id: blob.id, knol_value_id: value.id, type: blob.type, value: blob.value }, null, { replace: true });
+          book.mark(tx, valueKey);
+        }
+      },
+    });
   },
 
-  DELETE: (operation, callback) => {
+  DELETE: (operation, callback, context) => {
     const knolId = parsed(callback, () => id(parametersOf(operation), 'knol_id'));
     if (knolId === undefined) return;
+    const knolKey = Records.knol(knolId);
+    let written = false;
     const remove = (deckIds: string[] | null) =>
-      inTransaction(
-        (tx) => {
-          for (const sql of DELETE_KNOL) tx.executeSql(sql, [knolId]);
-        },
+      applyChange(
+        operation,
         callback,
+        context,
+        {
+          records: [knolKey],
+          write: (tx, book) => {
+            if (!book.newer(knolKey)) return;
+            written = true;
+            for (const sql of DELETE_KNOL) tx.executeSql(sql, [knolId]);
+            book.mark(tx, knolKey);
+          },
+        },
         () => {
-          for (const deckId of deckIds ?? []) knolsChanged(deckId, operation);
+          if (written) for (const deckId of deckIds ?? []) knolsChanged(deckId, operation);
           callback.success();
         },
       );

@@ -1,6 +1,5 @@
 // A layout added to a deck ("INSERT": with a card for every knol of the deck), its fields and
 // field names changed ("UPDATE"), or removed from every deck with its cards ("DELETE").
-import { Log } from '../../shell/services/Log.ts';
 import { Card } from '../models/Card.ts';
 import { cardIdOf } from '../models/cardId.ts';
 import { Deck } from '../models/Deck.ts';
@@ -10,7 +9,8 @@ import type { Row } from '../Database.ts';
 import type { OperationApplier } from '../Operation.ts';
 import { ORM } from '../ORM.ts';
 import { Schema } from '../Schema.ts';
-import { id, inTransaction, insertRow, layoutRow, parametersOf, texts, type Parameters } from './support.ts';
+import { Records } from './changes.ts';
+import { applyChange, id, insertRow, layoutRow, parametersOf, texts, type Parameters } from './support.ts';
 
 const DELETE_LAYOUT = [
   'DELETE FROM layouts WHERE id=?',
@@ -43,89 +43,124 @@ function parse<T>(make: () => T, failure: (error: unknown) => void): T | undefin
 }
 
 export const LayoutApplier: OperationApplier = {
-  INSERT: (operation, callback) => {
+  INSERT: (operation, callback, context) => {
     const change = parse(() => layoutChange(parametersOf(operation)), (error) => callback.failure(error));
     if (!change) return;
     const { layoutId, deckId } = change;
+    const layoutKey = Records.layout(layoutId);
     Knol.forDeck(deckId, {
       failure: (error) => callback.failure(error),
       success: (knols: Row[]) => {
         // One time for every new card: they are made together.
         const now = Date.now();
-        const cardIds: string[] = [];
-        inTransaction(
-          (tx) => {
-            // No conflict option: a layout or link that exists already fails the whole operation.
-            insertRow(tx, 'Layout', 'layout', change.row);
-            insertRow(tx, 'DecksLayout', 'DecksLayout', { deck_id: deckId, layout_id: layoutId });
-            tx.executeSql('UPDATE decks SET layout_id=? WHERE id=? AND layout_id IS NULL', [layoutId, deckId]);
-            for (const name of change.knolKeys) {
-              insertRow(tx, 'KnolKey', 'KnolKey', { name }, { ignore: true });
-              insertRow(tx, 'KnolKeysLayout', 'KnolKeysLayout', { layout_id: layoutId, knol_key_name: name });
-            }
-            for (const knol of knols) {
-              const cardId = cardIdOf(String(knol.id), layoutId);
-              cardIds.push(cardId);
-              insertRow(tx, 'Card', 'Card', { id: cardId, knol_id: knol.id, layout_id: layoutId, created_at: now, modified_at: now, num_responses: 0 });
-              insertRow(tx, 'CardsDeck', 'CardsDeck', { card_id: cardId, deck_id: deckId });
-            }
-          },
+        let written = false;
+        applyChange(
+          operation,
           callback,
+          context,
+          {
+            records: [layoutKey],
+            present: { sql: 'SELECT 1 FROM decks WHERE id=?', params: [deckId] },
+            write: (tx, book, present) => {
+              // Applied before, or removed by a newer change.
+              if (!book.newer(layoutKey)) return;
+              if (!present) throw new Error(`No deck ${deckId} for the layout ${layoutId}.`);
+              written = true;
+              const cardIds: string[] = [];
+              // No conflict option: a layout or link that exists already fails the whole operation.
+              insertRow(tx, 'Layout', 'layout', change.row);
+              insertRow(tx, 'DecksLayout', 'DecksLayout', { deck_id: deckId, layout_id: layoutId });
+              tx.executeSql('UPDATE decks SET layout_id=? WHERE id=? AND layout_id IS NULL', [layoutId, deckId]);
+              for (const name of change.knolKeys) {
+                insertRow(tx, 'KnolKey', 'KnolKey', { name }, { ignore: true });
+                insertRow(tx, 'KnolKeysLayout', 'KnolKeysLayout', { layout_id: layoutId, knol_key_name: name });
+              }
+              for (const knol of knols) {
+                const cardId = cardIdOf(String(knol.id), layoutId);
+                cardIds.push(cardId);
+                insertRow(tx, 'Card', 'Card', { id: cardId, knol_id: knol.id, layout_id: layoutId, created_at: now, modified_at: now, num_responses: 0 });
+                insertRow(tx, 'CardsDeck', 'CardsDeck', { card_id: cardId, deck_id: deckId });
+              }
+              Card.updateStatsInTransaction(tx, cardIds);
+              book.mark(tx, layoutKey);
+            },
+          },
           () => {
-            forgetGradeHistogram(deckId);
-            // Knols added to the deck from now on get a card of this layout too.
-            Deck.forgetLayoutIDs(deckId);
-            Card.updateStats(cardIds, {
-              success: () => callback.success(),
-              failure: (error: unknown) => {
-                Log.log('Failed updating card stats.', error);
-                callback.failure(error);
-              },
-            });
+            if (written) {
+              forgetGradeHistogram(deckId);
+              // Knols added to the deck from now on get a card of this layout too.
+              Deck.forgetLayoutIDs(deckId);
+            }
+            callback.success();
           },
         );
       },
     });
   },
 
-  UPDATE: (operation, callback) => {
+  // The layout's fields are one record, changed only while the layout is stored.
+  UPDATE: (operation, callback, context) => {
     const change = parse(() => layoutChange(parametersOf(operation)), (error) => callback.failure(error));
     if (!change) return;
     const { layoutId, deckId } = change;
     const { Layout, DecksLayout, KnolKey, KnolKeysLayout } = Schema.models;
-    inTransaction(
-      (tx) => {
-        const replace = { replace: true };
-        ORM.insertInTx(tx, Layout, change.row, null, replace);
-        // The link rows hold nothing but their key: keeping an existing one keeps the deck's layout order.
-        ORM.insertInTx(tx, DecksLayout, { deck_id: deckId, layout_id: layoutId }, null, { ignore: true });
-        tx.executeSql('DELETE FROM knol_keys_layouts WHERE layout_id = ?', [layoutId]);
-        for (const name of change.knolKeys) {
-          ORM.insertInTx(tx, KnolKey, { name }, null, { ignore: true });
-          ORM.insertInTx(tx, KnolKeysLayout, { layout_id: layoutId, knol_key_name: name }, null, replace);
-        }
-      },
+    const layoutKey = Records.layout(layoutId);
+    const fieldsKey = Records.layoutFields(layoutId);
+    let written = false;
+    applyChange(
+      operation,
       callback,
+      context,
+      {
+        records: [layoutKey, fieldsKey],
+        present: { sql: 'SELECT 1 FROM layouts WHERE id=?', params: [layoutId] },
+        write: (tx, book, present) => {
+          if (!book.contentNewer(layoutKey, fieldsKey, present)) return;
+          written = true;
+          const replace = { replace: true };
+          ORM.insertInTx(tx, Layout, change.row, null, replace);
+          // The link rows hold nothing but their key: keeping an existing one keeps the deck's layout order.
+          ORM.insertInTx(tx, DecksLayout, { deck_id: deckId, layout_id: layoutId }, null, { ignore: true });
+          tx.executeSql('DELETE FROM knol_keys_layouts WHERE layout_id = ?', [layoutId]);
+          for (const name of change.knolKeys) {
+            ORM.insertInTx(tx, KnolKey, { name }, null, { ignore: true });
+            ORM.insertInTx(tx, KnolKeysLayout, { layout_id: layoutId, knol_key_name: name }, null, replace);
+          }
+          book.mark(tx, fieldsKey);
+        },
+      },
       () => {
-        Deck.forgetLayoutIDs(deckId);
+        if (written) Deck.forgetLayoutIDs(deckId);
         callback.success();
       },
     );
   },
 
-  DELETE: (operation, callback) => {
+  DELETE: (operation, callback, context) => {
     const layoutId = parse(() => id(parametersOf(operation), 'layout_id'), (error) => callback.failure(error));
     if (layoutId === undefined) return;
+    const layoutKey = Records.layout(layoutId);
+    let written = false;
     const remove = (deckIds: string[] | null) =>
-      inTransaction(
-        (tx) => {
-          for (const sql of DELETE_LAYOUT) tx.executeSql(sql, [layoutId]);
-        },
+      applyChange(
+        operation,
         callback,
+        context,
+        {
+          records: [layoutKey],
+          write: (tx, book) => {
+            if (!book.newer(layoutKey)) return;
+            written = true;
+            for (const sql of DELETE_LAYOUT) tx.executeSql(sql, [layoutId]);
+            book.mark(tx, layoutKey);
+          },
+        },
         () => {
-          for (const deckId of deckIds ?? []) forgetGradeHistogram(deckId);
-          // The layout may have been any deck's: every deck reads its layouts again.
-          Deck.forgetLayoutIDs();
+          if (written) {
+            for (const deckId of deckIds ?? []) forgetGradeHistogram(deckId);
+            // The layout may have been any deck's: every deck reads its layouts again.
+            Deck.forgetLayoutIDs();
+          }
           callback.success();
         },
       );

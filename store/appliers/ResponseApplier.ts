@@ -1,11 +1,10 @@
 // One answer to a card: the response row (kept once per device, knol and time) and the card's
-// statistics recomputed from the newest response; a cached deck then hears "update".
-import { Log } from '../../shell/services/Log.ts';
+// statistics recomputed from the newest response, stored together; a cached deck then hears "update".
 import { Card } from '../models/Card.ts';
 import { cardIdOf } from '../models/cardId.ts';
 import { Decks } from '../models/Decks.ts';
 import type { OperationApplier } from '../Operation.ts';
-import { announce, bound, id, inTransaction, parametersOf } from './support.ts';
+import { announce, applyChange, bound, id, parametersOf } from './support.ts';
 
 const INSERT_RESPONSE =
   'INSERT OR IGNORE INTO responses (device_id, knol_id, deck_id, layout_id, duration_ms, created_at, score, score_mean, score_standard_deviation, last_response_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
@@ -13,7 +12,7 @@ const INSERT_RESPONSE =
 const COLUMNS = ['knol_id', 'deck_id', 'layout_id', 'duration_ms', 'created_at', 'score', 'score_mean', 'score_standard_deviation', 'last_response_at'];
 
 export const ResponseApplier: OperationApplier = {
-  INSERT: (operation, callback) => {
+  INSERT: (operation, callback, context) => {
     const p = parametersOf(operation);
     let card: string;
     try {
@@ -24,22 +23,23 @@ export const ResponseApplier: OperationApplier = {
       callback.failure(error);
       return;
     }
-    inTransaction(
-      // The answering device is the operation's own, never a parameter of that name.
-      (tx) => tx.executeSql(INSERT_RESPONSE, [operation.device_id, ...COLUMNS.map((name) => bound(p, name))]),
+    const deckId = p.deck_id;
+    applyChange(
+      operation,
       callback,
+      context,
+      {
+        // An answer is never changed or removed: keeping it once per device, knol and time is all
+        // the rule needs. Its card's statistics are recomputed in the same transaction.
+        write: (tx) => {
+          // The answering device is the operation's own, never a parameter of that name.
+          tx.executeSql(INSERT_RESPONSE, [operation.device_id, ...COLUMNS.map((name) => bound(p, name))]);
+          Card.updateStatsInTransaction(tx, [card]);
+        },
+      },
       () => {
-        const deckId = p.deck_id;
-        Card.updateStats([card], {
-          success: () => {
-            if (typeof deckId === 'string' && Object.hasOwn(Decks.all(), deckId)) announce(() => Decks.events.trigger('update', Decks.getDeck(deckId)));
-            callback.success();
-          },
-          failure: (error: unknown) => {
-            Log.log('Failed updating card stats.', error);
-            callback.failure(error);
-          },
-        });
+        if (typeof deckId === 'string' && Object.hasOwn(Decks.all(), deckId)) announce(() => Decks.events.trigger('update', Decks.getDeck(deckId)));
+        callback.success();
       },
     );
   },

@@ -3,14 +3,33 @@
 import { Globals } from '../../shell/services/Globals.ts';
 import type { BindValue } from '../Database.ts';
 import type { OperationApplier, OperationApplierHandler } from '../Operation.ts';
-import { announce, bound, inTransaction, parametersOf } from './support.ts';
+import { Records } from './changes.ts';
+import { announce, applyChange, bound, id, parametersOf } from './support.ts';
 
 function subscriptionHandler(sql: string, values: (parameters: Record<string, unknown>) => BindValue[]): OperationApplierHandler {
-  return (operation, callback) => {
+  return (operation, callback, context) => {
     const parameters = parametersOf(operation);
-    inTransaction(
-      (tx) => tx.executeSql(sql, values(parameters)),
+    let record: string;
+    let params: BindValue[];
+    try {
+      record = Records.subscription(id(parameters, 'deck_id'));
+      params = values(parameters);
+    } catch (error) {
+      callback.failure(error);
+      return;
+    }
+    applyChange(
+      operation,
       callback,
+      context,
+      {
+        records: [record],
+        write: (tx, book) => {
+          if (!book.newer(record)) return;
+          tx.executeSql(sql, params);
+          book.mark(tx, record);
+        },
+      },
       () => {
         announce(() => Globals.events.trigger('subscriptionsUpdate'));
         callback.success();

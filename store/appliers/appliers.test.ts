@@ -186,12 +186,11 @@ const cases: Case[] = [
   { name: 'knol_tag INSERT', type: 'INSERT', objectType: 'knol_tag', parameters: { knol_id: 'K2', tag_name: 'marked' }, outcome: 'success', effects: [["SELECT knol_id FROM knols_tags WHERE tag_name = 'marked'", [{ knol_id: 'K2' }]]] },
   { name: 'knol_tag DELETE', type: 'DELETE', objectType: 'knol_tag', parameters: { knol_id: 'K1', tag_name: 't1' }, outcome: 'success', effects: [['SELECT * FROM knols_tags', []]] },
   {
-    name: 'layout INSERT gives every knol of the deck a card; applied again it fails and changes nothing',
+    name: 'layout INSERT gives every knol of the deck a card; applied again it changes nothing',
     type: 'INSERT',
     objectType: 'layout',
     parameters: { id: 'L3', deck_id: 'D2', name: 'Three', templates: ['{{back}}', ''], style: '', response_type_id: 'r', status: 1, knol_keys: ['back', 'extra'], modified_at: 'x' },
     outcome: 'success',
-    again: 'failure',
     effects: [
       ["SELECT knol_id, created_at FROM cards WHERE layout_id = 'L3'", [{ knol_id: 'K1', created_at: NOW }]],
       ["SELECT layout_id FROM decks_layouts WHERE deck_id = 'D2' ORDER BY rowid", [{ layout_id: 'L1' }, { layout_id: 'L3' }]],
@@ -301,13 +300,13 @@ describe('each applier, applied once and again', () => {
 });
 
 describe('what the appliers tell the rest of the page', () => {
-  it('a deck INSERT raises "add" every time and puts the deck into the deck list cache', async () => {
+  it('a deck INSERT raises "add" once, when it stores the deck, and puts the deck into the deck list cache', async () => {
     const added: unknown[] = [];
     Decks.events.on('add', (deck: unknown) => added.push((deck as Deck).id));
     const op = operation('INSERT', 'deck', { id: 'D9', name: 'Nine', status: 1, layouts: [] });
     await operate(op);
     await operate(op);
-    expect(added).toEqual(['D9', 'D9']);
+    expect(added).toEqual(['D9']);
     expect(Decks.all().D9).toMatchObject({ id: 'D9', name: 'Nine', description: '' });
   });
 
@@ -407,5 +406,63 @@ describe('what the appliers tell the rest of the page', () => {
     await operate(operation('DELETE', 'user_settings', {}));
     expect(changes).toBe(2);
     Globals.events.off('settingschange', listener);
+  });
+});
+
+describe('the newest change of a record wins, whatever the order the changes arrive in', () => {
+  type Change = [type: ChangeType, objectType: string, parameters: Record<string, unknown>];
+  const at = (second: number, device = DEVICE) => ({ timestamp: `2024-06-01T12:00:${String(second).padStart(2, '0')}.000Z`, device_id: device });
+  const knolUpdate = (value: string): Change => ['UPDATE', 'knol', { knol_id: 'K1', knol_values: [{ id: 'K1-front', key: 'front', value, blobs: [] }] }];
+  const layoutUpdate = (name: string): Change => ['UPDATE', 'layout', { id: 'L2', deck_id: 'D1', name, templates: ['', ''], style: '', response_type_id: 'r', status: 1, knol_keys: ['back'] }];
+  const settings = (data: Record<string, unknown>): Change => ['UPDATE', 'user_settings', { user_id: 'U1', data: JSON.stringify(data) }];
+
+  // The older change first, then the newer; `shows` reads what must hold after both.
+  const pairs: { name: string; older: Change; newer: Change; olderBy?: string; newerBy?: string; sameTime?: boolean; shows: [sql: string, rows: unknown[]] | [key: string, value: string | null] }[] = [
+    { name: 'two deck UPDATEs of the name', older: ['UPDATE', 'deck', { id: 'D1', name: 'Old' }], newer: ['UPDATE', 'deck', { id: 'D1', name: 'New' }], shows: ["SELECT name, description FROM decks WHERE id = 'D1'", [{ name: 'New', description: 'kept' }]] },
+    { name: 'deck UPDATEs of different fields both stay', older: ['UPDATE', 'deck', { id: 'D1', name: 'Old' }], newer: ['UPDATE', 'deck', { id: 'D1', description: 'New' }], shows: ["SELECT name, description FROM decks WHERE id = 'D1'", [{ name: 'Old', description: 'New' }]] },
+    { name: 'a deck tag added, then removed', older: ['INSERT', 'deck_tag', { deck_id: 'D1', tag_name: 'x' }], newer: ['DELETE', 'deck_tag', { deck_id: 'D1', tag_name: 'x' }], shows: ["SELECT * FROM decks_tags WHERE tag_name = 'x'", []] },
+    { name: 'a deck tag removed, then added', older: ['DELETE', 'deck_tag', { deck_id: 'D1', tag_name: 'group' }], newer: ['INSERT', 'deck_tag', { deck_id: 'D1', tag_name: 'group' }], shows: ["SELECT deck_id FROM decks_tags WHERE tag_name = 'group'", [{ deck_id: 'D1' }]] },
+    { name: 'two knol UPDATEs of a value', older: knolUpdate('old'), newer: knolUpdate('new'), shows: ["SELECT value FROM knol_values WHERE id = 'K1-front'", [{ value: 'new' }]] },
+    { name: 'a knol removed, then its value changed', older: ['DELETE', 'knol', { knol_id: 'K2' }], newer: ['UPDATE', 'knol', { knol_id: 'K2', knol_values: [{ id: 'K2-front', key: 'front', value: 'late', blobs: [] }] }], shows: ["SELECT * FROM knol_values WHERE knol_id = 'K2'", []] },
+    { name: 'a knol tagged after it was removed', older: ['DELETE', 'knol', { knol_id: 'K2' }], newer: ['INSERT', 'knol_tag', { knol_id: 'K2', tag_name: 'late' }], shows: ["SELECT * FROM knols_tags WHERE knol_id = 'K2'", []] },
+    { name: 'a knol tag added, then removed', older: ['INSERT', 'knol_tag', { knol_id: 'K2', tag_name: 'x' }], newer: ['DELETE', 'knol_tag', { knol_id: 'K2', tag_name: 'x' }], shows: ["SELECT * FROM knols_tags WHERE knol_id = 'K2'", []] },
+    { name: 'two layout UPDATEs', older: layoutUpdate('Old'), newer: layoutUpdate('New'), shows: ["SELECT name FROM layouts WHERE id = 'L2'", [{ name: 'New' }]] },
+    { name: 'a layout removed, then changed', older: ['DELETE', 'layout', { layout_id: 'L2' }], newer: layoutUpdate('Late'), shows: ["SELECT * FROM layouts WHERE id = 'L2'", []] },
+    { name: 'a subscription added, then removed', older: ['INSERT', 'subscription', { user_id: 'U1', deck_id: 'S2', deck_name: 'x' }], newer: ['DELETE', 'subscription', { user_id: 'U1', deck_id: 'S2' }], shows: ["SELECT * FROM subscriptions WHERE deck_id = 'S2'", []] },
+    { name: 'two settings UPDATEs', older: settings({ colorScheme: 'old' }), newer: settings({ colorScheme: 'new' }), shows: ['Mnemova.settings.colorScheme', 'new'] },
+    { name: 'settings removed, then one set', older: ['DELETE', 'user_settings', { user_id: 'U1' }], newer: settings({ colorScheme: 'late' }), shows: ['Mnemova.settings.colorScheme', 'late'] },
+    { name: 'a setting set, then all removed', older: settings({ locale: 'de' }), newer: ['DELETE', 'user_settings', { user_id: 'U1' }], shows: ['Mnemova.settings.locale', null] },
+    { name: 'at the same time, the greater device id', older: ['UPDATE', 'deck', { id: 'D1', name: 'A' }], newer: ['UPDATE', 'deck', { id: 'D1', name: 'B' }], olderBy: 'devA', newerBy: 'devB', sameTime: true, shows: ["SELECT name FROM decks WHERE id = 'D1'", [{ name: 'B' }]] },
+  ];
+
+  /** The tables other than the stamps, and the stored settings. */
+  const outcome = async () => {
+    const { tables, stored } = await snapshot();
+    const { changes: _stamps, ...rest } = tables as Record<string, unknown>;
+    return { tables: rest, stored };
+  };
+
+  it.each(pairs)('$name', async ({ older, newer, olderBy, newerBy, sameTime, shows }) => {
+    const make = ([type, objectType, parameters]: Change, stamp: { timestamp: string; device_id: string }, id: string) =>
+      new Operation({ id, ...stamp, created_at: stamp.timestamp, type, object_type: objectType, object_parameters: parameters });
+    const first = make(older, at(10, olderBy), 'op-older');
+    const second = make(newer, at(sameTime ? 10 : 20, newerBy), 'op-newer');
+    const results: unknown[] = [];
+    for (const order of [
+      [first, second],
+      [second, first],
+    ]) {
+      await openStudyStore();
+      storage.clear();
+      Decks.reload();
+      Deck.forgetLayoutIDs();
+      await fixture();
+      for (const op of order) expect(await operate(op)).toBe('success');
+      const [query, expected] = shows;
+      if (query.startsWith('SELECT')) expect(await rows(query)).toEqual(expected);
+      else expect(storage.getItem(query)).toBe(expected);
+      results.push(await outcome());
+    }
+    expect(results[1]).toEqual(results[0]);
   });
 });

@@ -4,6 +4,8 @@ import type { Callback } from '../../shell/services/Callback.ts';
 import { Database, type BindValue, type Transaction } from '../Database.ts';
 import { report } from '../db/report.ts';
 import type { Operation, OperationApplierHandler } from '../Operation.ts';
+import type { ApplyContext } from '../operation/OperationLog.ts';
+import { readChanges, type ChangeBook } from './changes.ts';
 import { ORM, type InsertOptions } from '../ORM.ts';
 import { Schema } from '../Schema.ts';
 
@@ -47,12 +49,44 @@ export function id(parameters: Parameters, name: string): string {
   return value;
 }
 
-/** Runs `work` in one transaction; its failure and success go to the callback. */
-export function inTransaction(work: (tx: Transaction) => void, callback: Callback, success?: () => void): void {
+/** What an applier writes for one operation, under the newest-change rule (see changes.ts). */
+export interface ChangeWrites {
+  /** The records whose last changes `write` consults. */
+  records?: readonly string[];
+  /** Every record whose key begins with this is read as well. */
+  recordPrefix?: string;
+  /** A query that answers a row when the entity the change belongs to is stored. */
+  present?: { sql: string; params: readonly BindValue[] };
+  /**
+   * Queues the writes inside the transaction. Work outside the database (local storage) may be
+   * done here; the function it answers undoes that work when the transaction fails after all.
+   */
+  write(tx: Transaction, book: ChangeBook, present: boolean): void | (() => void);
+}
+
+/**
+ * Applies one operation in one transaction: reads the last changes of its records, writes what is
+ * newer, and adds what the context asks (the log row of a change made on this device), so the
+ * change and its log row are stored together or not at all. Failure and success go to the callback
+ * (`committed` instead of success, when given).
+ */
+export function applyChange(operation: Operation, callback: Callback, context: ApplyContext | undefined, writes: ChangeWrites, committed?: () => void): void {
+  let undo: (() => void) | undefined;
   Database.transaction(
-    work,
-    (error) => callback.failure(error),
-    () => (success ? success() : callback.success()),
+    (tx) => {
+      const run = (present: boolean) =>
+        readChanges(tx, operation, writes.records ?? [], writes.recordPrefix, (book) => {
+          undo = writes.write(tx, book, present) ?? undefined;
+          context?.alsoInTransaction?.(tx);
+        });
+      if (writes.present) tx.executeSql(writes.present.sql, writes.present.params, (_tx, result) => run(result.rows.length > 0));
+      else run(true);
+    },
+    (error) => {
+      if (undo) report.catchErrors('Undoing an operation that was not stored:', {}, undo);
+      callback.failure(error);
+    },
+    () => (committed ? committed() : callback.success()),
   );
 }
 
@@ -65,13 +99,6 @@ export function announce(tell: () => void): void {
   report.catchErrors('Announcing an applied operation:', {}, tell);
 }
 
-/** A handler made of one statement whose values come from the parameters in order. */
-export function statementHandler(sql: string, names: readonly string[]): OperationApplierHandler {
-  return (operation, callback) => {
-    const parameters = parametersOf(operation);
-    inTransaction((tx) => tx.executeSql(sql, names.map((name) => bound(parameters, name))), callback);
-  };
-}
 
 /**
  * Writes a row of the model through the ORM inside `tx`; a failed row is logged with its kind
@@ -95,5 +122,38 @@ export function layoutRow(layout: Parameters): Parameters {
     style: layout.style,
     response_type_id: layout.response_type_id,
     status: layout.status,
+  };
+}
+
+/** A tag of an entity (a deck's or a knol's): the pair written again ("INSERT") or removed ("DELETE"). */
+export function tagHandler(
+  table: 'decks_tags' | 'knols_tags',
+  owner: { column: 'deck_id' | 'knol_id'; table: 'decks' | 'knols'; record(id: string): string; tagRecord(id: string, tag: string): string },
+  type: 'INSERT' | 'DELETE',
+): OperationApplierHandler {
+  const sql = type === 'INSERT' ? `INSERT OR REPLACE INTO ${table} (${owner.column}, tag_name) VALUES (?,?)` : `DELETE FROM ${table} WHERE ${owner.column}=? AND tag_name=?`;
+  return (operation, callback, context) => {
+    const p = parametersOf(operation);
+    let ownerId: string;
+    let tag: string;
+    try {
+      ownerId = id(p, owner.column);
+      tag = type === 'INSERT' ? id(p, 'tag_name') : String(bound(p, 'tag_name') ?? '');
+    } catch (error) {
+      callback.failure(error);
+      return;
+    }
+    const entity = owner.record(ownerId);
+    const content = owner.tagRecord(ownerId, tag);
+    applyChange(operation, callback, context, {
+      records: [entity, content],
+      // A tag belongs to a stored deck or knol; one of a knol removed meanwhile stays away.
+      present: { sql: `SELECT 1 FROM ${owner.table} WHERE id=?`, params: [ownerId] },
+      write: (tx, book, present) => {
+        if (!book.contentNewer(entity, content, present)) return;
+        tx.executeSql(sql, [ownerId, tag]);
+        book.mark(tx, content);
+      },
+    });
   };
 }

@@ -3,8 +3,8 @@
 // statistics from the newest response.
 import { Log } from '../../shell/services/Log.ts';
 import { computeStats, cardPriority, grade as gradeOfPriority, gradePercent as gradePercentOfPriority, type GradeLetter } from '../Core.ts';
-import { Database, type BindValue, type Row } from '../Database.ts';
-import { selectInChunks, placeholders } from '../inChunks.ts';
+import { Database, type BindValue, type Row, type Transaction } from '../Database.ts';
+import { inChunks, selectInChunks, placeholders } from '../inChunks.ts';
 import { Model } from '../Model.ts';
 import { Operation, type ChangeType } from '../Operation.ts';
 import { identifier } from '../ORM.ts';
@@ -218,30 +218,34 @@ export class Card extends Model {
       success();
       return;
     }
-    Card.latestStats(cardIds, {
-      failure: (error) => {
-        Log.log('Failed to get latestStats.');
-        failure(error);
-      },
-      success: (rows) => {
-        Database.transaction(
-          (tx) => {
-            for (const row of rows) {
-              const count = Math.trunc(real(row.num_responses));
-              if (!(count > 0)) continue;
-              const stats = computeStats(real(row.score), count - 1, row.created_at, row.last_response_at, real(row.score_mean), real(row.score_standard_deviation));
-              const columns = Object.keys(stats) as (keyof typeof stats)[];
-              const assignments = columns.map((column) => `${identifier(column)}=?`).join(',');
-              tx.executeSql(`UPDATE cards SET ${assignments} WHERE id=?`, [...columns.map((column) => stats[column] as BindValue), row.card_id], undefined, () =>
-                Log.log("Failed to update a card's stats."),
-              );
-            }
-          },
-          failure,
-          success,
-        );
-      },
-    });
+    Database.transaction((tx) => Card.updateStatsInTransaction(tx, cardIds), failure, success);
+  }
+
+  /**
+   * As `updateStats`, inside `tx`: the newest responses are read and the cards written in the same
+   * transaction, so an answer and the statistics it leads to are stored together or not at all.
+   */
+  static updateStatsInTransaction(tx: Transaction, cardIds: readonly string[]): void {
+    if (cardIds.length === 0) return;
+    for (const chunk of inChunks(cardIds)) {
+      tx.executeSql(
+        latestStatsSql(chunk.length),
+        chunk,
+        (_tx, result) => {
+          for (const row of result.rows as unknown as LatestStatsRow[]) {
+            const count = Math.trunc(real(row.num_responses));
+            if (!(count > 0)) continue;
+            const stats = computeStats(real(row.score), count - 1, row.created_at, row.last_response_at, real(row.score_mean), real(row.score_standard_deviation));
+            const columns = Object.keys(stats) as (keyof typeof stats)[];
+            const assignments = columns.map((column) => `${identifier(column)}=?`).join(',');
+            tx.executeSql(`UPDATE cards SET ${assignments} WHERE id=?`, [...columns.map((column) => stats[column] as BindValue), row.card_id], undefined, () =>
+              Log.log("Failed to update a card's stats."),
+            );
+          }
+        },
+        () => Log.log('Failed to get latestStats.'),
+      );
+    }
   }
 
   /** The number of responses to the card's knol through its layout. No answer when the query fails. */

@@ -33,7 +33,7 @@ beforeEach(async () => {
       bus: new Events(),
       appliers: Operation.apply,
       timers: { after: () => pushes.push('scheduled'), cancel: () => pushes.push('cancelled') },
-      reporter: { report: () => {}, log: () => {} },
+      reporter: { report: () => {}, log: (...args) => void store.logs.push(args) },
       newOperation: (fields) => new Operation(fields),
     }),
   );
@@ -233,13 +233,18 @@ describe('layouts of a deck', () => {
     expect(await ask((answer) => Deck.knolKeys('D', answer))).toEqual([{ name: 'word' }, { name: 'meaning' }, { name: 'example' }]);
   });
 
-  it('deleteLayout clears the selected layout once applied, before the operation is logged', async () => {
+  it('deleteLayout clears the selected layout once the change is applied and logged together', async () => {
     localStorage.setItem('Mnemova.user.id', 'user1');
     const deck = new Deck({ id: 'A', selectedLayout: L2 });
     const seen: unknown[] = [];
-    deck.events.on('update', async () => seen.push(['update', deck.selectedLayout, (await rows('SELECT COUNT(*) AS n FROM operations'))[0].n]));
+    const heard: Promise<void>[] = [];
+    deck.events.on('update', () => {
+      const selected = deck.selectedLayout;
+      heard.push(rows('SELECT COUNT(*) AS n FROM operations').then(([row]) => void seen.push(['update', selected, row.n])));
+    });
     await new Promise((resolve, reject) => deck.deleteLayout(L2, { success: () => resolve(undefined), failure: reject }));
-    expect(seen).toEqual([['update', null, 0]]);
+    await Promise.all(heard);
+    expect(seen).toEqual([['update', null, 1]]);
     const [logged] = await rows('SELECT object_type, type, object_parameters FROM operations');
     expect(logged).toMatchObject({ object_type: 'layout', type: 'DELETE' });
     expect(JSON.parse(logged.object_parameters as string)).toEqual({ user_id: 'user1', deck_id: 'A', layout_id: L2 });

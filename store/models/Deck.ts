@@ -218,8 +218,8 @@ export class Deck extends Model implements DeckRecord {
   static knolKeys = lookups.knolKeys;
 
   /**
-   * Records a "layout" DELETE of one of this deck's layouts. Once applied (before it is logged) the
-   * deck's selected layout is cleared when it was that one.
+   * Records a "layout" DELETE of one of this deck's layouts. Once it is stored (applied and logged
+   * together) the deck's selected layout is cleared when it was that one.
    */
   deleteLayout(layoutId: string, callback?: ChangeCallback): void {
     const deckId = this.id!;

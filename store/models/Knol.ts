@@ -60,13 +60,7 @@ export class Knol extends Model {
       knol_values: knol.values,
       knol_tags: knol.tags,
     });
-    Operation.operate(operation, {
-      // A knol stored here but not logged would never reach the other devices: that is a failure too.
-      success: () => Operation.logAndPush(operation, { success: () => callback?.success?.(), failure: () => callback?.failure?.() }),
-      failure: (error: unknown) => {
-        Log.error('Failed to record operation.', error, operation);
-        callback?.failure?.();
-      },
-    });
+    // The knol and its log row are stored together; the failure's console line is the log's.
+    Operation.record(operation, { success: () => callback?.success?.(), failure: () => callback?.failure?.() });
   }
 }

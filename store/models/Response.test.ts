@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { seededRandom } from '../../test/seededRandom.ts';
 import { loggedOperations, TEST_DEVICE_ID, useModelOperationLog } from '../../test/support/modelOperations.ts';
 import { addDeck, addKnol, cardIdOf, insertRows, openStudyStore, rows } from '../../test/support/studyStore.ts';
-import { Log } from '../../shell/services/Log.ts';
 import { Operation } from '../Operation.ts';
 import { Card } from './Card.ts';
 import { Layout } from './Layout.ts';
@@ -12,9 +11,11 @@ import { Response, utcSecondText, type AllHistoryRow, type DayHistoryRow, type H
 const [frontToBack, backToFront] = Layout.getDefaultLayouts();
 const knolId = '2b2b2b2b2b2b2b2b2b2b2b2b2b2b2b2b';
 
+let operationLog: ReturnType<typeof useModelOperationLog>;
+
 beforeEach(async () => {
   await openStudyStore();
-  useModelOperationLog();
+  operationLog = useModelOperationLog();
   // Only the clock is faked: the database's promises run as usual.
   vi.useFakeTimers({ toFake: ['Date'] });
 });
@@ -91,11 +92,8 @@ describe('record', () => {
 
   it('an answer that cannot be applied is reported on the console and still completes', async () => {
     delete Operation.apply.response;
-    const errors: unknown[][] = [];
-    const error = vi.spyOn(Log, 'error').mockImplementation((...args) => void errors.push(args));
     await record((await findCard())!, 0.5);
-    error.mockRestore();
-    expect(errors[0][0]).toBe('Failed to record operation.');
+    expect(operationLog.lines.map((line) => line[0])).toContain('Failed to record operation.');
     expect(await loggedOperations()).toEqual([]);
   });
 

@@ -2,7 +2,6 @@
 // (its applier stores the row and recomputes the card's statistics); the history queries count
 // answers per local day for the calendar, the dashboard and the deck screens.
 import dayjs from 'dayjs';
-import { Log } from '../../shell/services/Log.ts';
 import type { RandomSource } from '../Core.ts';
 import { Database, type BindValue } from '../Database.ts';
 import { Model } from '../Model.ts';
@@ -126,13 +125,8 @@ export class Response extends Model {
       score_standard_deviation: realOrNull(card.score_standard_deviation),
       last_response_at: utcSecondText(card.last_response_at),
     };
-    Operation.operate(operation, {
-      success: () => Operation.logAndPush(operation, { success: finish, failure: finish }),
-      failure: (error: unknown) => {
-        Log.error('Failed to record operation.', error, operation);
-        finish();
-      },
-    });
+    // The answer, the card's statistics and the log row are stored together or not at all.
+    Operation.record(operation, { success: finish, failure: finish });
   }
 
   /** The answers of one local day ("YYYY-MM-DD"), one row per deck name, most answers first. */

@@ -35,8 +35,17 @@ export interface LoggedOperation {
   readonly spec?: ModelSpec;
 }
 
-/** A handler of one change type: applies the operation and reports once through the callback. */
-export type OperationHandler<O extends LoggedOperation = LoggedOperation> = (operation: O, callback: Callback) => void;
+/** What the caller of a handler adds to the handler's writing transaction. */
+export interface ApplyContext {
+  /** Queued in the same transaction as the applier's writes: the log row of a change made here. */
+  alsoInTransaction?(tx: Transaction): void;
+}
+
+/**
+ * A handler of one change type: applies the operation and reports once through the callback. It
+ * writes in one transaction, into which it lets the context queue its own statements.
+ */
+export type OperationHandler<O extends LoggedOperation = LoggedOperation> = (operation: O, callback: Callback, context?: ApplyContext) => void;
 
 /** An applier: one handler per change type it supports. */
 export type Applier<O extends LoggedOperation = LoggedOperation> = Partial<Record<'INSERT' | 'UPDATE' | 'DELETE', OperationHandler<O>>>;
@@ -117,6 +126,9 @@ function unloggable(operation: LoggedOperation): string | undefined {
   return undefined;
 }
 
+/** The log row's values, in column order. */
+const logRow = (wire: WireOperation): string[] => Object.keys(OPERATION_SPEC.schema).map((column) => wire[column as WireField]);
+
 function parsedOrUndefined(text: string): unknown {
   try {
     return JSON.parse(text);
@@ -150,15 +162,46 @@ export class OperationLog<O extends LoggedOperation = LoggedOperation> {
 
   constructor(readonly env: OperationLogEnvironment<O>) {}
 
-  /** The order every change follows: apply it, write it to the log, ask for a push. */
+  /**
+   * The order every change follows: apply it and write it to the log, in one transaction, then ask
+   * for a push. Either both are stored or neither, and the caller hears once: a change can never
+   * be stored here without travelling, nor reported as failed when it was stored.
+   */
   record(operation: O, callback?: CallbackLike): void {
-    this.operate(operation, {
-      success: () => this.logAndPush(operation, callback),
-      failure: (error: unknown) => {
-        this.env.reporter.log('Failed to record operation.', error, operation);
-        report(callback, 'failure', [error]);
+    const failed = (error: unknown) => {
+      this.env.reporter.log('Failed to record operation.', error, operation);
+      report(callback, 'failure', [error]);
+    };
+    const problem = unloggable(operation);
+    let wire: WireOperation | undefined;
+    try {
+      if (!problem) wire = wireForm(operation);
+    } catch (error) {
+      return queueMicrotask(() => failed(error));
+    }
+    if (!wire) return queueMicrotask(() => failed(new Error(`Cannot log the operation: ${problem}`)));
+    const logged = wire;
+    let queued = false;
+    const context: ApplyContext = {
+      alsoInTransaction: (tx) => {
+        queued = true;
+        tx.executeSql(INSERT_SQL, logRow(logged));
       },
-    });
+    };
+    this.operate(
+      operation,
+      {
+        success: () => {
+          // An applier that writes nothing of its own (a share) leaves the log row to a write of its own.
+          if (!queued) return this.logAndPush(operation, callback);
+          operation.object_parameters = logged.object_parameters;
+          this.sync(operation);
+          report(callback, 'success', [operation]);
+        },
+        failure: failed,
+      },
+      context,
+    );
   }
 
   /** Writes the operation to the log and asks for a push, without applying it (shares, content reports). */
@@ -176,7 +219,7 @@ export class OperationLog<O extends LoggedOperation = LoggedOperation> {
   }
 
   /** Applies the operation through the applier of its object and change type; reports exactly once. */
-  operate(operation: O, callback?: CallbackLike): void {
+  operate(operation: O, callback?: CallbackLike, context?: ApplyContext): void {
     const done = reportingOnce(callback);
     try {
       if (!isOperation(operation)) {
@@ -191,7 +234,7 @@ export class OperationLog<O extends LoggedOperation = LoggedOperation> {
         done.failure(`Unknown operation: ${String(operation.type)} ${String(operation.object_type)}`);
         return;
       }
-      handler(operation, done);
+      handler(operation, done, context);
     } catch (error) {
       this.env.reporter.report(APPLYING, error, { operation });
       done.failure(error);
@@ -219,11 +262,7 @@ export class OperationLog<O extends LoggedOperation = LoggedOperation> {
     let outcome: [tx: Transaction, result: unknown] | undefined;
     this.env.database.transaction(
       (tx) =>
-        tx.executeSql(
-          INSERT_SQL,
-          Object.keys(OPERATION_SPEC.schema).map((column) => wire[column as WireField]),
-          (t, result) => void (outcome = [t, result]),
-        ),
+        tx.executeSql(INSERT_SQL, logRow(wire), (t, result) => void (outcome = [t, result])),
       (error) => report(callback, 'failure', [outcome?.[0], error]),
       () => report(callback, 'success', outcome ?? []),
     );

@@ -1,31 +1,24 @@
 // The deck's changes that travel as operations: adding and removing a deck tag, and deleting a
-// layout of the deck. Each is applied, logged and pushed, in that order.
+// layout of the deck. Each is applied and logged together, then pushed.
 import { Operation } from '../../Operation.ts';
-import { report } from '../../db/report.ts';
 import type { ChangeCallback } from './types.ts';
 
 interface RecordSteps {
-  /** After the operation was applied, before it is logged. */
+  /** After the operation was applied and logged, before the caller hears. */
   applied?(): void;
-  /** After it was logged; the push is asked for right after. */
+  /** After it was logged; the push is asked for already. */
   logged(): void;
-  /** Applying or logging failed; a change applied before a failed log stays applied. */
-  failed(error: unknown, step: 'apply' | 'log'): void;
+  /** Applying or logging failed; nothing was stored. */
+  failed(error: unknown): void;
 }
 
 function applyLogPush(operation: Operation, steps: RecordSteps): void {
-  Operation.operate(operation, {
+  Operation.record(operation, {
     success: () => {
       steps.applied?.();
-      operation.insert({
-        success: () => {
-          steps.logged();
-          Operation.sync(operation);
-        },
-        failure: (_tx: unknown, error: unknown) => steps.failed(error, 'log'),
-      });
+      steps.logged();
     },
-    failure: (error: unknown) => steps.failed(error, 'apply'),
+    failure: (error: unknown) => steps.failed(error),
   });
 }
 
@@ -34,14 +27,12 @@ export function recordDeckTag(type: 'INSERT' | 'DELETE', deckId: string, tagName
   const operation = Operation.create(type, 'deck_tag', { deck_id: deckId, tag_name: tagName });
   applyLogPush(operation, {
     logged: () => callback?.success?.(),
-    failed: (error, step) => {
-      report.log(step === 'apply' ? 'Failed to record operation.' : 'Failed to apply operation.', error, operation);
-      callback?.failure?.();
-    },
+    // The log has written the console line.
+    failed: () => callback?.failure?.(),
   });
 }
 
-/** Records a "layout" DELETE of the deck's layout; `applied` runs between applying and logging. */
+/** Records a "layout" DELETE of the deck's layout; `applied` runs once it is stored, before the callback. */
 export function recordLayoutDelete(userId: string | null, deckId: string, layoutId: string, applied: () => void, callback?: ChangeCallback): void {
   const operation = Operation.create('DELETE', 'layout', { user_id: userId, deck_id: deckId, layout_id: layoutId });
   applyLogPush(operation, {
