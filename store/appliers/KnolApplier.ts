@@ -51,7 +51,7 @@ export const KnolApplier: OperationApplier = {
     });
     if (!knol) return;
     const knolKey = Records.knol(knol.knol.id);
-    const valueKeys = (knol.knol.values ?? []).map((value) => Records.knolValue(value.id));
+    const valueKeys = (knol.knol.values ?? []).flatMap((value) => [Records.knolValue(value.id), ...(value.blobs ?? []).map((blob) => Records.knolBlob(blob.id))]);
     const tagKeys = (knol.knol.tags ?? []).map((tag) => Records.knolTag(knol.knol.id, tag));
     let written = false;
     Deck.getLayoutIDs(knol.deckId, (layoutIds) =>
@@ -77,7 +77,7 @@ export const KnolApplier: OperationApplier = {
     );
   },
 
-  // Each value (with its blobs) is a record of its own, changed only while its knol is stored.
+  // Each value and each blob is a record of its own, changed only while its knol is stored.
   UPDATE: (operation, callback, context) => {
     const change = parsed(callback, () => {
       const p = parametersOf(operation);
@@ -92,15 +92,21 @@ export const KnolApplier: OperationApplier = {
     const { KnolValue, KnolBlob } = Schema.models;
     const knolKey = Records.knol(change.knolId);
     applyChange(operation, callback, context, {
-      records: [knolKey, ...change.values.map(({ value }) => Records.knolValue(value.id as string))],
+      records: [knolKey, ...change.values.flatMap(({ value, blobs }) => [Records.knolValue(value.id as string), ...blobs.map((blob) => Records.knolBlob(blob.id as string))])],
       present: { sql: 'SELECT 1 FROM knols WHERE id=?', params: [change.knolId] },
       write: (tx, book, present) => {
         for (const { value, blobs } of change.values) {
           const valueKey = Records.knolValue(value.id as string);
-          if (!book.contentNewer(knolKey, valueKey, present)) continue;
-          ORM.insertInTx(tx, KnolValue, { id: value.id, knol_id: change.knolId, knol_key_name: value.key, value: value.value }, null, { replace: true });
-          for (const blob of blobs) ORM.insertInTx(tx, KnolBlob, { id: blob.id, knol_value_id: value.id, type: blob.type, value: blob.value }, null, { replace: true });
-          book.mark(tx, valueKey);
+          if (book.contentNewer(knolKey, valueKey, present)) {
+            ORM.insertInTx(tx, KnolValue, { id: value.id, knol_id: change.knolId, knol_key_name: value.key, value: value.value }, null, { replace: true });
+            book.mark(tx, valueKey);
+          }
+          for (const blob of blobs) {
+            const blobKey = Records.knolBlob(blob.id as string);
+            if (!book.contentNewer(knolKey, blobKey, present)) continue;
+            ORM.insertInTx(tx, KnolBlob, { id: blob.id, knol_value_id: value.id, type: blob.type, value: blob.value }, null, { replace: true });
+            book.mark(tx, blobKey);
+          }
         }
       },
     });

@@ -423,6 +423,12 @@ describe('the newest change of a record wins, whatever the order the changes arr
     { name: 'a deck tag added, then removed', older: ['INSERT', 'deck_tag', { deck_id: 'D1', tag_name: 'x' }], newer: ['DELETE', 'deck_tag', { deck_id: 'D1', tag_name: 'x' }], shows: ["SELECT * FROM decks_tags WHERE tag_name = 'x'", []] },
     { name: 'a deck tag removed, then added', older: ['DELETE', 'deck_tag', { deck_id: 'D1', tag_name: 'group' }], newer: ['INSERT', 'deck_tag', { deck_id: 'D1', tag_name: 'group' }], shows: ["SELECT deck_id FROM decks_tags WHERE tag_name = 'group'", [{ deck_id: 'D1' }]] },
     { name: 'two knol UPDATEs of a value', older: knolUpdate('old'), newer: knolUpdate('new'), shows: ["SELECT value FROM knol_values WHERE id = 'K1-front'", [{ value: 'new' }]] },
+    {
+      name: 'two knol UPDATEs of a value with other blobs keep both blobs',
+      older: ['UPDATE', 'knol', { knol_id: 'K1', knol_values: [{ id: 'K1-front', key: 'front', value: 'old', blobs: [{ id: 'B7', type: 'image/png', value: 'AA' }] }] }],
+      newer: ['UPDATE', 'knol', { knol_id: 'K1', knol_values: [{ id: 'K1-front', key: 'front', value: 'new', blobs: [{ id: 'B8', type: 'image/png', value: 'BB' }] }] }],
+      shows: ["SELECT id FROM knol_blobs WHERE id IN ('B7', 'B8') ORDER BY id", [{ id: 'B7' }, { id: 'B8' }]],
+    },
     { name: 'a knol removed, then its value changed', older: ['DELETE', 'knol', { knol_id: 'K2' }], newer: ['UPDATE', 'knol', { knol_id: 'K2', knol_values: [{ id: 'K2-front', key: 'front', value: 'late', blobs: [] }] }], shows: ["SELECT * FROM knol_values WHERE knol_id = 'K2'", []] },
     { name: 'a knol tagged after it was removed', older: ['DELETE', 'knol', { knol_id: 'K2' }], newer: ['INSERT', 'knol_tag', { knol_id: 'K2', tag_name: 'late' }], shows: ["SELECT * FROM knols_tags WHERE knol_id = 'K2'", []] },
     { name: 'a knol tag added, then removed', older: ['INSERT', 'knol_tag', { knol_id: 'K2', tag_name: 'x' }], newer: ['DELETE', 'knol_tag', { knol_id: 'K2', tag_name: 'x' }], shows: ["SELECT * FROM knols_tags WHERE knol_id = 'K2'", []] },

@@ -6,7 +6,8 @@
 // and stores its own stamp in the same transaction. Applying an operation again is then a no-op.
 //
 // Records are either entities (a deck, layout or knol: made by an INSERT, removed by a DELETE) or
-// contents of one (a deck field, a deck or knol tag, a knol value, a layout's fields, a setting).
+// contents of one (a deck field, a deck or knol tag, a knol value or blob, a layout's fields, a
+// setting).
 // A content change counts only while its entity exists and when it is newer than the entity's own
 // last INSERT or DELETE, which is exactly what applying every operation in stamp order gives.
 import type { BindValue, Row, Transaction } from '../Database.ts';
@@ -46,6 +47,7 @@ export const Records = {
   layoutFields: (layoutId: string) => `layout/${layoutId}/fields`,
   knol: (knolId: string) => `knol/${knolId}`,
   knolValue: (valueId: string) => `knol_value/${valueId}`,
+  knolBlob: (blobId: string) => `knol_blob/${blobId}`,
   knolTag: (knolId: string, tag: string) => `knol_tag/${knolId}/${tag}`,
   subscription: (deckId: string) => `subscription/${deckId}`,
   setting: (name: string) => `setting/${name}`,
