@@ -39,5 +39,7 @@ export default defineConfig(({ mode }) => ({
     include: ['**/*.test.ts', '**/*.test.tsx'],
     exclude: ['node_modules/**', 'dist/**', 'test/e2e/**'],
     pool: 'forks',
+    // The code styles are imported as text; the tests check which one is in force.
+    css: { include: [/highlight\.js\/styles\//] },
   },
 }));
