@@ -3,7 +3,6 @@ import hljs from 'highlight.js/lib/common';
 import { Component, createRef, type ReactNode } from 'react';
 import { Globals } from '../shell/services/Globals.ts';
 import { COLOR_SCHEME_KEY, Style } from '../ui/Style.ts';
-import type { CodeStyleName } from './codeStyles.ts';
 
 export interface CodeWrapperProps {
   /** The `data-lang` of the code element; used when the highlighter knows the language. */
@@ -17,6 +16,15 @@ interface CodeWrapperState {
 
 // The one style element in the head that holds the code style in force.
 const STYLE_ELEMENT_ID = 'mnemova-code-style';
+
+type CodeStyleName = 'tomorrow' | 'solarized-light' | 'tomorrow-night';
+
+// The styles' text is loaded only once a page shows code.
+const codeStyles: Readonly<Record<CodeStyleName, () => Promise<{ default: string }>>> = {
+  tomorrow: () => import('highlight.js/styles/base16/tomorrow.css?raw'),
+  'solarized-light': () => import('highlight.js/styles/base16/solarized-light.css?raw'),
+  'tomorrow-night': () => import('highlight.js/styles/base16/tomorrow-night.css?raw'),
+};
 
 function codeStyleOf(scheme: string | null | undefined): CodeStyleName {
   if (scheme === 'dusk') return 'solarized-light';
@@ -58,9 +66,9 @@ export class CodeWrapper extends Component<CodeWrapperProps, CodeWrapperState> {
       document.head.appendChild(element);
     }
     element.dataset.codeStyle = name;
-    const { codeStyles } = await import('./codeStyles.ts');
+    const { default: text } = await codeStyles[name]();
     // A later change of scheme may have overtaken this load.
-    if (element.dataset.codeStyle === name) element.textContent = codeStyles[name];
+    if (element.dataset.codeStyle === name) element.textContent = text;
   }
 
   /**

@@ -97,6 +97,28 @@ describe('TTSWrapper clicks', () => {
   });
 });
 
+describe('TTSWrapper attributes from content', () => {
+  it('puts only what the content filter permits on its box', () => {
+    const { box } = renderSpoken({
+      otherProps: {
+        className: 'word',
+        onmouseover: 'alert(1)',
+        onClick: 'alert(1)',
+        ref: 'box',
+        children: 'replaced',
+        dangerouslySetInnerHTML: '<img src=x onerror=alert(1)>',
+        style: { color: 'red', backgroundImage: 'url(javascript:alert(1))' },
+      },
+    });
+    expect(box.getAttributeNames().sort()).toEqual(['class', 'style']);
+    expect(box.style.color).toBe('red');
+    expect(box.style.backgroundImage).toBe('');
+    expect(box.textContent).toBe('Guten Tag');
+    fireEvent.click(box);
+    expect(spoken).toHaveLength(1);
+  });
+});
+
 describe('TTSWrapper at mount', () => {
   it('renders content without text alone, without frame or icon, and never speaks it', () => {
     const { container } = render(
