@@ -44,10 +44,17 @@ export type AuthorizationBody = {
   locale?: string;
 };
 
+/** The body of the sign-in and sign-up requests, as the sign-in screen names it. */
+export type AuthRequest = AuthorizationBody;
+/** The server's answer to a sign-in or sign-up, handed whole to `User.login`. */
+export type AuthReply = SignInReply;
+
 export interface AuthorizeCallbacks {
   success?(reply: SignInReply): void;
   /** A localised message, ready to show. */
   failure?(message: string): void;
+  /** Runs after every end of the request, also when neither member above ran (a 412 answer). */
+  complete?(): void;
 }
 
 export interface LoginCallbacks {
@@ -89,6 +96,7 @@ export class User extends Model {
     Network.request('POST', path, body, {
       success: (reply: unknown) => callbacks.success?.(reply as SignInReply),
       error: (status: FailureStatus) => callbacks.failure?.(authorizationMessage(status)),
+      complete: () => callbacks.complete?.(),
     });
   }
 

@@ -24,6 +24,8 @@ export interface InputProps {
   /** Selects the whole text when the field is first shown ("text", "password" and "textarea"). */
   selectAll?: boolean;
   autoCapitalize?: string | null;
+  /** The browser's autofill hint ("email", "current-password", "new-password", "off"). */
+  autoComplete?: string;
   disabled?: boolean;
   /** Accepted from callers; the field always spans its box. */
   fullWidth?: boolean;
@@ -92,7 +94,7 @@ export class Input extends Component<InputProps, InputState> {
   private readonly handleBlur = (): void => this.setState({ focused: false });
 
   override render() {
-    const { type = 'text', label, icon, placeholder, disabled, autoCapitalize = null } = this.props;
+    const { type = 'text', label, icon, placeholder, disabled, autoCapitalize = null, autoComplete } = this.props;
     const base = this.props.baseFontSizeRem ?? (MediaQueries.isPhone() ? 1.25 : 1.5);
     const secs = this.props.highlightTransitionSecs ?? 0.12;
     const { focused } = this.state;
@@ -124,6 +126,7 @@ export class Input extends Component<InputProps, InputState> {
       style: fieldStyle,
       placeholder,
       disabled,
+      autoComplete,
       onChange: this.handleChange,
       onKeyDown: this.handleKeyDown,
       onFocus: this.handleFocus,
