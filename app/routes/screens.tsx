@@ -3,8 +3,10 @@
 import type { Screens } from './routeTable.tsx';
 import { LaunchScreen } from './LaunchScreen.tsx';
 import * as placeholders from './placeholders/placeholderScreens.tsx';
+import { AuthScreen } from '../../account/AuthScreen.tsx';
 
 export const screens: Screens = {
   ...placeholders,
+  AuthScreen,
   LaunchScreen,
 };

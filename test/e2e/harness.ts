@@ -76,3 +76,35 @@ export function watchForErrors(page: Page): string[] {
   });
   return errors;
 }
+
+/** The sign-in panel's button with this text: the welcome view's choice or the form's submit. */
+const authButton = (page: Page, text: string) => page.locator('.authPanel [role="button"]', { hasText: new RegExp(`^${text}$`) }).last();
+
+/** Waits for the sign-in screen and opens one of its forms from the welcome view. */
+async function openAuthForm(page: Page, choice: 'Sign Up' | 'Log In'): Promise<void> {
+  await page.locator('.authPanel').waitFor();
+  await authButton(page, choice).click();
+  await page.getByPlaceholder('Email').waitFor();
+}
+
+/**
+ * Signs a new account up through the sign-in screen (the page must be showing it, or a route that
+ * leads to it) and waits for the deck list the screen moves on to.
+ */
+export async function signUpThroughScreen(page: Page, email: string, password: string): Promise<void> {
+  await openAuthForm(page, 'Sign Up');
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Password', { exact: true }).fill(password);
+  await page.getByPlaceholder('Confirm Password').fill(password);
+  await authButton(page, 'Sign Up').click();
+  await page.waitForFunction(() => location.hash === '#/decks', undefined, { timeout: 20_000 });
+}
+
+/** Logs in to an existing account through the sign-in screen and waits for the home route. */
+export async function logInThroughScreen(page: Page, email: string, password: string): Promise<void> {
+  await openAuthForm(page, 'Log In');
+  await page.getByPlaceholder('Email').fill(email);
+  await page.getByPlaceholder('Password', { exact: true }).fill(password);
+  await authButton(page, 'Log In').click();
+  await page.waitForFunction(() => location.hash === '#/', undefined, { timeout: 20_000 });
+}

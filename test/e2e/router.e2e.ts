@@ -48,16 +48,17 @@ describe('signed out', () => {
     const errors = watchForErrors(page);
     await page.goto(app.pageUrl);
     await expect.poll(() => hash(page)).toBe('#/auth');
-    expect(await headerTitle(page)).toBe('Log In');
+    // The sign-in screen has no header: its panel stands over the page background.
+    await page.locator('.authPanel').waitFor();
+    expect(await page.locator('header').count()).toBe(0);
     expect(await page.title()).toBe('Mnemova');
-    for (const [route, title] of [
-      ['/decks/local/d1', 'Log In'],
-      ['/help', 'Help'],
-      ['/help/articles/a1', 'Help'],
-    ]) {
-      await page.evaluate((h) => (location.hash = h), route);
-      await expect.poll(() => headerTitle(page)).toBe(title);
-    }
+    await page.evaluate(() => (location.hash = '/help'));
+    await expect.poll(() => headerTitle(page)).toBe('Help');
+    await page.evaluate(() => (location.hash = '/decks/local/d1'));
+    await expect.poll(() => hash(page)).toBe('#/auth');
+    await page.locator('.authPanel').waitFor();
+    await page.evaluate(() => (location.hash = '/help/articles/a1'));
+    await expect.poll(() => headerTitle(page)).toBe('Help');
     expect(await hash(page)).toBe('#/help/articles/a1');
     expect(errors).toEqual([]);
     await context.close();

@@ -23,10 +23,6 @@ export function CalendarDayScreen({ date, onBack }: Back & { date: string }) {
   return <PlaceholderScreen title={date} shows={`The reviews of ${date}.`} onBack={onBack} />;
 }
 
-export function AuthScreen() {
-  return <PlaceholderScreen title={localize('account.logIn')} shows="Sign-in and sign-up with an e-mail address and a password." />;
-}
-
 export function ProfileScreen({ onBack }: Back) {
   return <PlaceholderScreen title={localize('general.profile')} shows="The account, this device and its sync, the account's other devices, password change and log-out." onBack={onBack} tabBar={tab('general.profile')} />;
 }
