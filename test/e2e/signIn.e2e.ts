@@ -36,7 +36,6 @@ async function freshPage(viewport = { width: 800, height: 600 }): Promise<{ page
 }
 
 const hash = (page: Page) => page.evaluate(() => location.hash);
-const alertText = (page: Page) => page.locator('.promptDialog, [role="dialog"]').last().innerText();
 const button = (page: Page, text: string) => page.locator('.authPanel [role="button"]', { hasText: new RegExp(`^${text}$`) }).last();
 const logins = () => app.peer.requests.filter((request) => request.method === 'POST' && request.path === '/users/login').length;
 
