@@ -149,7 +149,8 @@ describe('the sign-in screen on its own', () => {
   });
 });
 
-describe('the sign-in screen against the server peer', () => {
+// Sign-ups and imports run real scrypt digests and SQLite transactions: slow on a busy machine.
+describe('the sign-in screen against the server peer', { timeout: 20_000 }, () => {
   async function signUpThroughForm(email: string, password: string) {
     openForm('signup');
     type(EMAIL(), email);
