@@ -269,10 +269,9 @@ describe('the sign-in screen against the server peer', { timeout: 20_000 }, () =
     // An account with an answered card, made through a first installation.
     await signUpThroughForm('batch@example.com', 'secret');
     await until(() => clock.navigationPending(), 'the sign-up');
+    const device = { id: Device.getID()!, token: Device.getToken()! };
     cleanup();
     clock.waiting = [];
-    const account = peer.accounts.accountByEmail('batch@example.com')!;
-    const device = peer.accounts.devicesOf(account.id)[0];
     const response = (id: string, createdAt: string) => ({
       id,
       device_id: device.id,
@@ -284,11 +283,12 @@ describe('the sign-in screen against the server peer', { timeout: 20_000 }, () =
     });
     const times = ['2026-01-01T00:00:00.000Z', '2026-01-02T00:00:00.000Z'];
     const ops = times.map((time, i) => response(String(i + 1).repeat(32), time));
-    await fetch(`${peer.url}/operations/`, {
+    const pushed = await fetch(`${peer.url}/operations/`, {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'Mnemova-Client-Token': await signInToken('batch@example.com') },
+      headers: { 'Content-Type': 'application/json', 'Mnemova-Client-Id': device.id, 'Mnemova-Client-Token': device.token },
       body: JSON.stringify(ops),
     });
+    expect(pushed.status).toBe(200);
 
     installation = await freshInstallation(peer);
     const engine = installation.driver as TransactionRecorder;
@@ -318,13 +318,3 @@ describe('the sign-in screen against the server peer', { timeout: 20_000 }, () =
     expect(await rows('SELECT created_at FROM responses ORDER BY created_at')).toEqual(times.map((created_at) => ({ created_at })));
   });
 });
-
-/** A token of a new device of the account, signed in directly at the peer. */
-async function signInToken(email: string): Promise<string> {
-  const answer = await fetch(`${peer.url}/users/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: 'secret' }),
-  });
-  return ((await answer.json()) as { device: { token: string } }).device.token;
-}
