@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -36,5 +36,25 @@ describe('ChromiumShell', () => {
     expect(allClosed).not.toHaveBeenCalled();
     shell.quit();
     expect(quit).toHaveBeenCalledOnce();
+  });
+
+  it('opens the app window with its profile and the autoplay policy of a desktop application', async () => {
+    // A stand-in browser that writes down the arguments it was started with.
+    const browser = join(dataDir, 'browser.sh');
+    const argsFile = join(dataDir, 'args');
+    writeFileSync(browser, `#!/bin/sh\nprintf '%s\\n' "$@" > '${argsFile}'\n`);
+    chmodSync(browser, 0o755);
+    const closed = vi.fn();
+    const shell = new ChromiumShell({ pageServer: createServer(), dataDir, chromium: browser, platform: 'linux', isRoot: false, log: () => {} });
+    shell.onWindowAllClosed(closed);
+    const url = await shell.start();
+    shell.createWindow({ width: 800, height: 600, frame: false }).loadPage('index.html');
+    await vi.waitFor(() => expect(closed).toHaveBeenCalled());
+    expect(existsSync(argsFile)).toBe(true);
+    const args = readFileSync(argsFile, 'utf8').trim().split('\n');
+    expect(args).toEqual(
+      expect.arrayContaining([`--app=${url}index.html`, '--window-size=800,600', `--user-data-dir=${join(dataDir, 'chromium-profile')}`, '--autoplay-policy=no-user-gesture-required']),
+    );
+    shell.quit();
   });
 });

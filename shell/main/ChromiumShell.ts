@@ -72,6 +72,8 @@ export class ChromiumShell implements DesktopShell {
           `--app=${url}`,
           `--window-size=${options.width},${options.height}`,
           `--user-data-dir=${profile}`,
+          // A desktop application plays a card's sound when it is shown, without a click first.
+          '--autoplay-policy=no-user-gesture-required',
           ...chromiumFlags(this.options.isRoot ?? process.getuid?.() === 0),
         ];
         const child = spawn(chromium, args, { stdio: 'ignore' });
