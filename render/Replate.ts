@@ -25,9 +25,15 @@ export interface BodyTransformer<C = unknown> {
   compile(match: RegExpExecArray, recursiveCompile: RecursiveCompile<C>, keyGen: KeyGen): RenderFunction<C>;
 }
 
+/** Where an element stands: inside an `svg` drawing, links are not permitted. */
+export interface Placement {
+  inSvg: boolean;
+}
+
 /**
  * Claims whole elements. It receives the element's attributes as written (decoded, not yet
- * filtered): whatever of them it puts on the page goes through `contentFilter.filterAttributes`.
+ * filtered): whatever of them it puts on the page goes through `contentFilter.filterAttributes`
+ * (with `placement.inSvg`).
  */
 export interface NodeTransformer<C = unknown> {
   match(tagName: string, attributes: ElementAttributes): boolean;
@@ -37,6 +43,7 @@ export interface NodeTransformer<C = unknown> {
     children: RenderFunction<C>,
     recursiveCompile: RecursiveCompile<C>,
     keyGen: KeyGen,
+    placement: Placement,
   ): RenderFunction<C>;
 }
 
@@ -304,7 +311,8 @@ export class Compiler<C = unknown> {
     const withKey = { ...attributes, key };
     for (const transformer of this.nodeCompilers) {
       if (transformer.match(tagName, attributes)) {
-        return [transformer.compile(tagName, withKey, children as RenderFunction<C>, this.compile as RecursiveCompile<C>, this.nextKey) as Child];
+        const placement = { inSvg };
+        return [transformer.compile(tagName, withKey, children as RenderFunction<C>, this.compile as RecursiveCompile<C>, this.nextKey, placement) as Child];
       }
     }
     const props = { ...contentFilter.filterAttributes(tagName, attributes, inSvg), key };
