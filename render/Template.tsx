@@ -199,7 +199,6 @@ const innerStyle = StylePrefix({ width: '100%', maxHeight: '100%' });
  * elements from taking clicks.
  */
 export function Template(template: string, displayName: string, disableTouchEvents = false): SideFactory {
-  let factory: SideFactory | undefined;
   const compiler = new Compiler<RenderContext>({
     body: [conditionalTransformer, frontSideTransformer(() => factory), bracketedInterpolationTransformer, interpolationTransformer],
     node: [ttsTransformer(disableTouchEvents), codeTransformer, texTransformer, attrInterpolationTransformer],
@@ -220,6 +219,6 @@ export function Template(template: string, displayName: string, disableTouchEven
     }
   }
 
-  factory = (context, key) => createElement(Side, (key === undefined ? context : { ...context, key }) as RenderContext & Attributes);
+  const factory: SideFactory = (context, key) => createElement(Side, (key === undefined ? context : { ...context, key }) as RenderContext & Attributes);
   return factory;
 }
