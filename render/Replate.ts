@@ -140,76 +140,146 @@ interface OpenElement {
 
 const renderNothing: RenderFunction = () => null;
 
+/** The open elements of one scan, innermost last; the first is the top level. */
+class Scan {
+  readonly stack: OpenElement[];
+  current: OpenElement;
+
+  constructor(
+    readonly input: string,
+    private readonly finish: (element: OpenElement) => Child[],
+  ) {
+    this.current = { tagName: '', attributes: {}, key: -1, inSvg: false, children: [], pendingStart: 0 };
+    this.stack = [this.current];
+  }
+
+  /** Ends the pending text run at the position: white space alone is dropped, other text decoded once. */
+  flushAt(position: number): void {
+    const { current } = this;
+    if (current.pendingStart < position) {
+      const run = this.input.slice(current.pendingStart, position);
+      if (!WHITE_SPACE_ONLY.test(run)) {
+        const text = run.includes('&') ? decodeHTML(run) : run;
+        current.children.push(() => text);
+      }
+    }
+    current.pendingStart = position;
+  }
+
+  /** Ends the innermost element at the position, hands what it gives to its parent, and answers the parent. */
+  closeAt(position: number): OpenElement {
+    const element = this.stack.pop() as OpenElement;
+    this.current = this.stack[this.stack.length - 1];
+    this.current.children.push(...this.finish(element));
+    this.current.pendingStart = position;
+    return this.current;
+  }
+}
+
+/** A body transformer with its pattern made sticky and, when the pattern tells it, the one character its matches begin with. */
+interface ScanTransformer<C> extends BodyTransformer<C> {
+  first: string | undefined;
+}
+
+/** The literal character every match of a pattern begins with, when its source shows one plainly. */
+const firstCharacters = new WeakMap<RegExp, string | undefined>();
+
+function firstCharacter(regex: RegExp): string | undefined {
+  if (firstCharacters.has(regex)) return firstCharacters.get(regex);
+  const first = readFirstCharacter(regex);
+  firstCharacters.set(regex, first);
+  return first;
+}
+
+function readFirstCharacter(regex: RegExp): string | undefined {
+  const source = regex.source;
+  // An alternative anywhere (even one inside a group) may begin with something else.
+  if (regex.ignoreCase || source.includes('|')) return undefined;
+  const match = /^(?:\\([^\w\s])|([^\\^$.*+?()[\]{}|]))(?![*?{])/.exec(source);
+  return match ? (match[1] ?? match[2]) : undefined;
+}
+
+const escapeForClass = (text: string) => text.replace(/[\\\]^-]/g, '\\$&');
+const interestingPatterns = new Map<string, RegExp>();
+
+/** The pattern of "<" and the given characters; one per set, since compilers are made per text. */
+function interestingPattern(characters: string): RegExp {
+  let pattern = interestingPatterns.get(characters);
+  if (pattern === undefined) {
+    pattern = new RegExp(`[<${escapeForClass(characters)}]`, 'g');
+    interestingPatterns.set(characters, pattern);
+  }
+  return pattern;
+}
+
 export class Compiler<C = unknown> {
-  bodyCompilers: BodyTransformer<C>[];
+  bodyCompilers: ScanTransformer<C>[];
   nodeCompilers: NodeTransformer<C>[];
   tagWhitelist: string[] | undefined;
   currentKey = 0;
+  // Where text may hold something other than text: "<" and the first characters of the body
+  // transformers' matches. Runs of plain text between them are skipped in one step; absent when a
+  // pattern does not tell its first character, and then every position is tried.
+  private readonly interesting: RegExp | undefined;
 
   constructor(options: CompilerOptions<C> = {}) {
-    this.bodyCompilers = (options?.body ?? []).map((transformer) => ({
-      ...transformer,
-      regex: transformer.regex.sticky ? transformer.regex : new RegExp(transformer.regex.source, `${transformer.regex.flags}y`),
-    }));
+    this.bodyCompilers = (options?.body ?? []).map((transformer) => {
+      const regex = transformer.regex.sticky ? transformer.regex : new RegExp(transformer.regex.source, `${transformer.regex.flags}y`);
+      return { regex, compile: transformer.compile, first: firstCharacter(regex) };
+    });
+    const firsts = this.bodyCompilers.map((transformer) => transformer.first);
+    this.interesting = firsts.every((first) => first !== undefined) ? interestingPattern(firsts.join('')) : undefined;
     this.nodeCompilers = [FontCompiler as NodeTransformer<C>, ...(options?.node ?? [])];
     this.tagWhitelist = options?.whitelist;
+    this.keyGen = () => this.nextKey();
+    this.recursiveCompile = (text) => this.compile(text);
   }
 
-  nextKey = (): number => {
+  /** `nextKey` and `compile` bound to this compiler, as transformers receive them. */
+  readonly keyGen: KeyGen;
+  readonly recursiveCompile: RecursiveCompile<C>;
+
+  nextKey(): number {
     const key = this.currentKey;
     this.currentKey += 1;
     return key;
-  };
+  }
 
   tagIsPermitted(tagName: string): boolean {
     return this.tagWhitelist === undefined || this.tagWhitelist.includes(tagName);
   }
 
   /** The render function of an HTML text; anything but a text renders nothing. */
-  compile = (input: unknown): RenderFunction<C> => {
+  compile(input: unknown): RenderFunction<C> {
     if (typeof input !== 'string') return renderNothing;
     const text = input.trim();
     if (text === '') return renderNothing;
     return Compiler.wrapChildrenWithContext(this.scan(text)) as RenderFunction<C>;
-  };
+  }
 
   /** The scan of one text: a stack of open elements, each collecting its children. */
   private scan(input: string): Child[] {
-    const top: OpenElement = { tagName: '', attributes: {}, key: -1, inSvg: false, children: [], pendingStart: 0 };
-    const stack: OpenElement[] = [top];
-    let current = top;
+    const scan = new Scan(input, (element) => this.finish(element));
+    const { stack } = scan;
+    let { current } = scan;
     let position = 0;
-
-    const flush = () => {
-      if (current.pendingStart < position) {
-        const run = input.slice(current.pendingStart, position);
-        if (!WHITE_SPACE_ONLY.test(run)) {
-          const text = decodeHTML(run);
-          current.children.push(() => text);
-        }
-      }
-      current.pendingStart = position;
-    };
-    const close = () => {
-      const element = stack.pop() as OpenElement;
-      current = stack[stack.length - 1];
-      current.children.push(...this.finish(element));
-      current.pendingStart = position;
-    };
+    // The position and the innermost element live in locals; the scan takes them at each flush and close.
 
     scanning: while (position < input.length) {
       if (this.bodyCompilers.length > 0) {
         let claimed = true;
         while (claimed && position < input.length) {
           claimed = false;
+          const char = input[position];
           for (const transformer of this.bodyCompilers) {
+            if (transformer.first !== undefined && transformer.first !== char) continue;
             transformer.regex.lastIndex = position;
             const match = transformer.regex.exec(input);
             if (match === null || match[0].length === 0) continue;
-            flush();
+            scan.flushAt(position);
             position += match[0].length;
             current.pendingStart = position;
-            current.children.push(transformer.compile(match, this.compile as RecursiveCompile<C>, this.nextKey) as Child);
+            current.children.push(transformer.compile(match, this.recursiveCompile, this.keyGen) as Child);
             claimed = true;
             break;
           }
@@ -218,21 +288,26 @@ export class Compiler<C = unknown> {
       }
       if (input[position] !== '<') {
         position += 1;
+        if (this.interesting !== undefined) {
+          this.interesting.lastIndex = position;
+          position = this.interesting.exec(input)?.index ?? input.length;
+        }
         continue;
       }
 
+      const next = input[position + 1];
       END_TAG.lastIndex = position;
-      const end = END_TAG.exec(input);
+      const end = next === '/' ? END_TAG.exec(input) : null;
       if (end !== null) {
         const name = end[1];
         if (stack.length > 1 && name === current.tagName) {
-          flush();
+          scan.flushAt(position);
           position += end[0].length;
-          close();
+          current = scan.closeAt(position);
           continue;
         }
         if (VOID.has(name.toLowerCase())) {
-          flush();
+          scan.flushAt(position);
           position += end[0].length;
           current.pendingStart = position;
           if (this.tagIsPermitted(name) && contentFilter.tagVerdict(name) === 'keep') {
@@ -259,9 +334,9 @@ export class Compiler<C = unknown> {
       }
 
       COMMENT.lastIndex = position;
-      const comment = COMMENT.exec(input);
+      const comment = next === '!' ? COMMENT.exec(input) : null;
       if (comment !== null) {
-        flush();
+        scan.flushAt(position);
         position += comment[0].length;
         current.pendingStart = position;
         continue;
@@ -270,7 +345,7 @@ export class Compiler<C = unknown> {
       START_TAG.lastIndex = position;
       const start = START_TAG.exec(input);
       if (start !== null) {
-        flush();
+        scan.flushAt(position);
         position += start[0].length;
         current.pendingStart = position;
         const tagName = Compiler.startTagName(start);
@@ -283,8 +358,8 @@ export class Compiler<C = unknown> {
           pendingStart: position,
         };
         stack.push(element);
-        current = element;
-        if (Compiler.startTagIsSelfClosed(start)) close();
+        current = scan.current = element;
+        if (Compiler.startTagIsSelfClosed(start)) current = scan.closeAt(position);
         continue scanning;
       }
 
@@ -292,12 +367,12 @@ export class Compiler<C = unknown> {
     }
 
     // Elements without their end tags run to the end of the input.
-    flush();
+    scan.flushAt(position);
     while (stack.length > 1) {
-      close();
-      flush();
+      current = scan.closeAt(position);
+      scan.flushAt(position);
     }
-    return top.children;
+    return stack[0].children;
   }
 
   /** What a closed element gives its parent: its render function, its content alone, or nothing. */
@@ -312,7 +387,7 @@ export class Compiler<C = unknown> {
     for (const transformer of this.nodeCompilers) {
       if (transformer.match(tagName, attributes)) {
         const placement = { inSvg };
-        return [transformer.compile(tagName, withKey, children as RenderFunction<C>, this.compile as RecursiveCompile<C>, this.nextKey, placement) as Child];
+        return [transformer.compile(tagName, withKey, children as RenderFunction<C>, this.recursiveCompile, this.keyGen, placement) as Child];
       }
     }
     const props = { ...contentFilter.filterAttributes(tagName, attributes, inSvg), key };
@@ -328,7 +403,10 @@ export class Compiler<C = unknown> {
   /** The mapped attributes of a matched start tag; a later name wins, an empty quoted value is no value. */
   static startTagAttributes(match: RegExpExecArray): ElementAttributes {
     const attributes: ElementAttributes = {};
-    for (const attribute of match[2].matchAll(ONE_ATTRIBUTE)) {
+    const text = match[2];
+    if (text === '') return attributes;
+    ONE_ATTRIBUTE.lastIndex = 0;
+    for (let attribute = ONE_ATTRIBUTE.exec(text); attribute !== null; attribute = ONE_ATTRIBUTE.exec(text)) {
       const value = attribute[2] ?? attribute[3] ?? attribute[4] ?? attribute[5] ?? attribute[6];
       const [name, mapped] = Compiler.htmlAttrToElementAttr(attribute[1], value === '' ? undefined : value);
       attributes[name] = mapped;

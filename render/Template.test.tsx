@@ -4,7 +4,7 @@ import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Speech, type SpeechUtteranceLike } from './Speech.ts';
-import { plainText, Template, TextInterpolator, type RenderContext, type ValueRenderer } from './Template.tsx';
+import { plainText, Template, TextInterpolator, type RenderContext, type SideFactory, type ValueRenderer } from './Template.tsx';
 import { TexWrapper } from './TexWrapper.tsx';
 
 class FakeUtterance implements SpeechUtteranceLike {
@@ -88,14 +88,13 @@ describe('Template', () => {
     const element = back(context).type as unknown as { displayName: string };
     expect(element.displayName).toBe('WrappedTemplateBack');
     // The front element takes the key "FrontSide".
-    const inner = (back(context).type as unknown as { prototype: { render(this: { props: RenderContext }): ReactElement } }).prototype.render.call({ props: context });
-    const frontElement = findElement(inner, (node) => node.key === 'FrontSide');
+    const frontElement = findElement(sideTree(back, context), (node) => node.key === 'FrontSide');
     expect(frontElement).toBeDefined();
   });
 
   it('gives field spans the field name as key', () => {
     const side = Template('{{A}}<b>{{A}}</b>', 'T');
-    const inner = (side({}).type as unknown as { prototype: { render(this: { props: RenderContext }): ReactElement } }).prototype.render.call({ props: fields({ A: 'a' }) });
+    const inner = sideTree(side, fields({ A: 'a' }));
     const spans: unknown[] = [];
     findElement(inner, (node) => {
       if (node.type === TextInterpolator) spans.push(node.key);
@@ -145,6 +144,11 @@ describe('plainText', () => {
     expect(plainText(['a', <b key="1">b{1}</b>, <TextInterpolator key="2" text="c" />, null, <TexWrapper key="3">x^2</TexWrapper>])).toBe('ab1c');
   });
 });
+
+/** What a side renders for a context, as elements. */
+function sideTree(side: SideFactory, context: RenderContext): ReactElement {
+  return (side(context).type as (props: RenderContext) => ReactElement)(context);
+}
 
 /** The first element of a tree the test accepts. */
 function findElement(node: ReactNode, accept: (element: ReactElement) => boolean): ReactElement | undefined {

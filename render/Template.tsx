@@ -1,6 +1,6 @@
 // Layout side templates: a side's HTML with field placeholders, conditionals, the front side,
 // spoken, code and TeX elements and attribute placeholders, compiled once into a side component.
-import { Component, createElement, isValidElement, type Attributes, type Key, type ReactElement, type ReactNode } from 'react';
+import { createElement, isValidElement, type Attributes, type Key, type ReactElement, type ReactNode } from 'react';
 import { StylePrefix } from '../ui/StylePrefix.ts';
 import { CodeWrapper } from './CodeWrapper.tsx';
 import { contentFilter, type ElementAttributes } from './contentFilter.ts';
@@ -75,19 +75,16 @@ const conditionalTransformer: BodyTransformer<RenderContext> = {
   },
 };
 
-/** "{{FrontSide}}" of the side whose factory `ownFactory` answers. */
-function frontSideTransformer(ownFactory: () => SideFactory | undefined): BodyTransformer<RenderContext> {
-  return {
-    regex: /\{\{FrontSide\}\}/y,
-    compile: () => (context) => {
-      const { FrontSide, ...rest } = context;
-      // The front shown inside a side holds no front of its own, and the front side shows nothing
-      // here: it would hold itself without end. Its sounds and speech never start by themselves.
-      if (typeof FrontSide !== 'function' || FrontSide === ownFactory()) return null;
-      return FrontSide({ ...rest, autoplayAudio: false }, 'FrontSide');
-    },
-  };
-}
+const frontSideTransformer: BodyTransformer<RenderContext> = {
+  regex: /\{\{FrontSide\}\}/y,
+  compile: () => (context) => {
+    const { FrontSide, ...rest } = context;
+    // The front shown inside a side holds no front of its own, so it cannot hold itself without
+    // end; its sounds and speech never start by themselves.
+    if (typeof FrontSide !== 'function') return null;
+    return FrontSide({ ...rest, autoplayAudio: false }, 'FrontSide');
+  },
+};
 
 function interpolation(regex: RegExp): BodyTransformer<RenderContext> {
   return {
@@ -115,7 +112,7 @@ function attributesWithout(attributes: ElementAttributes, names: string[]): Elem
   return rest;
 }
 
-function ttsTransformer(disableTouchEvents: boolean): NodeTransformer<RenderContext> {
+function makeTtsTransformer(disableTouchEvents: boolean): NodeTransformer<RenderContext> {
   return {
     match: (_tagName, attributes) =>
       Speech.isSupported &&
@@ -140,6 +137,9 @@ function ttsTransformer(disableTouchEvents: boolean): NodeTransformer<RenderCont
     },
   };
 }
+
+const ttsTransformers = [makeTtsTransformer(false), makeTtsTransformer(true)];
+const ttsTransformer = (disableTouchEvents: boolean) => ttsTransformers[disableTouchEvents ? 1 : 0];
 
 const codeTransformer: NodeTransformer<RenderContext> = {
   match: (tagName) => tagName === 'code',
@@ -191,6 +191,12 @@ const attrInterpolationTransformer: NodeTransformer<RenderContext> = {
   },
 };
 
+/** The context of the front side itself: it holds the front's own factory, and the front never shows inside itself. */
+function withoutFront(context: RenderContext): RenderContext {
+  const { FrontSide: _front, ...rest } = context;
+  return rest;
+}
+
 const sideStyle = StylePrefix({ display: 'flex', flex: '1', alignItems: 'center', height: '100%', transform: 'translateZ(0)' });
 const innerStyle = StylePrefix({ width: '100%', maxHeight: '100%' });
 
@@ -200,24 +206,20 @@ const innerStyle = StylePrefix({ width: '100%', maxHeight: '100%' });
  */
 export function Template(template: string, displayName: string, disableTouchEvents = false): SideFactory {
   const compiler = new Compiler<RenderContext>({
-    body: [conditionalTransformer, frontSideTransformer(() => factory), bracketedInterpolationTransformer, interpolationTransformer],
+    body: [conditionalTransformer, frontSideTransformer, bracketedInterpolationTransformer, interpolationTransformer],
     node: [ttsTransformer(disableTouchEvents), codeTransformer, texTransformer, attrInterpolationTransformer],
   });
   const rendered = compiler.compile(`<div>${template}</div>`);
 
-  class Side extends Component<RenderContext> {
-    static displayName = displayName;
-
-    override render() {
-      // The class "card" is what the layouts' own style sheets open with; the transform makes the
-      // box the containing block of fixed-position content, which so stays inside its card.
-      return (
-        <div key="wrapper" className="card" style={sideStyle}>
-          <div style={innerStyle}>{rendered(this.props)}</div>
-        </div>
-      );
-    }
-  }
+  // A side keeps no state: a function component, named for the developer tools.
+  const Side = (context: RenderContext) => (
+    // The class "card" is what the layouts' own style sheets open with; the transform makes the
+    // box the containing block of fixed-position content, which so stays inside its card.
+    <div key="wrapper" className="card" style={sideStyle}>
+      <div style={innerStyle}>{rendered(context.FrontSide === factory ? withoutFront(context) : context)}</div>
+    </div>
+  );
+  Side.displayName = displayName;
 
   const factory: SideFactory = (context, key) => createElement(Side, (key === undefined ? context : { ...context, key }) as RenderContext & Attributes);
   return factory;
