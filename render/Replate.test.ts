@@ -112,6 +112,17 @@ describe('Compiler', () => {
     expect(markup(compiler.compile('<body>{{a}}</body>')({ a: 'x' }))).toBe('x');
   });
 
+  it.each([
+    ['a plain first character', /x+/, 'axxb', 'a[xx]b'],
+    ['an optional first character', /a?b/, 'cbab', 'c[b][ab]'],
+    ['alternatives', /ab|cd/, 'xcdab', 'x[cd][ab]'],
+    ['an escaped first character', /\{y\}/, 'a{y}', 'a[{y}]'],
+    ['no sticky flag given', /q/g, 'aqa', 'a[q]a'],
+  ])('tries a body pattern at every position it may match: %s', (_name, regex, input, expected) => {
+    const brackets: BodyTransformer = { regex, compile: (match) => () => `[${match[0]}]` };
+    expect(render(input, new Compiler({ body: [brackets] }))).toBe(expected);
+  });
+
   it('wraps children: none renders nothing, one renders itself, more render a list', () => {
     const context = { n: 1 };
     expect(Compiler.wrapChildrenWithContext([])(context)).toBeNull();
