@@ -8,6 +8,10 @@ import { startStore } from '../store/startStore.ts';
 
 Log.install();
 
+// No browser context menu in the application window. A listener and not an attribute on the body:
+// the page's content security policy runs no inline handler.
+document.addEventListener('contextmenu', (event) => event.preventDefault());
+
 async function start(): Promise<void> {
   startStore();
   App.preparePage();

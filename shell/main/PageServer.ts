@@ -29,15 +29,75 @@ export interface PageServerOptions {
   serverUrl: string;
 }
 
+/** Every answer of the page server carries it: a second start on the same port knows it found this application. */
+export const PAGE_HEADER = 'X-Mnemova-Page';
+
+/**
+ * The content security policy of the page, a backstop behind the content filter: script only from
+ * the page's own files (and the compiling of the database engine's wasm), no plug-ins, frames,
+ * foreign base address or form submissions, requests only to the page and the account server. Styles may
+ * be inline (card layouts bring style sheets, formulas and the code editor style their elements);
+ * card images may come from anywhere on the web, media and images also from blob: and data:.
+ */
+export function contentSecurityPolicy(serverUrl: string): string {
+  let server = '';
+  try {
+    server = serverUrl ? ` ${new URL(serverUrl).origin}` : '';
+  } catch {
+    // An address that is no address adds nothing: the page then talks to its own origin only.
+  }
+  return [
+    "default-src 'self'",
+    "script-src 'self' 'wasm-unsafe-eval'",
+    "worker-src 'self'",
+    // blob: addresses are the page's own objects (media it made from stored bytes).
+    `connect-src 'self' blob:${server}`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' blob: data: http: https:",
+    "media-src 'self' blob: data:",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    // No base address elsewhere; the test pages set their own to the root.
+    "base-uri 'self'",
+    "frame-src 'none'",
+    "frame-ancestors 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/** Whether a Host header names this loopback server itself; any other name may be a rebound address. */
+function isOwnHost(host: string | undefined, port: number): boolean {
+  return host === `127.0.0.1:${port}` || host === `localhost:${port}`;
+}
+
+function decodedPath(url: string | undefined): string | null {
+  try {
+    return decodeURIComponent(new URL(url ?? '/', 'http://page').pathname);
+  } catch {
+    return null;
+  }
+}
+
 /**
  * Serves the built page over loopback HTTP. Module workers and the origin-private file system,
  * which the database needs, do not work from a file: address.
  */
 export function createPageServer({ root, serverUrl }: PageServerOptions): Server {
   const base = normalize(root + sep);
-  return createServer((request, response) => {
+  const policy = contentSecurityPolicy(serverUrl);
+  const server = createServer((request, response) => {
     void (async () => {
-      const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://page').pathname);
+      response.setHeader(PAGE_HEADER, '1');
+      const address = server.address();
+      if (!isOwnHost(request.headers.host, typeof address === 'object' && address ? address.port : 0)) {
+        response.writeHead(403, { 'Content-Type': 'text/plain' }).end('Forbidden');
+        return;
+      }
+      const pathname = decodedPath(request.url);
+      if (pathname === null) {
+        response.writeHead(400, { 'Content-Type': 'text/plain' }).end('Bad request');
+        return;
+      }
       const file = normalize(join(base, pathname === '/' ? 'index.html' : pathname));
       if (!file.startsWith(base) || (request.method !== 'GET' && request.method !== 'HEAD')) {
         response.writeHead(404).end();
@@ -52,10 +112,17 @@ export function createPageServer({ root, serverUrl }: PageServerOptions): Server
       }
       const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
       if (extname(file) === '.html') body = Buffer.from(withServerUrl(body.toString('utf8'), serverUrl));
-      response.writeHead(200, { 'Content-Type': type, 'Cache-Control': 'no-cache', 'X-Content-Type-Options': 'nosniff' });
+      response.writeHead(200, {
+        'Content-Type': type,
+        'Cache-Control': 'no-cache',
+        'X-Content-Type-Options': 'nosniff',
+        // On every file: a worker takes the policy of its own script.
+        'Content-Security-Policy': policy,
+      });
       response.end(request.method === 'HEAD' ? undefined : body);
     })().catch(() => response.writeHead(500).end());
   });
+  return server;
 }
 
 /** Fills the start page's "mnemova-server" meta tag. */

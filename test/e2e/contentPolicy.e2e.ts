@@ -1,0 +1,60 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, startApp, type RunningApp } from './harness.ts';
+
+describe('the page’s content security policy', () => {
+  let app: RunningApp;
+  let browser: Browser;
+  let page: Page;
+  let policy: string;
+  const violations: string[] = [];
+
+  beforeAll(async () => {
+    app = await startApp();
+    browser = await launchBrowser();
+    page = await browser.newPage({ viewport: { width: 800, height: 600 } });
+    page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) violations.push(message.text());
+    });
+    const response = await page.goto(app.pageUrl, { waitUntil: 'load' });
+    policy = response?.headers()['content-security-policy'] ?? '';
+    await page.waitForLoadState('networkidle');
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+  });
+
+  it('comes with the page and names the account server as the only other place to talk to', () => {
+    expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval'");
+    expect(policy).toContain(`connect-src 'self' blob: ${app.peer.url}`);
+    expect(policy).toContain("object-src 'none'");
+  });
+
+  it('lets the page start without a single violation', async () => {
+    await expect.poll(() => page.evaluate(() => document.body.children.length)).toBeGreaterThan(0);
+    expect(violations).toEqual([]);
+  });
+
+  it('runs no script put into the page: an inline script, an inline handler, a handler in markup', async () => {
+    const ran = await page.evaluate(async () => {
+      const flags = window as unknown as Record<string, boolean | undefined>;
+      const script = document.createElement('script');
+      script.textContent = 'window.inlineScriptRan = true';
+      document.body.append(script);
+      const button = document.createElement('button');
+      button.setAttribute('onclick', 'window.inlineHandlerRan = true');
+      document.body.append(button);
+      button.click();
+      const holder = document.createElement('div');
+      holder.innerHTML = '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" onerror="window.markupHandlerRan = true" onload="window.markupHandlerRan = true">';
+      document.body.append(holder);
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      return [flags.inlineScriptRan, flags.inlineHandlerRan, flags.markupHandlerRan];
+    });
+    expect(ran).toEqual([undefined, undefined, undefined]);
+    // The policy refused them (they did not merely fail).
+    await expect.poll(() => violations.length).toBeGreaterThanOrEqual(2);
+    expect(violations.join('\n')).toMatch(/inline (script|event handler)/);
+  });
+});
