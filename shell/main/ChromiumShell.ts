@@ -14,8 +14,29 @@ export interface ChromiumShellOptions {
   platform?: string;
   isRoot?: boolean;
   log?: (line: string) => void;
+  /** The account server's address, printed beside the page's (a second profile or a script needs it). */
+  accountServer?: string;
   /** Called when the application quits, to stop what the shell started. */
   onQuit?: () => void;
+}
+
+/** The Chromium profile folder of the application's windows, inside its data folder. */
+export function chromiumProfile(dataDir: string): string {
+  const profile = join(dataDir, 'chromium-profile');
+  mkdirSync(profile, { recursive: true });
+  return profile;
+}
+
+/** How Chromium is started for an application window on `url`. */
+export function appWindowArgs(url: string, size: { width: number; height: number }, dataDir: string, isRoot: boolean): string[] {
+  return [
+    `--app=${url}`,
+    `--window-size=${size.width},${size.height}`,
+    `--user-data-dir=${chromiumProfile(dataDir)}`,
+    // A desktop application plays a card's sound when it is shown, without a click first.
+    '--autoplay-policy=no-user-gesture-required',
+    ...chromiumFlags(isRoot),
+  ];
 }
 
 /**
@@ -35,6 +56,11 @@ export class ChromiumShell implements DesktopShell {
 
   constructor(private readonly options: ChromiumShellOptions) {
     this.platform = options.platform ?? process.platform;
+  }
+
+  /** The page's address once it is served. */
+  get address(): string {
+    return this.pageUrl;
   }
 
   async start(): Promise<string> {
@@ -57,25 +83,17 @@ export class ChromiumShell implements DesktopShell {
   createWindow(options: WindowOptions): ShellWindow {
     const closed: (() => void)[] = [];
     const log = this.options.log ?? console.log;
+    const server = this.options.accountServer ? ` (account server ${this.options.accountServer})` : '';
     return {
       loadPage: (page: string) => {
         const url = new URL(page, this.pageUrl).href;
         const chromium = this.options.chromium;
         if (!chromium) {
           this.windows.add('address');
-          log(`No Chromium found (set MNEMOVA_CHROMIUM). Open ${url} in a browser; press Ctrl+C to quit.`);
+          log(`No Chromium found (set MNEMOVA_CHROMIUM). Open ${url} in a browser${server}; press Ctrl+C to quit.`);
           return;
         }
-        const profile = join(this.options.dataDir, 'chromium-profile');
-        mkdirSync(profile, { recursive: true });
-        const args = [
-          `--app=${url}`,
-          `--window-size=${options.width},${options.height}`,
-          `--user-data-dir=${profile}`,
-          // A desktop application plays a card's sound when it is shown, without a click first.
-          '--autoplay-policy=no-user-gesture-required',
-          ...chromiumFlags(this.options.isRoot ?? process.getuid?.() === 0),
-        ];
+        const args = appWindowArgs(url, options, this.options.dataDir, this.options.isRoot ?? process.getuid?.() === 0);
         const child = spawn(chromium, args, { stdio: 'ignore' });
         this.windows.add(child);
         let failed = false;
@@ -84,9 +102,9 @@ export class ChromiumShell implements DesktopShell {
           failed = true;
           this.windows.delete(child);
           this.windows.add('address');
-          log(`Could not start ${chromium} (${error.message}). Open ${url} in a browser; press Ctrl+C to quit.`);
+          log(`Could not start ${chromium} (${error.message}). Open ${url} in a browser${server}; press Ctrl+C to quit.`);
         });
-        log(`Mnemova is running at ${url}`);
+        log(`Mnemova is running at ${url}${server}`);
         child.on('exit', () => {
           if (failed) return;
           this.windows.delete(child);

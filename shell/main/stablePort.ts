@@ -29,7 +29,8 @@ export async function listenOnStablePort(server: Server, portFile: string): Prom
   return port;
 }
 
-function readRemembered(portFile: string): number | null {
+/** The port this profile's page was served on before, or null. */
+export function readRemembered(portFile: string): number | null {
   try {
     const port = Number(readFileSync(portFile, 'utf8').trim());
     return Number.isInteger(port) && port > 0 && port < 65536 ? port : null;

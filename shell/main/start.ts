@@ -1,14 +1,12 @@
 // `npm start`: the desktop main process. Serves the built page, starts the local server peer
-// unless the build names a server, and opens the application window.
+// unless a server is configured, and opens the application window; a second start on a profile
+// whose application is running opens a window on that one and ends.
 import { existsSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startServerPeer } from '../../server/ServerPeer.ts';
-import { ChromiumShell } from './ChromiumShell.ts';
 import { findChromium } from './findChromium.ts';
-import { MainProcess } from './mainProcess.ts';
-import { createPageServer } from './PageServer.ts';
+import { startMnemova } from './startMnemova.ts';
 import { userDataDir } from './userDataDir.ts';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -18,21 +16,18 @@ if (!existsSync(join(pageRoot, 'index.html'))) {
   process.exit(1);
 }
 
-const dataDir = userDataDir(process.platform, process.env, homedir());
-const configured = process.env.MNEMOVA_SERVER_URL ?? '';
-const peer = configured ? null : await startServerPeer({ port: 0, dbFile: join(dataDir, 'server.sqlite') });
-const serverUrl = configured || peer!.url;
-
-const shell = new ChromiumShell({
-  pageServer: createPageServer({ root: pageRoot, serverUrl }),
-  dataDir,
+const outcome = await startMnemova({
+  pageRoot,
+  dataDir: userDataDir(process.platform, process.env, homedir()),
+  serverUrl: process.env.MNEMOVA_SERVER_URL ?? '',
   chromium: findChromium(),
-  onQuit: () => {
-    void peer?.close();
-    process.exit(0);
-  },
+  isRoot: process.getuid?.() === 0,
+  log: (line) => console.log(line),
+  onQuit: () => process.exit(0),
 });
-new MainProcess(shell);
-await shell.start();
-process.on('SIGINT', () => shell.quit());
-process.on('SIGTERM', () => shell.quit());
+if (outcome.kind === 'started') {
+  process.on('SIGINT', () => outcome.quit());
+  process.on('SIGTERM', () => outcome.quit());
+} else {
+  process.exit(outcome.kind === 'already running' ? 0 : 1);
+}
