@@ -126,6 +126,15 @@ describe('request forms', () => {
     expect(headers['Mnemova-Client-Token'] === undefined ? undefined : 'yes').toBe(expected.token);
     if (expected.token) expect(headers['Mnemova-Client-Token']).toBe(client.device.getToken());
   });
+
+  it("sends a caller's own headers beside the client headers, which it cannot replace", async () => {
+    const { callbacks, outcome } = watch();
+    client.network.request('POST', '/errors/', {}, callbacks, { headers: { 'X-Mnemova-Delivered': '7', 'Mnemova-Client-Version': '0' } });
+    await outcome.done;
+    const headers = sent[0].init.headers as Record<string, string>;
+    expect(headers['X-Mnemova-Delivered']).toBe('7');
+    expect(headers['Mnemova-Client-Version']).toBe('2.9.7');
+  });
 });
 
 describe('replies', () => {
@@ -285,11 +294,12 @@ describe('addresses', () => {
   ];
 
   it('sends a hostile path nowhere: error 0, complete, the other host untouched', async () => {
-    for (const path of hostile(otherPort)) {
+    // A path that is not a text at all is refused the same way, never thrown out of the caller.
+    for (const path of [...hostile(otherPort), 42, null, undefined, ['/operations/']] as string[]) {
       const { callbacks, outcome } = watch();
       client.network.request('POST', path, [], callbacks);
       await outcome.done;
-      expect(outcome, path).toMatchObject({ calls: ['error', 'complete'], status: 0 });
+      expect(outcome, String(path)).toMatchObject({ calls: ['error', 'complete'], status: 0 });
     }
     expect(sent).toEqual([]);
     expect(otherHits).toEqual([]);

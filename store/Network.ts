@@ -9,9 +9,14 @@ import { Device } from './Device.ts';
 /** How a request failed: the HTTP status, 0 when no answer came, "abort" when it was aborted. */
 export type FailureStatus = number | 'abort';
 
+/** The headers of an answer, by name (case does not matter); null for a header it did not carry. */
+export interface ReplyHeaders {
+  get(name: string): string | null;
+}
+
 /** The caller's callbacks; any may be missing. `complete` runs last, whatever the outcome. */
 export interface NetworkCallbacks {
-  success?: (body: unknown, status: number) => void;
+  success?: (body: unknown, status: number, headers: ReplyHeaders) => void;
   error?: (status: FailureStatus) => void;
   complete?: () => void;
 }
@@ -29,6 +34,11 @@ export interface NetworkDevice {
   hasToken(): boolean;
   getToken(): string | undefined;
   logout(): void;
+}
+
+/** More of a request: headers of its own (the client headers cannot be replaced). */
+export interface RequestOptions {
+  headers?: Readonly<Record<string, string>>;
 }
 
 /** Timers of the time limit; tests give their own. */
@@ -63,8 +73,9 @@ function checkedEndpoint(endpoint: string): URL {
  * anything that would leave the endpoint (another scheme, host, port or user part, a climb above
  * the base path, "//" or backslashes that some parsers read as a host) is refused.
  */
-export function resolveAddress(endpoint: string, path: string): URL {
+export function resolveAddress(endpoint: string, path: unknown): URL {
   const base = checkedEndpoint(endpoint.replace(/\/+$/, ''));
+  if (typeof path !== 'string') throw new RefusedAddress('a path must be a text');
   if (path !== '' && (!path.startsWith('/') || path.startsWith('//'))) throw new RefusedAddress('a path must begin with a single "/"');
   // Control characters, white space and backslashes are stripped or rewritten by URL parsers.
   if (/[\u0000-\u0020\u007f\\]/.test(path)) throw new RefusedAddress('a path must not hold white space, control characters or "\\"');
@@ -106,7 +117,7 @@ export class ServerClient {
    * DELETE. Reports through `callbacks`; a 401 on the operations address and any 412 are handled
    * here with an alert instead of `error`.
    */
-  request(method: string, path: string, params?: Record<string, unknown> | unknown[] | null, callbacks: NetworkCallbacks = {}): NetworkRequest {
+  request(method: string, path: string, params?: Record<string, unknown> | unknown[] | null, callbacks: NetworkCallbacks = {}, options: RequestOptions = {}): NetworkRequest {
     const action = method.toUpperCase();
     if (!METHODS.has(action)) throw new Error(`Unsupported request method: ${action}`);
     if (path === '') Log.warn('Mnemova.network: no URL path provided!');
@@ -129,7 +140,7 @@ export class ServerClient {
       return request;
     }
 
-    const headers: Record<string, string> = { 'Mnemova-Client-Version': Constants.version };
+    const headers: Record<string, string> = { ...options.headers, 'Mnemova-Client-Version': Constants.version };
     if (this.device.hasID()) headers['Mnemova-Client-Id'] = this.device.getID()!;
     if (this.device.hasToken()) headers['Mnemova-Client-Token'] = this.device.getToken()!;
     if (body !== undefined) headers['Content-Type'] = 'application/json';
@@ -160,7 +171,7 @@ export class ServerClient {
         const response = await this.transport(address.href + query, init);
         request.status = response.status;
         const text = await response.text();
-        end({ kind: 'answered', status: response.status, text, contentType: response.headers.get('Content-Type'), url: response.url || address.href });
+        end({ kind: 'answered', status: response.status, text, contentType: response.headers.get('Content-Type'), url: response.url || address.href, headers: response.headers });
       } catch {
         if (ended) return;
         end(timedOut || !controller.signal.aborted ? { kind: 'failed', status: 0 } : { kind: 'aborted' });
@@ -187,7 +198,7 @@ export class ServerClient {
       const { status } = outcome;
       if (status >= 200 && status <= 299) {
         const parsed = this.parse(outcome);
-        if (parsed.ok) call('Network success:', { action, path, status }, 'success', [parsed.body, status]);
+        if (parsed.ok) call('Network success:', { action, path, status }, 'success', [parsed.body, status, outcome.headers]);
       } else if (status === 401 && outcome.url.includes('/operations/')) {
         Log.error('Mnemova.network: session expired');
         this.showSessionExpired();
@@ -242,6 +253,7 @@ interface Answered {
   text: string;
   contentType: string | null;
   url: string;
+  headers: ReplyHeaders;
 }
 type Outcome = Answered | { kind: 'failed'; status: number } | { kind: 'aborted' };
 

@@ -57,9 +57,17 @@ function deepCopy(fields: Readonly<Record<string, unknown>>): Record<string, unk
   return structuredClone(own);
 }
 
-/** The current UTC time as ISO 8601 text with milliseconds and "Z". */
+let lastTime = 0;
+
+/**
+ * The current UTC time as ISO 8601 text with milliseconds and "Z", at least a millisecond after
+ * the time of this page's previous operation. The newest change of a record wins by this time, so
+ * two changes made here in one millisecond (or across a clock set back) keep the order they were
+ * made in.
+ */
 function utcNow(): string {
-  return new Date().toISOString();
+  lastTime = Math.max(Date.now(), lastTime + 1);
+  return new Date(lastTime).toISOString();
 }
 
 let pageLog: OperationLog<Operation> | undefined;

@@ -22,7 +22,7 @@ const hostileProxy = new Proxy(
 describe('toSafeJson', () => {
   it.each<[string, unknown, unknown]>([
     ['plain values as JSON gives them', { a: 1, b: 'x', c: [true, null] }, { a: 1, b: 'x', c: [true, null] }],
-    ['an error object as its own enumerable fields', new Error('boom'), {}],
+    ['an error as its name, message, stack and own enumerable fields', Object.assign(new TypeError('boom'), { code: 7 }), { name: 'TypeError', message: 'boom', stack: expect.stringContaining('boom'), code: 7 }],
     ['a cycle', circular, { name: 'loop', self: '[Circular]' }],
     ['the same object twice, which is no cycle', [shared, shared], [{ n: 1 }, { n: 1 }]],
     ['a getter that throws', throwingGetter, { bad: '[Unreadable]' }],
@@ -47,6 +47,15 @@ describe('toSafeJson', () => {
     expect(json.list as unknown[]).toHaveLength(101);
     expect(Object.keys(json.wide as object)).toHaveLength(101);
     expect(JSON.stringify(json.deep)).toContain('[Too deep]');
+  });
+
+  it('keeps an error\'s message and caps its stack, the secrets hidden in both', () => {
+    const error = new Error('boom for token abc123');
+    error.stack = `Error: boom for token abc123\n${'    at frame (file.ts:1:1)\n'.repeat(500)}`;
+    const json = toSafeJson({ error }, ['abc123']) as { error: { message: string; stack: string } };
+    expect(json.error.message).toBe('boom for token [hidden]');
+    expect(json.error.stack.length).toBeLessThan(2100);
+    expect(JSON.stringify(json)).not.toContain('abc123');
   });
 
   it('hides secrets in every text, nested ones included', () => {

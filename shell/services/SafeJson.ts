@@ -21,9 +21,26 @@ function cutText(text: string, limits: SafeJsonLimits, secrets: readonly string[
   return `${shown.slice(0, limits.maxText)}… [${shown.length - limits.maxText} more characters]`;
 }
 
+function isError(value: object): value is Error {
+  try {
+    return value instanceof Error || Object.prototype.toString.call(value) === '[object Error]';
+  } catch {
+    return false;
+  }
+}
+
+function readText(error: Error, field: 'name' | 'message' | 'stack'): string | undefined {
+  try {
+    const value: unknown = error[field];
+    return value === undefined || value === null ? undefined : String(value);
+  } catch {
+    return '[Unreadable]';
+  }
+}
+
 /**
  * The JSON value JSON.stringify would give for `value` (own enumerable fields, `toJSON`, dropped
- * functions), made safe: a cycle becomes "[Circular]", what cannot be read "[Unreadable]", deep
+ * functions; an error also as its name, message and stack), made safe: a cycle becomes "[Circular]", what cannot be read "[Unreadable]", deep
  * nesting "[Too deep]", and every text containing one of `secrets` has it replaced by "[hidden]".
  * Answers undefined where JSON.stringify would leave the value out.
  */
@@ -69,6 +86,13 @@ export function toSafeJson(
         return items;
       }
       const record: { [key: string]: Json } = {};
+      // An error's name, message and stack are not its own enumerable fields; a report needs them.
+      if (isError(object)) {
+        for (const field of ['name', 'message', 'stack'] as const) {
+          const text = readText(object, field);
+          if (text !== undefined) record[field] = cutText(text, limits, secrets);
+        }
+      }
       const keys = Object.keys(object);
       for (const field of keys.slice(0, limits.maxItems)) {
         let fieldValue: unknown;

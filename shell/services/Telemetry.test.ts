@@ -64,7 +64,7 @@ describe('sendTelemetry', () => {
     Telemetry.sendTelemetry('first', new Error('e1'), '#/');
     Telemetry.sendTelemetry('second', undefined, '#/');
     expect(posts[0].body.data.logs).toEqual([]);
-    expect(posts[1].body.data.logs).toEqual([[expect.any(String), 'error', { 0: 'Error', 1: 'first', 2: {} }]]);
+    expect(posts[1].body.data.logs).toEqual([[expect.any(String), 'error', { 0: 'Error', 1: 'first', 2: { name: 'Error', message: 'e1', stack: expect.stringContaining('e1') } }]]);
   });
 
   it.each([
@@ -86,6 +86,16 @@ describe('sendTelemetry', () => {
     const text = JSON.stringify(posts[0].body);
     expect(text).not.toContain('tok-123');
     expect(text.length).toBeLessThan(20_000);
+  });
+
+  it('an error in the data and on the console reaches the report with its message, the token hidden', () => {
+    Log.hideSecrets(() => ['tok-123']);
+    Log.log(new Error('boom on the console with tok-123'));
+    Telemetry.sendTelemetry('m', undefined, '#/', { thrown: new Error('boom with tok-123') });
+    const text = JSON.stringify(posts[0].body);
+    expect(text).toContain('boom with [hidden]');
+    expect(text).toContain('boom on the console with [hidden]');
+    expect(text).not.toContain('tok-123');
   });
 
   it('without a sender only the console hears of it', () => {

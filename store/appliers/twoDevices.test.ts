@@ -3,7 +3,7 @@
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { startServerPeer, type RunningServerPeer } from '../../server/ServerPeer.ts';
 import { layoutRecord } from '../../test/support/serverDecks.ts';
-import { leaveStudyDevices, openStudyDevice, rows, type StudyDevice } from '../../test/support/studyDevice.ts';
+import { leaveStudyDevices, openStudyDevice, rows, STUDY_TABLES, tablesOf, type StudyDevice } from '../../test/support/studyDevice.ts';
 import { Decks } from '../models/Decks.ts';
 import { Knol } from '../models/Knol.ts';
 import { Response } from '../models/Response.ts';
@@ -26,31 +26,6 @@ afterEach(async () => {
   vi.useRealTimers();
   await peer.close();
 });
-
-/** The study tables, each in a fixed order; a card's own creation times are each device's. */
-const STUDY_TABLES = [
-  'SELECT * FROM decks ORDER BY id',
-  'SELECT * FROM decks_tags ORDER BY deck_id, tag_name',
-  'SELECT * FROM layouts ORDER BY id',
-  'SELECT * FROM decks_layouts ORDER BY deck_id, layout_id',
-  'SELECT * FROM knol_keys ORDER BY name',
-  'SELECT * FROM knol_keys_layouts ORDER BY layout_id, knol_key_name',
-  'SELECT * FROM knols ORDER BY id',
-  'SELECT * FROM decks_knols ORDER BY deck_id, knol_id',
-  'SELECT * FROM knols_tags ORDER BY knol_id, tag_name',
-  'SELECT * FROM knol_values ORDER BY id',
-  'SELECT * FROM knol_blobs ORDER BY id',
-  'SELECT id, knol_id, layout_id, score_mean, score_standard_deviation, last_response_at, num_responses FROM cards ORDER BY id',
-  'SELECT * FROM cards_decks ORDER BY deck_id, card_id',
-  'SELECT * FROM responses ORDER BY device_id, knol_id, created_at',
-];
-
-async function tablesOf(device: StudyDevice): Promise<Record<string, unknown[]>> {
-  device.use();
-  const tables: Record<string, unknown[]> = {};
-  for (const sql of STUDY_TABLES) tables[sql] = await rows(sql);
-  return tables;
-}
 
 const recorded = (record: (done: () => void) => void) => new Promise<void>((resolve) => record(resolve));
 const tick = (ms: number) => vi.setSystemTime(Date.now() + ms);

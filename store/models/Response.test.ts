@@ -82,11 +82,16 @@ describe('record', () => {
     expect(await findCard()).toMatchObject({ num_responses: 2, score_mean: expect.closeTo(0.6, 10) });
   });
 
-  it('two answers to cards of one knol in the same millisecond keep the first', async () => {
+  it('two answers to cards of one knol in the same millisecond are both kept, a millisecond apart', async () => {
     vi.setSystemTime(local('2024-05-01T12:00:00.000'));
     await record((await findCard(frontToBack.id))!, 0.9);
     await record((await findCard(backToFront.id))!, 0.1);
-    expect(await rows('SELECT layout_id, score FROM responses')).toEqual([{ layout_id: frontToBack.id, score: 0.9 }]);
+    const answers = await rows('SELECT layout_id, score, created_at FROM responses ORDER BY created_at');
+    expect(answers.map(({ layout_id, score }) => ({ layout_id, score }))).toEqual([
+      { layout_id: frontToBack.id, score: 0.9 },
+      { layout_id: backToFront.id, score: 0.1 },
+    ]);
+    expect(Date.parse(String(answers[1].created_at)) - Date.parse(String(answers[0].created_at))).toBe(1);
     expect(await loggedOperations()).toHaveLength(2);
   });
 

@@ -27,7 +27,7 @@ function scriptedServer(): { network: LogNetwork; pushes: Push[] } {
         body: structuredClone(body) as WireOperation[],
         at: Date.now() - START,
         answer: (reply, status = 200) => {
-          callbacks.success?.(reply, status);
+          callbacks.success?.(reply, status, new Headers());
           callbacks.complete?.();
         },
         fail: (status) => {

@@ -7,11 +7,11 @@
 import { Callback, report, type CallbackLike } from '../../shell/services/Callback.ts';
 import type { BindValue, ExecuteCallback, Row, SelectCallback, Transaction } from '../Database.ts';
 import { inChunks, placeholders } from '../inChunks.ts';
-import type { NetworkCallbacks } from '../Network.ts';
+import type { NetworkCallbacks, RequestOptions } from '../Network.ts';
 import { ORM, type ModelSpec } from '../ORM.ts';
 import { Schema } from '../Schema.ts';
 import { inSequence } from './inSequence.ts';
-import { earliestTime, isRecord, replayedFields, replayList, type ReplayEntry } from './replay.ts';
+import { earliestTime, isRecord, pushBatches, replayedFields, replayList, type ReplayEntry } from './replay.ts';
 
 /** The seven fields an operation has in the log, in a push and in a reply. */
 export const WIRE_FIELDS = ['id', 'device_id', 'timestamp', 'type', 'created_at', 'object_type', 'object_parameters'] as const;
@@ -62,7 +62,7 @@ export interface LogDatabase {
 
 /** The part of `Network` the push uses. */
 export interface LogNetwork {
-  request(method: string, path: string, params: unknown[], callbacks: NetworkCallbacks): unknown;
+  request(method: string, path: string, params: unknown[], callbacks: NetworkCallbacks, options?: RequestOptions): unknown;
 }
 
 export interface LogTimers {
@@ -94,6 +94,26 @@ export interface OperationLogEnvironment<O extends LoggedOperation = LoggedOpera
 
 /** The wait after the last change before the push goes out. */
 export const PUSH_DELAY_MS = 5000;
+
+/** A push batch holds at most this many operations... */
+export const PUSH_BATCH_OPERATIONS = 200;
+/** ...and at most this many bytes of JSON (one larger operation goes alone); the server takes 64 MiB. */
+export const PUSH_BATCH_BYTES = 4 << 20;
+/** How often one push asks again while the server says more is waiting. */
+const MAX_MORE_ROUNDS = 1000;
+
+/** Request header: the last server position this device has applied. */
+export const DELIVERED_HEADER = 'X-Mnemova-Delivered';
+/** Reply headers: the position this reply brings the device to, and whether more is waiting. */
+export const POSITION_HEADER = 'X-Mnemova-Position';
+export const MORE_HEADER = 'X-Mnemova-More';
+const DELIVERED_MARK = 'delivered';
+const SYNC_MARKS = Schema.models.SyncMark.tableName;
+
+/** A server position: decimal digits; anything else is no position. */
+function positionOf(value: unknown): string | undefined {
+  return typeof value === 'string' && /^\d{1,20}$/.test(value) ? value : undefined;
+}
 
 const OPERATION_SPEC = Schema.models.Operation;
 const OPERATIONS = OPERATION_SPEC.tableName;
@@ -290,7 +310,12 @@ export class OperationLog<O extends LoggedOperation = LoggedOperation> {
 
   /** Deletes the operations from the log and from `syncMap`; a failed delete is only reported. */
   doWipeLog(ids: readonly string[], callback?: CallbackLike): void {
-    if (ids.length === 0) {
+    this.wipe(ids, undefined, callback);
+  }
+
+  /** As `doWipeLog`, storing the server position reached (when given) in the same transaction. */
+  private wipe(ids: readonly string[], position: string | undefined, callback?: CallbackLike): void {
+    if (ids.length === 0 && position === undefined) {
       report(callback, 'success', []);
       return;
     }
@@ -300,10 +325,11 @@ export class OperationLog<O extends LoggedOperation = LoggedOperation> {
       this.env.reporter.log('Failed to delete pushed operations.', error);
       report(callback, 'failure', [error]);
     };
-    const chunks = inChunks(ids);
+    const chunks = ids.length === 0 ? [] : inChunks(ids);
     this.env.database.transaction(
       (tx) => {
         for (const chunk of chunks) tx.executeSql(sql(chunk.length), chunk);
+        if (position !== undefined) tx.executeSql(`INSERT OR REPLACE INTO ${SYNC_MARKS} (name, value) VALUES (?, ?)`, [DELIVERED_MARK, position]);
       },
       failed,
       () => report(callback, 'success', []),
@@ -382,48 +408,98 @@ export class OperationLog<O extends LoggedOperation = LoggedOperation> {
     });
   }
 
-  /** One push: send, then on an answered list replay, wipe the pushed ids and raise "sync". */
+  /**
+   * One push: the pending operations go in consecutive batches, each under a size and count limit
+   * far below what the server accepts, so a log holding large media never becomes a request the
+   * server refuses for ever. Each batch is sent, its reply replayed, and only then are its
+   * operations deleted (with the server position reached, in the same transaction) and the next
+   * batch sent; a failed batch ends the push, leaving it and the batches after it for the next.
+   * While the server says more is waiting, the device asks again at once.
+   */
   private push(syncMap: ReadonlyMap<string, LoggedOperation>): void {
     this.isSyncing = true;
-    const body = [...syncMap.values()].map(wireForm);
+    let batches: WireOperation[][];
+    try {
+      batches = pushBatches([...syncMap.values()].map(wireForm), PUSH_BATCH_OPERATIONS, PUSH_BATCH_BYTES);
+    } catch (error) {
+      this.env.reporter.report('Pushing operations:', error, {});
+      this.endPush();
+      return;
+    }
+    this.sendBatch(batches, 0, 0);
+  }
+
+  private sendBatch(batches: readonly WireOperation[][], index: number, extraRounds: number): void {
+    const body = batches[index] ?? [];
     const pushedIds = body.map((operation) => operation.id);
     let replay: 'none' | 'running' | 'ended' = 'none';
     let completed = false;
+    let next: (() => void) | undefined;
     let ended = false;
     const end = () => {
       if (ended) return;
       ended = true;
-      this.endPush();
+      if (next) next();
+      else this.endPush();
     };
-    try {
-      this.env.network.request('POST', '/operations/', body, {
-        success: (reply) => {
-          if (!Array.isArray(reply)) {
-            // Not a list (another content type, a record): a request error, nothing is deleted.
-            this.env.reporter.report('Pushing operations: the reply is not a list', undefined, { reply: typeof reply });
-            return;
-          }
-          replay = 'running';
-          try {
-            this.replay(reply as unknown[], pushedIds, () => {
-              replay = 'ended';
-              if (completed) end();
-            });
-          } catch (error) {
-            replay = 'none';
-            throw error;
-          }
-        },
-        // A failed request (and the 401 and 412 the server client handles) deletes nothing.
-        complete: () => {
-          completed = true;
-          if (replay !== 'running') end();
-        },
-      });
-    } catch (error) {
-      this.env.reporter.report('Pushing operations:', error, {});
-      end();
-    }
+    const afterReply = (more: boolean) => {
+      if (index + 1 < batches.length) next = () => this.sendBatch(batches, index + 1, extraRounds);
+      else if (more && extraRounds < MAX_MORE_ROUNDS) next = () => this.sendBatch([[]], 0, extraRounds + 1);
+      else if (more) this.env.reporter.report('Pushing operations: the server kept saying more is waiting', undefined, { rounds: extraRounds });
+    };
+    this.readDelivered((delivered) => {
+      const headers: Record<string, string> = delivered === undefined ? {} : { [DELIVERED_HEADER]: delivered };
+      try {
+        this.env.network.request(
+          'POST',
+          '/operations/',
+          body,
+          {
+            success: (reply, _status, replyHeaders) => {
+              if (!Array.isArray(reply)) {
+                // Not a list (another content type, a record): a request error, nothing is deleted.
+                this.env.reporter.report('Pushing operations: the reply is not a list', undefined, { reply: typeof reply });
+                return;
+              }
+              const position = positionOf(replyHeaders?.get(POSITION_HEADER));
+              const more = replyHeaders?.get(MORE_HEADER) === '1';
+              replay = 'running';
+              try {
+                this.replay(reply as unknown[], pushedIds, position, () => {
+                  afterReply(more);
+                  replay = 'ended';
+                  if (completed) end();
+                });
+              } catch (error) {
+                replay = 'none';
+                throw error;
+              }
+            },
+            // A failed request (and the 401 and 412 the server client handles) deletes nothing.
+            complete: () => {
+              completed = true;
+              if (replay !== 'running') end();
+            },
+          },
+          { headers },
+        );
+      } catch (error) {
+        this.env.reporter.report('Pushing operations:', error, {});
+        end();
+      }
+    });
+  }
+
+  /** The last server position applied here, as the header sends it; undefined when it cannot be read. */
+  private readDelivered(answer: (delivered: string | undefined) => void): void {
+    this.env.database.select(`SELECT value FROM ${SYNC_MARKS} WHERE name = ?`, [DELIVERED_MARK], {
+      success: (rows) => answer(positionOf(rows[0]?.value) ?? '0'),
+      // Without the mark the server moves its own on sending, as for a device that never sends one.
+      failure: (_tx, error) => {
+        this.env.reporter.log('Failed to read the delivered position.', error);
+        answer(undefined);
+      },
+    });
   }
 
   private endPush(): void {
@@ -433,13 +509,14 @@ export class OperationLog<O extends LoggedOperation = LoggedOperation> {
     if (waiting) this.startPush(waiting);
   }
 
-  /** Replays the reply with the local operations from its earliest time on, then wipes and raises "sync". */
-  private replay(reply: unknown[], pushedIds: readonly string[], done: () => void): void {
+  /**
+   * Replays the reply with the local operations from its earliest time on; then deletes the pushed
+   * operations and stores the server position reached, together, and raises "sync".
+   */
+  private replay(reply: unknown[], pushedIds: readonly string[], position: string | undefined, done: () => void): void {
     const finish = () => {
-      this.doWipeLog(pushedIds, {
-        success: () => this.raiseSync(reply, done),
-        failure: () => this.raiseSync(reply, done),
-      });
+      const raise = () => this.raiseSync(reply, done);
+      this.wipe(pushedIds, position, { success: raise, failure: raise });
     };
     if (reply.length === 0) return finish();
 

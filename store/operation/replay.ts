@@ -52,3 +52,30 @@ export function replayedFields(entry: unknown): { fields: Record<string, unknown
   if (!isRecord(parameters)) return { problem: 'object_parameters is not a JSON record' };
   return { fields: { ...entry, object_parameters: parameters } };
 }
+
+const encoder = new TextEncoder();
+
+/**
+ * The operations in consecutive batches, in order, each of at most `maxOperations` and at most
+ * `maxBytes` of JSON; an operation larger than that goes in a batch of its own. No operation gives
+ * one empty batch: a push over an empty log still asks for the server's news.
+ */
+export function pushBatches<T>(operations: readonly T[], maxOperations: number, maxBytes: number): T[][] {
+  const batches: T[][] = [];
+  let batch: T[] = [];
+  // "[" and "]", and a comma before every operation but the first.
+  let bytes = 2;
+  const added = (size: number) => (batch.length > 0 ? size + 1 : size);
+  for (const operation of operations) {
+    const size = encoder.encode(JSON.stringify(operation)).length;
+    if (batch.length > 0 && (batch.length >= maxOperations || bytes + added(size) > maxBytes)) {
+      batches.push(batch);
+      batch = [];
+      bytes = 2;
+    }
+    bytes += added(size);
+    batch.push(operation);
+  }
+  if (batch.length > 0 || batches.length === 0) batches.push(batch);
+  return batches;
+}

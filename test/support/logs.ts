@@ -63,13 +63,14 @@ export function noteAppliers(database: DatabaseConnection, events: ApplierEvent[
   };
 }
 
-/** A new in-memory database with the operations table and the notes table. */
+/** A new in-memory database with the operations table, the synchronisation marks and the notes table. */
 export async function logDatabase(): Promise<DatabaseConnection> {
   const database = new DatabaseConnection(await MemoryDriver.open());
   await new Promise<void>((resolve, reject) =>
     database.transaction(
       (tx) => {
         tx.executeSql(ORM.createTableSql(Schema.models.Operation));
+        tx.executeSql(ORM.createTableSql(Schema.models.SyncMark));
         tx.executeSql('CREATE TABLE notes (id text PRIMARY KEY, text text)');
       },
       reject,
@@ -164,14 +165,20 @@ export async function peerLog(peer: RunningServerPeer, issued: IssuedDevice): Pr
   const client = await testClient(peer, issued, requestTimers);
   const completions: (() => void)[] = [];
   const network: LogNetwork = {
-    request: (method, path, body, callbacks) =>
-      client.network.request(method, path, body, {
-        ...callbacks,
-        complete: () => {
-          callbacks.complete?.();
-          completions.shift()?.();
+    request: (method, path, body, callbacks, options) =>
+      client.network.request(
+        method,
+        path,
+        body,
+        {
+          ...callbacks,
+          complete: () => {
+            callbacks.complete?.();
+            completions.shift()?.();
+          },
         },
-      }),
+        options,
+      ),
   };
   const pushTimers = manualTimers();
   const device = await testLog({ network, timers: pushTimers, deviceId: issued.id, signedIn: () => client.device.hasToken() });

@@ -30,6 +30,8 @@ export interface StudyDevice {
   use(): void;
   /** Sends the pending push (the whole log when `whole`) and resolves when its replay has ended. */
   push(whole?: boolean): Promise<void>;
+  /** As `push`, resolving when the push has ended whether or not it was answered. */
+  pushEnded(whole?: boolean): Promise<void>;
 }
 
 let current: StudyDevice | undefined;
@@ -97,6 +99,12 @@ export async function openStudyDevice(peer: RunningServerPeer, issued: IssuedDev
       pushTimers.fireAll();
       await until(() => syncs > before && !log.isSyncing, 'the push and its replay');
     },
+    async pushEnded(whole = false) {
+      device.use();
+      if (whole) log.sync();
+      pushTimers.fireAll();
+      await until(() => !log.isSyncing, 'the end of the push');
+    },
   };
   device.use();
   await new Promise<void>((resolve, reject) => Schema.createTables(false, { success: resolve, failure: reject }));
@@ -109,4 +117,31 @@ export function leaveStudyDevices(): void {
   installDatabase(undefined);
   Operation.replaceLog(undefined);
   vi.unstubAllGlobals();
+}
+
+/** The study tables, each in a fixed order; a card's own creation times are each device's. */
+export const STUDY_TABLES = [
+  'SELECT * FROM decks ORDER BY id',
+  'SELECT * FROM decks_tags ORDER BY deck_id, tag_name',
+  'SELECT * FROM layouts ORDER BY id',
+  'SELECT * FROM decks_layouts ORDER BY deck_id, layout_id',
+  'SELECT * FROM knol_keys ORDER BY name',
+  'SELECT * FROM knol_keys_layouts ORDER BY layout_id, knol_key_name',
+  'SELECT * FROM knols ORDER BY id',
+  'SELECT * FROM decks_knols ORDER BY deck_id, knol_id',
+  'SELECT * FROM knols_tags ORDER BY knol_id, tag_name',
+  'SELECT * FROM knol_values ORDER BY id',
+  'SELECT * FROM knol_blobs ORDER BY id',
+  'SELECT id, knol_id, layout_id, score_mean, score_standard_deviation, last_response_at, num_responses FROM cards ORDER BY id',
+  'SELECT * FROM cards_decks ORDER BY deck_id, card_id',
+  'SELECT * FROM responses ORDER BY device_id, knol_id, created_at',
+  'SELECT * FROM subscriptions ORDER BY deck_id',
+];
+
+/** The device's study tables by query. */
+export async function tablesOf(device: StudyDevice): Promise<Record<string, unknown[]>> {
+  device.use();
+  const tables: Record<string, unknown[]> = {};
+  for (const sql of STUDY_TABLES) tables[sql] = await rows(sql);
+  return tables;
 }
