@@ -40,8 +40,8 @@ export interface HistoryRow {
 /** `sequence` is a whole number from 0 to this less one. */
 const SEQUENCE_RANGE = 2147483647;
 
-// Each day of `history` is one select of at most six parameters; this many days per statement
-// stays below both the bound-parameter and the compound-select limits of the engine.
+// Each day is one select of at most four parameters; this many days per statement stays below
+// both the bound-parameter and the compound-select (500) limits of the engine.
 const DAYS_PER_STATEMENT = 150;
 
 const LOCAL_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -71,19 +71,61 @@ function isLocalDate(text: unknown): text is string {
   return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day;
 }
 
+/** The UTC instant of the local midnight that starts `daysAgo` days before the day of `now`, as stored times are written. */
+function localMidnightText(now: Date, daysAgo: number): string {
+  // Stepped in local days, not in 24 hours, so a day across a clock change keeps its 23 or 25 hours.
+  return dayjs(now).startOf('day').subtract(daysAgo, 'day').toDate().toISOString();
+}
+
 /**
- * One day of `history`: the answers from local midnight `daysAgo` days before `today` to the next
- * local midnight. The day is moved in local time before it is turned into UTC, so a day across a
- * daylight-saving change keeps its 23 or 25 hours.
+ * One local day as a select over the time index: the answers from its local midnight to the next.
+ * The bounds are bound as ISO texts, which compare in time order with the stored "…T…Z" texts, so
+ * no row's time has to be converted.
  */
-function daySelect(daysAgo: number, today: string, deckId: string | null): { sql: string; params: BindValue[] } {
+function daySelect(label: BindValue, start: string, end: string, deckId: string | null): { sql: string; params: BindValue[] } {
   const deckClause = deckId === null ? '' : ' AND deck_id = ?';
-  const sql =
-    'SELECT ? AS days_ago, COUNT(*) AS count FROM responses ' +
-    `WHERE datetime(created_at) >= datetime(?, ?, 'utc') AND datetime(created_at) < datetime(?, ?, 'utc')${deckClause}`;
-  const params: BindValue[] = [daysAgo, today, `${-daysAgo} days`, today, `${1 - daysAgo} days`];
+  const sql = `SELECT ? AS label, COUNT(*) AS count FROM responses WHERE created_at >= ? AND created_at < ?${deckClause}`;
+  const params: BindValue[] = [label, start, end];
   if (deckId !== null) params.push(deckId);
   return { sql, params };
+}
+
+/** Counts the answers of consecutive local days, `days` of them ending today; one row per day, newest first. */
+function countLocalDays(
+  days: number,
+  deckId: string | null,
+  now: Date,
+  label: (daysAgo: number) => BindValue,
+  answer: (rows: { label: unknown; count: number }[]) => void,
+  failure: (error: unknown) => void,
+): void {
+  const found: { label: unknown; count: number }[] = [];
+  let failed: unknown = null;
+  Database.transaction(
+    (tx) => {
+      for (let first = 0; first < days; first += DAYS_PER_STATEMENT) {
+        const selects = [];
+        const params: BindValue[] = [];
+        for (let daysAgo = first; daysAgo < Math.min(days, first + DAYS_PER_STATEMENT); daysAgo++) {
+          const day = daySelect(label(daysAgo), localMidnightText(now, daysAgo), localMidnightText(now, daysAgo - 1), deckId);
+          selects.push(day.sql);
+          params.push(...day.params);
+        }
+        tx.executeSql(
+          selects.join(' UNION ALL '),
+          params,
+          (_tx, result) => {
+            for (const row of result.rows) found.push({ label: row.label, count: Number(row.count) });
+          },
+          (_tx, error) => {
+            failed = error;
+          },
+        );
+      }
+    },
+    (error) => failure(failed ?? error),
+    () => answer(found),
+  );
 }
 
 export class Response extends Model {
@@ -135,22 +177,43 @@ export class Response extends Model {
       callback.failure?.(new Error(`Not a date of the form YYYY-MM-DD: ${JSON.stringify(date)}`));
       return;
     }
+    const start = dayjs(date).startOf('day');
     Database.select<DayHistoryRow>(
       'SELECT name, COUNT(*) AS numResponses FROM responses LEFT JOIN decks ON deck_id = decks.id ' +
-        "WHERE datetime(responses.created_at) >= datetime(?, 'utc') AND datetime(responses.created_at) < datetime(?, '+1 day', 'utc') " +
-        'GROUP BY 1 ORDER BY 2 DESC, 1',
-      [date, date],
+        'WHERE responses.created_at >= ? AND responses.created_at < ? GROUP BY 1 ORDER BY 2 DESC, 1',
+      [start.toDate().toISOString(), start.add(1, 'day').toDate().toISOString()],
       { success: (rows) => callback.success?.(rows), failure: (_tx, error) => callback.failure?.(error) },
     );
   }
 
-  /** Answers per local date over the last year, oldest date first. */
+  /**
+   * Answers per local date from the local midnight of the date one year ago through today, oldest
+   * date first, dates without answers left out.
+   */
   static allHistory(callback: ResultCallback<[AllHistoryRow[]]>): void {
-    Database.select<AllHistoryRow>(
-      "SELECT date(created_at, 'localtime') AS date, COUNT(*) AS numResponses FROM responses WHERE created_at > datetime(?, '-1 year') GROUP BY 1 ORDER BY 1 ASC",
-      [new Date().toISOString()],
-      { success: (rows) => callback.success?.(rows), failure: (_tx, error) => callback.failure?.(error) },
+    const now = new Date();
+    const today = dayjs(now).startOf('day');
+    const days = today.diff(today.subtract(1, 'year'), 'day') + 1;
+    countLocalDays(
+      days,
+      null,
+      now,
+      (daysAgo) => today.subtract(daysAgo, 'day').format('YYYY-MM-DD'),
+      (found) => {
+        const rows = found.filter((row) => row.count > 0).map((row) => ({ date: String(row.label), numResponses: row.count }));
+        rows.sort((a, b) => (a.date < b.date ? -1 : 1));
+        callback.success?.(rows);
+      },
+      (error) => callback.failure?.(error),
     );
+  }
+
+  /** The number of every stored answer; through `failure` when the query fails. */
+  static totalResponses(callback: ResultCallback<[number]>): void {
+    Database.select<{ totalResponses: number | null }>('SELECT COUNT(*) AS totalResponses FROM responses', [], {
+      success: (rows) => callback.success?.(Number(rows[0]?.totalResponses ?? 0) || 0),
+      failure: (_tx, error) => callback.failure?.(error),
+    });
   }
 
   /**
@@ -164,25 +227,13 @@ export class Response extends Model {
       answer(null);
       return;
     }
-    const today = dayjs().format('YYYY-MM-DD');
-    const rows: HistoryRow[] = [];
-    Database.transaction(
-      (tx) => {
-        for (let first = 0; first < count; first += DAYS_PER_STATEMENT) {
-          const selects = [];
-          const params: BindValue[] = [];
-          for (let daysAgo = first; daysAgo < Math.min(count, first + DAYS_PER_STATEMENT); daysAgo++) {
-            const day = daySelect(daysAgo, today, deckId);
-            selects.push(day.sql);
-            params.push(...day.params);
-          }
-          tx.executeSql(`${selects.join(' UNION ALL ')} ORDER BY days_ago`, params, (_tx, result) => {
-            for (const row of result.rows) rows.push({ days_ago: Number(row.days_ago), count: Number(row.count) });
-          });
-        }
-      },
-      null,
-      () => answer(rows),
+    countLocalDays(
+      count,
+      deckId,
+      new Date(),
+      (daysAgo) => daysAgo,
+      (found) => answer(found.map((row) => ({ days_ago: Number(row.label), count: row.count })).sort((a, b) => a.days_ago - b.days_ago)),
+      () => {},
     );
   }
 }

@@ -75,7 +75,7 @@ export function numTotalReviews(deckId: string, answer: Answer<number>): void {
 }
 
 /**
- * The mean number of answers per UTC date over the dates before today that have any, of one deck
+ * The mean number of answers per local date over the dates before today that have any, of one deck
  * or of all decks; trusted from the cache for the rest of the local day it was computed on.
  */
 export function numAverageReviewsPerDay(deckId: string | null, callback: QueryCallback<number>): void {
@@ -92,7 +92,9 @@ export function numAverageReviewsPerDay(deckId: string | null, callback: QueryCa
     lines.push('  AND deck_id = ?');
     params.push(deckId);
   }
-  lines.push('GROUP BY DATE(created_at) ) AS day_counts ');
+  // Grouped by local date, as every other figure counts days, so an evening session that crosses UTC
+  // midnight is one day.
+  lines.push("GROUP BY DATE(created_at, 'localtime') ) AS day_counts ");
   Database.select(lines.join('\n'), params, {
     success: (rows) => {
       const average = firstNumber(rows, 'count', 0);
