@@ -3,3 +3,4 @@ process.env.TZ = 'Europe/Bucharest';
 const { localDayCountCases } = await import('./localDayCounts.cases.ts');
 
 localDayCountCases('Europe/Bucharest');
+export {};

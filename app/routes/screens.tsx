@@ -4,9 +4,15 @@ import type { Screens } from './routeTable.tsx';
 import { LaunchScreen } from './LaunchScreen.tsx';
 import * as placeholders from './placeholders/placeholderScreens.tsx';
 import { AuthScreen } from '../../account/AuthScreen.tsx';
+import { CalendarDayScreen } from '../../stats/CalendarDayScreen.tsx';
+import { CalendarScreen } from '../../stats/CalendarScreen.tsx';
+import { DashboardScreen } from '../../stats/DashboardScreen.tsx';
 
 export const screens: Screens = {
   ...placeholders,
   AuthScreen,
   LaunchScreen,
+  DashboardScreen,
+  CalendarScreen,
+  CalendarDayScreen,
 };

@@ -78,10 +78,6 @@ describe('signed in', () => {
   };
 
   it.each([
-    ['', 'Dashboard'],
-    ['/', 'Dashboard'],
-    ['/calendar', 'Calendar'],
-    ['/calendar/2024-05-01', '2024-05-01'],
     ['/profile', 'Profile'],
     ['/settings', 'Settings'],
     ['/create', 'Create'],

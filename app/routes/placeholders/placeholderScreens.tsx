@@ -11,18 +11,6 @@ type DeckId = { deckId: string };
 
 const tab = (key: Parameters<typeof localize>[0]) => <MainTabBar activeTab={String(localize(key))} />;
 
-export function DashboardScreen() {
-  return <PlaceholderScreen title={localize('general.dashboard')} shows="Today's, average and total reviews, the review chart of the last seven days and the recently studied decks." tabBar={tab('general.dashboard')} />;
-}
-
-export function CalendarScreen({ onBack }: Back) {
-  return <PlaceholderScreen title={localize('general.calendar')} shows="The reviews of the last thirteen months, day by day." onBack={onBack} />;
-}
-
-export function CalendarDayScreen({ date, onBack }: Back & { date: string }) {
-  return <PlaceholderScreen title={date} shows={`The reviews of ${date}.`} onBack={onBack} />;
-}
-
 export function ProfileScreen({ onBack }: Back) {
   return <PlaceholderScreen title={localize('general.profile')} shows="The account, this device and its sync, the account's other devices, password change and log-out." onBack={onBack} tabBar={tab('general.profile')} />;
 }
