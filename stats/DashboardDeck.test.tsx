@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setViewportWidth } from '../test/support/fakeViewport.ts';
 import { Globals } from '../shell/services/Globals.ts';
-import { DashboardDeck } from './DashboardDeck.tsx';
+import { DashboardDeck, type DashboardDeckProps } from './DashboardDeck.tsx';
 import { DeckCard } from './DeckCard.tsx';
 
 // jsdom lays nothing out: the element under a point is whatever the test says.
@@ -21,7 +21,7 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const row = (props: Partial<Parameters<typeof DashboardDeck>[0]> = {}) =>
+const row = (props: Partial<DashboardDeckProps> = {}) =>
   render(<DashboardDeck deckID="d 1/é" name="Spanish" lastReviewedAt={null} gradePercent={undefined} {...props} />);
 
 const touch = { clientX: 1, clientY: 1 };
