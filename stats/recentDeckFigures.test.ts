@@ -24,8 +24,8 @@ describe('timeMark', () => {
     ['spring: 23 real hours across the change', '2024-03-09T13:00:00Z', '2024-03-10T12:00:00Z', { unit: 'hour', value: 23 }],
     ['spring: 47 real hours are two local days', '2024-03-09T12:00:00Z', '2024-03-11T11:00:00Z', { unit: 'day', value: 2 }],
     ['autumn: 48 real hours are under two local days', '2024-11-02T12:00:00Z', '2024-11-04T12:00:00Z', { unit: 'day', value: 1 }],
-  ])('%s', (_case, last, now, mark) => {
-    expect(timeMark(last, new Date(now))).toEqual(mark);
+  ])('%s', (_case, last, at, mark) => {
+    expect(timeMark(last, new Date(at))).toEqual(mark);
   });
 
   it.each([null, undefined, '', 'not a time'])('%j gives nothing', (last) => {
