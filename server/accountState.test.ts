@@ -102,6 +102,14 @@ describe('folding an account’s operations', () => {
       expected: (state: AccountState) => expect(state.deckRecord('D1', 50)!.layouts).toEqual([{ ...layout('L1', ['only']), name: 'New' }]),
     },
     {
+      name: 'a layout UPDATE of a layout that is not stored changes nothing',
+      operations: () => [deckInsert('D1'), op('layout', 'UPDATE', { ...layout('L9'), deck_id: 'D1' })],
+      expected: (state: AccountState) => {
+        expect(state.layouts.has('L9')).toBe(false);
+        expect(state.deckRecord('D1', 50)!.layouts).toEqual([layout('L1')]);
+      },
+    },
+    {
       name: 'a layout DELETE removes it from every deck and clears the default it was',
       operations: () => [deckInsert('D1'), deckInsert('D2'), op('layout', 'DELETE', { layout_id: 'L1', deck_id: 'D1', user_id: 'u' })],
       expected: (state: AccountState) => {
@@ -268,6 +276,8 @@ describe('the newest change of each record wins, whatever order the operations a
   it.each([
     { name: 'an older deck rename arriving later', changes: [at(rename('new'), T2, 'dev-a'), at(rename('old'), T1, 'dev-b')], read: (s: AccountState) => s.decks.get('D1')?.name, expected: 'new' },
     { name: 'two renames at one time: the larger device id', changes: [at(rename('by b'), T1, 'dev-b'), at(rename('by a'), T1, 'dev-a')], read: (s: AccountState) => s.decks.get('D1')?.name, expected: 'by b' },
+    { name: 'one device’s two renames at one time: the larger operation id', changes: [{ ...at(rename('z'), T1), id: 'op-z' }, { ...at(rename('a'), T1), id: 'op-a' }], read: (s: AccountState) => s.decks.get('D1')?.name, expected: 'z' },
+    { name: 'an edit of a deleted layout arriving after its delete', changes: [at(op('layout', 'DELETE', { layout_id: 'L1' }), T1), at(op('layout', 'UPDATE', { ...layout('L1'), name: 'back', deck_id: 'D1' }), T2, 'dev-b')], read: (s: AccountState) => s.layouts.get('L1')?.name, expected: undefined },
     { name: 'an older value edit arriving later', changes: [at(value('new'), T2, 'dev-a'), at(value('old'), T1, 'dev-b')], read: front, expected: 'new' },
     { name: 'a delete newer than an edit', changes: [at(value('edited'), T1, 'dev-b'), at(op('knol', 'DELETE', { knol_id: 'K1' }), T2, 'dev-a')], read: front, expected: undefined },
     { name: 'an older settings change arriving later', changes: [at(op('user_settings', 'UPDATE', { data: '{"colorScheme":"night"}' }), T2), at(op('user_settings', 'UPDATE', { data: '{"colorScheme":"day"}' }), T1, 'dev-z')], read: (s: AccountState) => s.settings?.colorScheme, expected: 'night' },

@@ -303,7 +303,8 @@ const HANDLERS: Record<string, Handler> = {
     if (deck.layout_id === null) deck.layout_id = params.id;
   },
   'layout UPDATE': (state, params) => {
-    if (!isId(params.id)) return;
+    // A layout that is not stored (never made, or deleted before this change) is not made here.
+    if (!isId(params.id) || !state.layouts.has(params.id)) return;
     state.layouts.set(params.id, layoutOf(params, params.id));
     if (isId(params.deck_id)) state.decks.get(params.deck_id)?.layoutIds.add(params.id);
   },
@@ -376,10 +377,14 @@ const HANDLERS: Record<string, Handler> = {
   },
 };
 
-/** Orders operations as the rule wants them folded: time, then device id, both as text. */
+/**
+ * Orders operations as the rule wants them folded: by their stamp, the time, then the device id,
+ * then the operation id, each as text (the devices compare the same three).
+ */
 export function byChangeTime(a: WireOperation, b: WireOperation): number {
   if (a.timestamp !== b.timestamp) return a.timestamp < b.timestamp ? -1 : 1;
   if (a.device_id !== b.device_id) return a.device_id < b.device_id ? -1 : 1;
+  if (a.id !== b.id) return a.id < b.id ? -1 : 1;
   return 0;
 }
 
@@ -389,7 +394,7 @@ export const FOLDED_ACCOUNTS_KEPT = 16;
 // The folded state of the most recently used accounts, each kept until its next operation arrives.
 const folded = new WeakMap<PeerContext, Map<string, { count: number; state: AccountState }>>();
 
-/** The account's state now: its operations folded by change time (arrival order among equal ones). */
+/** The account's state now: its operations folded in stamp order. */
 export function accountStateOf(context: PeerContext, accountId: string): AccountState {
   let cache = folded.get(context);
   if (!cache) folded.set(context, (cache = new Map()));
@@ -402,7 +407,6 @@ export function accountStateOf(context: PeerContext, accountId: string): Account
     cache.set(accountId, cached);
     return cached.state;
   }
-  // operationsOf answers arrival order and the sort is stable, so equal ones keep it.
   const state = AccountState.of(operationsOf(context, accountId).sort(byChangeTime));
   cache.set(accountId, { count, state });
   while (cache.size > FOLDED_ACCOUNTS_KEPT) cache.delete(cache.keys().next().value!);
