@@ -253,6 +253,8 @@ describe('preparing the page', () => {
   });
 });
 
+const SVG = 'http://www.w3.org/2000/svg';
+
 describe('links to other sites', () => {
   let app: StartUp;
   beforeEach(() => {
@@ -277,6 +279,10 @@ describe('links to other sites', () => {
     ['<a id="t" href="mailto:a@example.org">mail</a>', 't', null],
     ['<a id="t">no address</a>', 't', null],
     ['<div><span id="t">not in a link</span></div>', 't', null],
+    ['<svg><a href="https://example.org/svg"><text id="t">drawn link</text></a></svg>', 't', 'https://example.org/svg'],
+    ['<svg><a xlink:href="https://example.org/old"><circle id="t" r="1"/></a></svg>', 't', 'https://example.org/old'],
+    ['<svg><a href="#/decks"><text id="t">drawn in-app link</text></a></svg>', 't', null],
+    ['<map name="m"><area id="t" href="https://example.org/area"></map>', 't', 'https://example.org/area'],
   ])('%s', (markup, id, expected) => {
     const holder = document.body.appendChild(document.createElement('div'));
     holder.innerHTML = markup;
@@ -295,16 +301,20 @@ describe('links to other sites', () => {
     if (expected !== null) expect(event.defaultPrevented).toBe(true);
   });
 
-  it.each(['javascript:void(0)', 'data:text/html,<script>1</script>', 'file:///etc/passwd', 'ftp://example.org/'])(
-    'stops a click on %s and opens nothing',
-    (href) => {
-      const link = document.body.appendChild(document.createElement('a'));
-      link.setAttribute('href', href);
-      const event = new MouseEvent('click', { bubbles: true, cancelable: true });
-      link.dispatchEvent(event);
-      link.remove();
-      expect(event.defaultPrevented).toBe(true);
-      expect(opened).toEqual([]);
-    },
-  );
+  it.each(
+    ['a', 'area', 'svg a'].flatMap((kind) =>
+      ['javascript:void(0)', 'data:text/html,<script>1</script>', 'file:///etc/passwd', 'ftp://example.org/'].map((href) => [kind, href]),
+    ),
+  )('stops a click on an %s link to %s and opens nothing', (kind, href) => {
+    const link =
+      kind === 'svg a'
+        ? document.body.appendChild(document.createElementNS(SVG, 'svg')).appendChild(document.createElementNS(SVG, 'a'))
+        : document.body.appendChild(document.createElement(kind));
+    link.setAttribute('href', href);
+    const event = new MouseEvent('click', { bubbles: true, cancelable: true });
+    link.dispatchEvent(event);
+    (kind === 'svg a' ? (link.parentNode as Element) : link).remove();
+    expect(event.defaultPrevented).toBe(true);
+    expect(opened).toEqual([]);
+  });
 });

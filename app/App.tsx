@@ -92,6 +92,27 @@ function isOwnAddress(address: string, page: Location): boolean {
   return url.protocol === page.protocol && url.hostname === page.hostname;
 }
 
+// Links of any namespace: an SVG drawing's "a" and an image map's "area" navigate the window too.
+function isLink(node: Node): boolean {
+  const name = node.nodeName.toLowerCase();
+  return node.nodeType === 1 && (name === 'a' || name === 'area');
+}
+
+const XLINK = 'http://www.w3.org/1999/xlink';
+
+/** The link's absolute address; an SVG link holds it as an animated value, so it is read from its attribute. */
+function linkAddress(link: Element): string {
+  const href = (link as HTMLAnchorElement).href;
+  if (typeof href === 'string') return href;
+  const written = link.getAttribute('href') ?? link.getAttributeNS(XLINK, 'href');
+  if (!written) return '';
+  try {
+    return new URL(written, link.baseURI).href;
+  } catch {
+    return '';
+  }
+}
+
 /** The page's start-up object. */
 export class StartUp {
   private env: StartUpEnvironment | undefined;
@@ -99,9 +120,9 @@ export class StartUp {
   /** Takes over a click on a link to another site and opens it in a window of its own. */
   readonly captureExternalLinks = (event: Event): void => {
     let node = event.target as Node | null;
-    while (node && node.nodeName !== 'A') node = node.parentNode;
+    while (node && !isLink(node)) node = node.parentNode;
     if (!node) return;
-    const address = (node as HTMLAnchorElement).href;
+    const address = linkAddress(node as Element);
     const env = this.environment();
     if (!address || address.startsWith('mailto:') || isOwnAddress(address, env.window.location)) return;
     event.stopPropagation();
