@@ -1,6 +1,7 @@
 // The statistic widgets in the states the browser tests look at, in the scheme named by "?scheme=".
 import { StrictMode, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { DeckCard } from '../../stats/DeckCard.tsx';
 import { Style } from '../../ui/Style.ts';
 import {
   BarChart,
@@ -102,6 +103,12 @@ function Page() {
           <div className="responseHistogram" style={{ flex: 1 }}>
             <ResponseHistogram counts={{ fail: 2, hard: 4, good: 11, easy: 6 }} />
           </div>
+        </div>
+      </Section>
+      <Section title="Deck cards">
+        <div className="deckCards" style={{ display: 'flex', flexDirection: 'column', gap: '0.5rem', maxWidth: '30rem' }}>
+          <DeckCard name="Spanish numbers 1–20" lastReviewedAt={new Date(Date.now() - 3 * 3600 * 1000).toISOString()} gradePercent="0.870000" />
+          <DeckCard name="A deck whose name is far too long to stand on one line of the card" lastReviewedAt={null} gradePercent={null} />
         </div>
       </Section>
       <Section title="Meters">
