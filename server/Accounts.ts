@@ -17,7 +17,8 @@ export const accountsSchema = `
     version TEXT,
     identifier TEXT,
     delivered_seq INTEGER NOT NULL DEFAULT 0,
-    sent_seq INTEGER NOT NULL DEFAULT 0
+    sent_seq INTEGER NOT NULL DEFAULT 0,
+    last_synced_at TEXT
   );
   CREATE INDEX IF NOT EXISTS devices_account ON devices (account_id);
 `;
@@ -28,6 +29,7 @@ export function migrateAccounts(db: Database.Database): void {
   if (!columns.includes('sent_seq')) {
     db.exec('ALTER TABLE devices ADD COLUMN sent_seq INTEGER NOT NULL DEFAULT 0; UPDATE devices SET sent_seq = delivered_seq;');
   }
+  if (!columns.includes('last_synced_at')) db.exec('ALTER TABLE devices ADD COLUMN last_synced_at TEXT');
 }
 
 export interface AccountRow {
@@ -59,6 +61,14 @@ export interface IssuedDevice {
   id: string;
   token: string;
   created_at: string;
+}
+
+/** A device as the account's devices list shows it: nothing that could sign in or track an installation. */
+export interface ListedDevice {
+  id: string;
+  name: string | null;
+  platform: string | null;
+  last_synced_at: string | null;
 }
 
 export interface DeviceDescription {
@@ -127,6 +137,27 @@ export class Accounts {
 
   devicesOf(accountId: string): DeviceRow[] {
     return this.db.prepare(`SELECT ${DEVICE_COLUMNS} FROM devices WHERE account_id = ? ORDER BY created_at, id`).all(accountId) as DeviceRow[];
+  }
+
+  /**
+   * The account's signed-in devices, the newest sign-in of each installation only (every sign-in
+   * makes a new device row); a device that named no installation stands for itself.
+   */
+  listedDevicesOf(accountId: string): ListedDevice[] {
+    return this.db
+      .prepare(
+        `SELECT id, name, platform, last_synced_at FROM devices AS d WHERE account_id = ? AND token_hash NOT LIKE 'ended:%'
+           AND (identifier IS NULL OR NOT EXISTS (
+             SELECT 1 FROM devices AS newer WHERE newer.account_id = d.account_id AND newer.identifier = d.identifier
+               AND (newer.created_at > d.created_at OR (newer.created_at = d.created_at AND newer.rowid > d.rowid))))
+         ORDER BY created_at, rowid`,
+      )
+      .all(accountId) as ListedDevice[];
+  }
+
+  /** Notes that the device's exchange has just been delivered to it. */
+  markSynced(deviceId: string): void {
+    this.db.prepare('UPDATE devices SET last_synced_at = ? WHERE id = ?').run(this.now().toISOString(), deviceId);
   }
 
   /**

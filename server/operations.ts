@@ -187,7 +187,10 @@ function push(context: PeerContext, request: PeerRequest): PeerReply {
     headers,
     // A device that acknowledges moves its mark itself, with its next push, once it has applied
     // the reply; for one that does not, the reply handed to the connection is the best there is.
-    delivered: ack === undefined ? () => accounts.markDelivered(device.id, pending.position) : undefined,
+    delivered: () => {
+      if (ack === undefined) accounts.markDelivered(device.id, pending.position);
+      accounts.markSynced(device.id);
+    },
   };
 }
 

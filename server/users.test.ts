@@ -286,3 +286,72 @@ describe('a sign-in that cannot be answered', () => {
     expect(peer.accounts.devicesOf(user.id)).toHaveLength(2);
   });
 });
+
+describe('password change and the devices list', () => {
+  async function get(path: string, device?: IssuedDevice): Promise<{ status: number; body: unknown }> {
+    const headers: Record<string, string> = { 'Mnemova-Client-Version': '2.9.7' };
+    if (device) headers['Mnemova-Client-Token'] = device.token;
+    const response = await fetch(peer.url + path, { headers });
+    return { status: response.status, body: await response.json() };
+  }
+
+  it('changes the password only against the current one, and the devices keep their tokens', async () => {
+    const { device } = await signUp('ann@example.com');
+    const NEW = 'a brand new secret';
+    const cases: [string, unknown, number][] = [
+      ['a wrong current password', { passwordOld: 'wrong', passwordNew: NEW }, 401],
+      ['no current password', { passwordNew: NEW }, 401],
+      ['an empty new password', { passwordOld: PASSWORD, passwordNew: '' }, 400],
+      ['a new password of 1025 characters', { passwordOld: PASSWORD, passwordNew: 'x'.repeat(1025) }, 400],
+      ['a new password that is no text', { passwordOld: PASSWORD, passwordNew: 7 }, 400],
+    ];
+    for (const [, body, status] of cases) expect((await post('/users/password', body, device)).status).toBe(status);
+    expect((await post('/users/password', { passwordOld: PASSWORD, passwordNew: NEW })).status).toBe(401);
+    expect((await post('/users/login', signInBody('ann@example.com'))).status).toBe(200);
+
+    expect(await post('/users/password', { passwordOld: PASSWORD, passwordNew: NEW }, device)).toEqual({ status: 200, body: {} });
+    expect((await post('/users/login', signInBody('ann@example.com'))).status).toBe(401);
+    expect((await post('/users/login', signInBody('ann@example.com', NEW))).status).toBe(200);
+    expect((await get('/users/devices', device)).status).toBe(200);
+    const printed = JSON.stringify(consoleLines);
+    expect(printed).not.toContain(NEW);
+    expect(printed).not.toContain(PASSWORD);
+  });
+
+  it('lists the account’s newest device of each installation, without tokens or identifiers, with the time of its last exchange', async () => {
+    const { device: first } = await signUp('ann@example.com');
+    const again = (await post('/users/login', signInBody('ann@example.com'))).body.device as IssuedDevice;
+    const other = (await post('/users/login', { ...signInBody('ann@example.com'), device_identifier: 'ident-2', device_platform: 'Win32' })).body
+      .device as IssuedDevice;
+    await signUp('bob@example.com');
+    expect((await get('/users/devices')).status).toBe(401);
+
+    const before = (await get('/users/devices', first)).body as Record<string, unknown>[];
+    expect(before.map((device) => device.id)).toEqual([again.id, other.id]);
+    for (const device of before) expect(Object.keys(device).sort()).toEqual(['id', 'last_synced_at', 'name', 'platform']);
+    expect(before[1]).toEqual({ id: other.id, name: 'Mnemova Web Client', platform: 'Win32', last_synced_at: null });
+
+    expect((await post('/operations/', [], other)).status).toBe(200);
+    await vi.waitFor(() => expect(stored.prepare('SELECT last_synced_at FROM devices WHERE id = ?').get(other.id)).not.toEqual({ last_synced_at: null }));
+    const after = (await get('/users/devices', first)).body as { id: string; last_synced_at: string | null }[];
+    expect(after.find((device) => device.id === other.id)!.last_synced_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    expect(after.find((device) => device.id === again.id)!.last_synced_at).toBeNull();
+  });
+
+  it('adds the last sync column to a devices table made before it existed', async () => {
+    const file = join(folder, 'old.sqlite');
+    const old = new Database(file);
+    old.exec(`CREATE TABLE accounts (id TEXT PRIMARY KEY, email TEXT UNIQUE, created_at TEXT NOT NULL);
+      CREATE TABLE devices (id TEXT PRIMARY KEY, account_id TEXT NOT NULL, token_hash TEXT NOT NULL UNIQUE, created_at TEXT NOT NULL,
+        name TEXT, platform TEXT, version TEXT, identifier TEXT, delivered_seq INTEGER NOT NULL DEFAULT 0);
+      INSERT INTO accounts VALUES ('a1', 'old@example.com', '2020-01-01T00:00:00.000Z');
+      INSERT INTO devices VALUES ('d1', 'a1', 'digest', '2020-01-01T00:00:00.000Z', 'Old', 'MacIntel', '1', 'i1', 0);`);
+    old.close();
+    const upgraded = await startServerPeer({ dbFile: file, passwordCost: 1 << 10 });
+    try {
+      expect(upgraded.accounts.listedDevicesOf('a1')).toEqual([{ id: 'd1', name: 'Old', platform: 'MacIntel', last_synced_at: null }]);
+    } finally {
+      await upgraded.close();
+    }
+  });
+});

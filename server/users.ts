@@ -197,6 +197,22 @@ function resetPassword(request: PeerRequest): PeerReply {
   return { status: 200, body: {} };
 }
 
+/** A new password for the signed-in account; the devices keep their tokens. Neither password is echoed. */
+async function changePassword(passwords: Passwords, request: PeerRequest): Promise<PeerReply> {
+  const body = recordOf(request.body);
+  const accountId = request.device!.account_id;
+  const old = typeof body.passwordOld === 'string' ? body.passwordOld : '';
+  if (old === '' || old.length > MAX_PASSWORD_LENGTH || !(await passwords.matches(accountId, old))) throw new HttpError(401, 'the current password does not match');
+  const fresh = body.passwordNew;
+  if (typeof fresh !== 'string' || fresh === '' || fresh.length > MAX_PASSWORD_LENGTH) throw new HttpError(400, 'a new password of 1 to 1024 characters is required');
+  passwords.store(accountId, await passwords.digest(fresh));
+  return { status: 200, body: {} };
+}
+
+function listDevices(context: PeerContext, request: PeerRequest): PeerReply {
+  return { status: 200, body: context.accounts.listedDevicesOf(request.device!.account_id) };
+}
+
 // A device signs in afresh with whatever token it may still hold, so these routes do not check one.
 export const usersEndpoints: EndpointGroup = {
   schema,
@@ -206,6 +222,8 @@ export const usersEndpoints: EndpointGroup = {
       { method: 'POST', path: '/users/create', auth: 'none', handle: (request) => create(context, passwords, request) },
       { method: 'POST', path: '/users/login', auth: 'none', handle: (request) => login(context, passwords, request) },
       { method: 'POST', path: '/users/password/reset', auth: 'none', handle: (request) => resetPassword(request) },
+      { method: 'POST', path: '/users/password', auth: 'required', handle: (request) => changePassword(passwords, request) },
+      { method: 'GET', path: '/users/devices', auth: 'required', handle: (request) => listDevices(context, request) },
     ];
   },
 };
