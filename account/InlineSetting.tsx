@@ -8,8 +8,9 @@ export interface InlineSettingProps {
   children?: ReactNode;
 }
 
-const rowStyle = StylePrefix({ display: 'flex', flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', padding: '0.5rem 0' });
-const controlStyle = StylePrefix({ flex: '1 1 12rem', display: 'flex', justifyContent: 'flex-end' });
+const rowStyle = StylePrefix({ display: 'flex', flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', padding: `0.5rem ${Style.edgePadding}` });
+// Wide enough that a phone puts the control on a line of its own under the label.
+const controlStyle = StylePrefix({ flex: '1 1 16rem', display: 'flex', justifyContent: 'flex-end' });
 
 /** Wraps onto two lines when the window is too narrow for both. */
 export function InlineSetting({ label, children }: InlineSettingProps) {

@@ -13,7 +13,7 @@ import { Profile } from './Profile.tsx';
 
 export interface ProfileScreenProps {
   /** Given by the route; the tab bar leads away instead. */
-  onBack?: () => void;
+  onBack: () => void;
 }
 
 interface ProfileScreenState {

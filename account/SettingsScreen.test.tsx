@@ -69,17 +69,20 @@ describe('the settings screen', () => {
     expect(operations[0]).toMatchObject({ type: 'UPDATE', object_type: 'user_settings' });
     expect(JSON.parse(operations[0].object_parameters).user_id).toBe('account-1');
     expect(dataOf(operations[0])).toEqual({ showTags: 'false', [name]: text });
+    // After a language change the screen shows its texts in that language once the change is applied.
+    await until(() => screen.queryByText(localize('actions.reset')) !== null, 'the shown language');
     expect(resetDisabled()).toBe(false);
   });
 
-  it('switches the language and the scheme of the frame before the handler reads them', () => {
+  it('shows the language the frame switched to once the change is applied, and switches the scheme', async () => {
     const ref = open();
     act(() => ref.current!.handleLocaleChange({ target: { value: 'de' } } as never));
+    await until(() => ref.current!.state.currentLocale === 'de', 'the shown language');
     expect(L10n.currentLocale).toBe('de');
-    expect(ref.current!.state.currentLocale).toBe('de');
-    expect(screen.getByText(localize('general.settings'))).toBeTruthy();
+    expect(screen.getAllByText(localize('general.settings')).length).toBeGreaterThan(0);
+    expect(screen.getByText(localize('actions.reset'))).toBeTruthy();
     act(() => ref.current!.handleColorSchemeChange('night'));
-    expect(Style.currentTheme).toBe('night');
+    await until(() => Style.currentTheme === 'night', 'the night scheme');
   });
 
   it.each([

@@ -63,9 +63,12 @@ function loadSettings(): SettingsState {
   };
 }
 
-/** Writes, applies, logs and pushes: the applier switches the frames before `record` returns. */
-function doSettingsPush(): void {
-  Operation.record(settingsUpdate());
+/**
+ * Applies, logs and pushes every stored setting; `done` runs once the operation is recorded or has
+ * failed. The applier raises "settingschange" (the frames switch language and colours) before that.
+ */
+function doSettingsPush(done?: () => void): void {
+  Operation.record(settingsUpdate(), { success: done, failure: done });
 }
 
 /** The settings screen of "/settings". */
@@ -81,15 +84,16 @@ export class SettingsScreen extends Component<SettingsScreenProps, SettingsState
     this.mounted = false;
   }
 
-  private change(name: SettingName, text: string): void {
+  private change(name: SettingName, text: string, done?: () => void): void {
     writeSetting(name, text);
-    doSettingsPush();
+    doSettingsPush(done);
   }
 
   readonly handleLocaleChange = (event: ChangeEvent<HTMLSelectElement>): void => {
-    this.change(SETTING.selectedLocale, event.target.value);
-    // By now every frame has switched the language on "settingschange".
-    if (this.mounted) this.setState({ currentLocale: L10n.currentLocale });
+    // Read once the change is applied: by then every frame has switched the language.
+    this.change(SETTING.selectedLocale, event.target.value, () => {
+      if (this.mounted) this.setState({ currentLocale: L10n.currentLocale });
+    });
   };
 
   readonly handleColorSchemeChange = (value: unknown): void => {

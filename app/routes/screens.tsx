@@ -7,10 +7,14 @@ import { AuthScreen } from '../../account/AuthScreen.tsx';
 import { CalendarDayScreen } from '../../stats/CalendarDayScreen.tsx';
 import { CalendarScreen } from '../../stats/CalendarScreen.tsx';
 import { DashboardScreen } from '../../stats/DashboardScreen.tsx';
+import { ProfileScreen } from '../../account/ProfileScreen.tsx';
+import { SettingsScreen } from '../../account/SettingsScreen.tsx';
 
 export const screens: Screens = {
   ...placeholders,
   AuthScreen,
+  ProfileScreen,
+  SettingsScreen,
   LaunchScreen,
   DashboardScreen,
   CalendarScreen,

@@ -1,10 +1,11 @@
 // The shared harness of the browser tests: the built page served on loopback, a server peer,
 // and Debian's Chromium driven by Playwright (never a downloaded browser).
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { startServerPeer, type RunningServerPeer } from '../../server/ServerPeer.ts';
 import { chromiumFlags, findChromium } from '../../shell/main/findChromium.ts';
 import { createPageServer } from '../../shell/main/PageServer.ts';
@@ -107,4 +108,42 @@ export async function logInThroughScreen(page: Page, email: string, password: st
   await page.getByPlaceholder('Password', { exact: true }).fill(password);
   await authButton(page, 'Log In').click();
   await page.waitForFunction(() => location.hash === '#/', undefined, { timeout: 20_000 });
+}
+
+/** A page of a fresh browser profile on the application, with every console line it printed. */
+export interface ProfilePage {
+  page: Page;
+  consoleLines: string[];
+}
+
+/**
+ * One application and one browser for a test file (started before its tests, closed after them),
+ * and fresh browser profiles on it, each with its own storage, database and credential store.
+ */
+export function browserProfiles(): { app: () => RunningApp; open(viewport?: { width: number; height: number }): Promise<ProfilePage> } {
+  let app: RunningApp;
+  let browser: Browser;
+  const contexts: BrowserContext[] = [];
+  beforeAll(async () => {
+    app = await startApp();
+    browser = await launchBrowser();
+    mkdirSync(SCREENS_DIR, { recursive: true });
+  });
+  afterAll(async () => {
+    for (const context of contexts) await context.close();
+    await browser?.close();
+    await app?.close();
+  });
+  return {
+    app: () => app,
+    async open(viewport = { width: 800, height: 600 }) {
+      const context = await browser.newContext({ viewport });
+      contexts.push(context);
+      const page = await context.newPage();
+      const consoleLines: string[] = [];
+      page.on('console', (message) => consoleLines.push(message.text()));
+      await page.goto(app.pageUrl);
+      return { page, consoleLines };
+    },
+  };
 }

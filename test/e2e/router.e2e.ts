@@ -78,8 +78,6 @@ describe('signed in', () => {
   };
 
   it.each([
-    ['/profile', 'Profile'],
-    ['/settings', 'Settings'],
     ['/create', 'Create'],
     ['/decks/local/d1', 'Deck'],
     ['/decks/remote/interfaces/mnemova/decks/d9/', 'Download Deck'],

@@ -1,39 +1,19 @@
 // The sign-in screen in Chromium against the loopback peer: sign-up, log-in on a second browser,
 // the failure texts, the reset request, one request per submission, and the password kept out of
 // everything but the request body.
-import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, logInThroughScreen, SCREENS_DIR, signUpThroughScreen, startApp, type RunningApp } from './harness.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserProfiles, logInThroughScreen, SCREENS_DIR, signUpThroughScreen, type RunningApp } from './harness.ts';
 
 const PASSWORD = 'a password nobody sees 7';
 const EMAIL = 'ann@example.com';
 
+const profiles = browserProfiles();
+const freshPage = (viewport?: { width: number; height: number }) => profiles.open(viewport);
 let app: RunningApp;
-let browser: Browser;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-  mkdirSync(SCREENS_DIR, { recursive: true });
+beforeAll(() => {
+  app = profiles.app();
 });
-afterAll(async () => {
-  for (const context of contexts) await context.close();
-  await browser?.close();
-  await app?.close();
-});
-
-/** A fresh browser profile on the application, with every console line of the page kept. */
-async function freshPage(viewport = { width: 800, height: 600 }): Promise<{ page: Page; consoleLines: string[] }> {
-  const context = await browser.newContext({ viewport });
-  contexts.push(context);
-  const page = await context.newPage();
-  const consoleLines: string[] = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
-  await page.goto(app.pageUrl);
-  return { page, consoleLines };
-}
 
 const hash = (page: Page) => page.evaluate(() => location.hash);
 const button = (page: Page, text: string) => page.locator('.authPanel [role="button"]', { hasText: new RegExp(`^${text}$`) }).last();

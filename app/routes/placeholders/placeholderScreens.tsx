@@ -11,14 +11,6 @@ type DeckId = { deckId: string };
 
 const tab = (key: Parameters<typeof localize>[0]) => <MainTabBar activeTab={String(localize(key))} />;
 
-export function ProfileScreen({ onBack }: Back) {
-  return <PlaceholderScreen title={localize('general.profile')} shows="The account, this device and its sync, the account's other devices, password change and log-out." onBack={onBack} tabBar={tab('general.profile')} />;
-}
-
-export function SettingsScreen({ onBack }: Back) {
-  return <PlaceholderScreen title={localize('general.settings')} shows="Language, colour scheme, cards per review and the other preferences." onBack={onBack} tabBar={tab('general.settings')} />;
-}
-
 export function CreateScreen({ onBack }: Back) {
   return <PlaceholderScreen title={localize('general.create')} shows="A new deck, or the deck to add a new card to." onBack={onBack} tabBar={tab('card.create')} />;
 }
