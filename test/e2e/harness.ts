@@ -27,6 +27,8 @@ export async function startApp(): Promise<RunningApp> {
   const pages = createPageServer({ root: DIST, serverUrl: peer.url });
   await new Promise<void>((resolve) => pages.listen(0, '127.0.0.1', resolve));
   const { port } = pages.address() as AddressInfo;
+  // As `npm start` does: the peer takes requests from this page and no other.
+  peer.setPageOrigins([`http://127.0.0.1:${port}`]);
   return {
     pageUrl: `http://127.0.0.1:${port}/`,
     peer,
