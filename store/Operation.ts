@@ -57,17 +57,19 @@ function deepCopy(fields: Readonly<Record<string, unknown>>): Record<string, unk
   return structuredClone(own);
 }
 
-let lastTime = 0;
+// The time of the latest operation made by each device id (the page has one; tests run several).
+const lastTimes = new Map<string, number>();
 
 /**
  * The current UTC time as ISO 8601 text with milliseconds and "Z", at least a millisecond after
- * the time of this page's previous operation. The newest change of a record wins by this time, so
- * two changes made here in one millisecond (or across a clock set back) keep the order they were
- * made in.
+ * the time of this device's previous operation. The newest change of a record wins by this time,
+ * so two changes made here in one millisecond (or across a clock set back) keep the order they
+ * were made in.
  */
-function utcNow(): string {
-  lastTime = Math.max(Date.now(), lastTime + 1);
-  return new Date(lastTime).toISOString();
+function utcNowFor(deviceId: string): string {
+  const time = Math.max(Date.now(), (lastTimes.get(deviceId) ?? 0) + 1);
+  lastTimes.set(deviceId, time);
+  return new Date(time).toISOString();
 }
 
 let pageLog: OperationLog<Operation> | undefined;
@@ -98,10 +100,11 @@ export class Operation extends Model implements LoggedOperation {
 
   /** A new operation of this device, made now, with a new id. */
   static create(type: ChangeType, objectType: string, parameters: OperationParameters): Operation {
-    const now = utcNow();
+    const deviceId = Device.getID() ?? '';
+    const now = utcNowFor(deviceId);
     return new Operation({
       id: Lib.uuid16(),
-      device_id: Device.getID() ?? '',
+      device_id: deviceId,
       timestamp: now,
       created_at: now,
       type,

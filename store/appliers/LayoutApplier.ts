@@ -59,12 +59,13 @@ export const LayoutApplier: OperationApplier = {
           callback,
           context,
           {
-            records: [layoutKey],
+            records: [layoutKey, Records.deck(deckId)],
             present: { sql: 'SELECT 1 FROM decks WHERE id=?', params: [deckId] },
             write: (tx, book, present) => {
               // Applied before, or removed by a newer change.
               if (!book.newer(layoutKey)) return;
-              if (!present) throw new Error(`No deck ${deckId} for the layout ${layoutId}.`);
+              // A layout belongs to its deck: one older than the deck itself never was part of it.
+              if (!book.contentNewer(Records.deck(deckId), layoutKey, present)) throw new Error(`No deck ${deckId} for the layout ${layoutId}.`);
               written = true;
               const cardIds: string[] = [];
               // No conflict option: a layout or link that exists already fails the whole operation.
