@@ -4,7 +4,6 @@ import { Component, createRef, type ErrorInfo, type ReactNode, type TouchEvent a
 import { L10n } from '../shell/l10n/L10n.ts';
 import { Constants } from '../shell/services/Constants.ts';
 import { Globals } from '../shell/services/Globals.ts';
-import { Lib } from '../shell/services/Lib.ts';
 import { MediaQueries } from '../shell/services/MediaQueries.ts';
 import { Telemetry } from '../shell/services/Telemetry.ts';
 import { BackButton } from './BackButton.tsx';
@@ -18,6 +17,7 @@ import { LoadingSpinner } from './LoadingSpinner.tsx';
 import { Menu } from './Menu.tsx';
 import { ModalPrompt, type PromptRequest } from './ModalPrompt.tsx';
 import { redrawn } from './redrawn.ts';
+import { ScreenLifetime } from './ScreenLifetime.ts';
 import { ScreenServices } from './ScreenServices.ts';
 import { COLOR_SCHEME_KEY, Style } from './Style.ts';
 import { StylePrefix } from './StylePrefix.ts';
@@ -116,12 +116,12 @@ export class ScreenComponent extends Component<ScreenProps, ScreenState> {
   private footerArea: HTMLDivElement | null = null;
   private prevScrollTop = 0;
   private menuTouchStart = { x: 0, y: 0 };
-  private resizeTimer: ReturnType<typeof setTimeout> | null = null;
-  private mediaQueries: MediaQueryList[] = [];
+  private cancelResize: (() => void) | null = null;
+  /** What the frame holds while mounted: its listeners, subscriptions and timer. */
+  private lifetime = new ScreenLifetime();
   /** Raised by each settings change; the render after a change copies what the screen passed in. */
   private settingsGeneration = 0;
   private drawnGeneration = 0;
-  private registeredBack: (() => void) | null = null;
 
   private readonly gesture = new SwipeBackGesture({
     container: () => this.container.current,
@@ -131,42 +131,40 @@ export class ScreenComponent extends Component<ScreenProps, ScreenState> {
   });
 
   override componentDidMount(): void {
-    window.addEventListener('resize', this.sizeChanged);
-    window.addEventListener('orientationchange', this.sizeChanged);
+    // A fresh lifetime per mount: a remount of the same frame starts with nothing held.
+    const lifetime = new ScreenLifetime();
+    this.lifetime = lifetime;
+    lifetime.listenTo(window, 'resize', this.sizeChanged);
+    lifetime.listenTo(window, 'orientationchange', this.sizeChanged);
     if (typeof window.matchMedia === 'function') {
       const widths = [Constants.tabletWidthThresholdPx, Constants.desktopWidthThresholdPx, Constants.largeWidthThresholdPx];
-      this.mediaQueries = widths.map((width) => window.matchMedia(`(min-width: ${width}px)`));
-      for (const query of this.mediaQueries) query.addEventListener?.('change', this.sizeChanged);
+      for (const width of widths) {
+        const query = window.matchMedia(`(min-width: ${width}px)`);
+        // Old engines have no listener methods on a media query list.
+        if (typeof query.addEventListener === 'function') lifetime.listenTo(query, 'change', this.sizeChanged);
+      }
     }
-    Globals.events.on('settingschange', this.settingsChanged, this);
-    Globals.events.on('prompt:show', this.showPrompt, this);
-    Globals.events.on('prompt:hide', this.hidePrompt, this);
-    ScreenServices.keyboard?.on('show', this.keyboardShown);
-    ScreenServices.keyboard?.on('hide', this.keyboardHidden);
+    lifetime.listen('settingschange', this.settingsChanged);
+    lifetime.listen('prompt:show', this.showPrompt);
+    lifetime.listen('prompt:hide', this.hidePrompt);
+    const keyboard = ScreenServices.keyboard;
+    if (keyboard) {
+      lifetime.listen('show', this.keyboardShown, keyboard);
+      lifetime.listen('hide', this.keyboardHidden, keyboard);
+    }
     const { onBack } = this.props;
-    if (onBack && ScreenServices.backKey) {
-      this.registeredBack = onBack;
-      ScreenServices.backKey.register(onBack);
+    const backKey = ScreenServices.backKey;
+    if (onBack && backKey) {
+      backKey.register(onBack);
+      lifetime.add(() => backKey.unregister(onBack));
     }
-    this.contentArea.current?.addEventListener('scroll', this.contentScrolled, { capture: true });
+    lifetime.listenTo(this.contentArea.current, 'scroll', this.contentScrolled, { capture: true });
+    lifetime.add(() => this.gesture.dispose());
   }
 
   override componentWillUnmount(): void {
     this.unmounted = true;
-    window.removeEventListener('resize', this.sizeChanged);
-    window.removeEventListener('orientationchange', this.sizeChanged);
-    for (const query of this.mediaQueries) query.removeEventListener?.('change', this.sizeChanged);
-    this.mediaQueries = [];
-    if (this.resizeTimer !== null) clearTimeout(this.resizeTimer);
-    Globals.events.off('settingschange', this.settingsChanged);
-    Globals.events.off('prompt:show', this.showPrompt);
-    Globals.events.off('prompt:hide', this.hidePrompt);
-    ScreenServices.keyboard?.off('show', this.keyboardShown);
-    ScreenServices.keyboard?.off('hide', this.keyboardHidden);
-    if (this.registeredBack) ScreenServices.backKey?.unregister(this.registeredBack);
-    this.registeredBack = null;
-    this.contentArea.current?.removeEventListener('scroll', this.contentScrolled, { capture: true });
-    this.gesture.dispose();
+    this.lifetime.release();
   }
 
   /** Sets the content area's vertical scroll position. */
@@ -175,9 +173,9 @@ export class ScreenComponent extends Component<ScreenProps, ScreenState> {
   }
 
   private readonly sizeChanged = (): void => {
-    if (this.resizeTimer !== null) clearTimeout(this.resizeTimer);
-    this.resizeTimer = Lib.after(0, () => {
-      this.resizeTimer = null;
+    this.cancelResize?.();
+    this.cancelResize = this.lifetime.after(0, () => {
+      this.cancelResize = null;
       if (!this.unmounted) this.forceUpdate();
     });
   };

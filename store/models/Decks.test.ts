@@ -1,30 +1,15 @@
 // The deck list cache: its merge rule, events and persisted form, and the continuation of
 // unfinished downloads against the real server peer.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { IssuedDevice } from '../../server/Accounts.ts';
-import { startServerPeer, type RunningServerPeer } from '../../server/ServerPeer.ts';
+import { afterEach, describe, expect, it } from 'vitest';
 import { captureReports } from '../db/captureReports.ts';
 import { serverDeck } from '../../test/support/serverDecks.ts';
-import { leaveStudyDevices, openStudyDevice, settle, until, type StudyDevice } from '../../test/support/studyDevice.ts';
+import { settle, studyAccountEachTest, until } from '../../test/support/studyDevice.ts';
 import { Decks, DECKS_STORAGE_KEY } from './Decks.ts';
 
-let peer: RunningServerPeer;
-let author: IssuedDevice;
-let device: StudyDevice;
+// One study device, and another device of the account that makes the decks on the server.
+const study = studyAccountEachTest(1, { authors: 1 });
 
-beforeEach(async () => {
-  peer = await startServerPeer();
-  const { devices } = peer.newAccount(2);
-  author = devices[0];
-  device = await openStudyDevice(peer, devices[1]);
-});
-
-afterEach(async () => {
-  leaveStudyDevices();
-  await peer.close();
-});
-
-const stored = () => JSON.parse(device.storage.getItem(DECKS_STORAGE_KEY) ?? 'null') as unknown;
+const stored = () => JSON.parse(study.devices[0].storage.getItem(DECKS_STORAGE_KEY) ?? 'null') as unknown;
 /** A restart of the application: the cache is read again from local storage. */
 const restart = () => Decks.reload();
 
@@ -63,14 +48,14 @@ describe('merging', () => {
     expect({ ...deck }).toEqual({});
     deck.setReviewTag('x');
     expect(Decks.all()).toEqual({});
-    expect(device.storage.getItem(DECKS_STORAGE_KEY)).toBeNull();
+    expect(study.devices[0].storage.getItem(DECKS_STORAGE_KEY)).toBeNull();
   });
 
   it.each([
     { name: 'text that is not JSON', value: '{"d1": ' },
     { name: 'JSON that is not a record', value: '[1, 2]' },
   ])('a stored list that is $name starts an empty cache and is replaced by the next change', ({ value }) => {
-    device.storage.setItem(DECKS_STORAGE_KEY, value);
+    study.devices[0].storage.setItem(DECKS_STORAGE_KEY, value);
     restart();
     expect(Decks.all()).toEqual({});
     Decks.update({ id: 'd2', name: 'New' });
@@ -80,9 +65,9 @@ describe('merging', () => {
 
 describe('removing and clearing', () => {
   it('remove aborts the deck’s page request, drops the record and raises "remove" with the id', async () => {
-    const record = await serverDeck(peer, author, 'dremove', 120);
-    peer.fail({ path: '/decks/dremove/knols', hang: true });
-    const requested = peer.nextRequest('/decks/dremove/knols');
+    const record = await serverDeck(study.peer, study.authors[0], 'dremove', 120);
+    study.peer.fail({ path: '/decks/dremove/knols', hang: true });
+    const requested = study.peer.nextRequest('/decks/dremove/knols');
     const downloading = new Promise((resolve) => Decks.loadLocalDeck(record, { success: resolve }));
     await downloading;
     await requested;
@@ -116,16 +101,16 @@ describe('continuing unfinished downloads', () => {
   async function threeDecks(): Promise<void> {
     Decks.update({ id: 'complete', name: 'Complete', num_knols: 3, saved_knols: 3 });
     for (const id of ['second', 'third']) {
-      const record = await serverDeck(peer, author, id, 120);
-      peer.fail({ path: `/decks/${id}/knols`, status: 503, times: 1 });
+      const record = await serverDeck(study.peer, study.authors[0], id, 120);
+      study.peer.fail({ path: `/decks/${id}/knols`, status: 503, times: 1 });
       await new Promise((resolve) => Decks.loadLocalDeck(record, { success: resolve }));
       await until(() => Decks.all()[id].last_download_status === 503, `the failed page of ${id}`);
     }
     restart();
-    peer.requests.length = 0;
+    study.peer.requests.length = 0;
   }
 
-  const asked = () => peer.requests.filter((request) => request.path.endsWith('/knols')).map((request) => `${request.path.split('/')[2]} ${request.search}`);
+  const asked = () => study.peer.requests.filter((request) => request.path.endsWith('/knols')).map((request) => `${request.path.split('/')[2]} ${request.search}`);
 
   it('downloads the missing pages of one deck after another, then calls back', async () => {
     await threeDecks();
@@ -142,7 +127,7 @@ describe('continuing unfinished downloads', () => {
 
   it('a deck whose page fails waits for the next start, and the decks after it still continue', async () => {
     await threeDecks();
-    peer.fail({ path: '/decks/second/knols', status: 500 });
+    study.peer.fail({ path: '/decks/second/knols', status: 500 });
     const { logs } = captureReports();
     await new Promise<void>((resolve) => Decks.sync(resolve));
     expect(asked()).toEqual(['second ?offset=50&limit=50', 'third ?offset=50&limit=50', 'third ?offset=100&limit=50']);
@@ -152,7 +137,7 @@ describe('continuing unfinished downloads', () => {
     await new Promise<void>((resolve) => Decks.sync(resolve));
     expect(asked()).toHaveLength(3);
     // At the next start it is.
-    peer.clearFaults();
+    study.peer.clearFaults();
     restart();
     await new Promise<void>((resolve) => Decks.sync(resolve));
     expect(Decks.all().second).toMatchObject({ saved_knols: 120, last_download_status: 'stats_updated' });
@@ -181,7 +166,7 @@ describe('a listener that throws', () => {
   });
 
   it('on "update" does not stop a deck’s download half way', async () => {
-    const record = await serverDeck(peer, author, 'dthrow', 120);
+    const record = await serverDeck(study.peer, study.authors[0], 'dthrow', 120);
     Decks.events.on('update', throwing);
     expect(await new Promise((resolve) => Decks.loadLocalDeck(record, { success: () => resolve('success'), error: () => resolve('error') }))).toBe('success');
     await until(() => Decks.all().dthrow.last_download_status === 'stats_updated' && Decks.all().dthrow.saved_knols === 120, 'the whole download');
@@ -190,8 +175,8 @@ describe('a listener that throws', () => {
 
 describe('download', () => {
   it('stores the deck the address answers, with its source, and caches it', async () => {
-    const record = await serverDeck(peer, author, 'dl', 3);
-    peer.fail({ path: '/catalogue/dl', status: 200, text: JSON.stringify(record), contentType: 'application/json' });
+    const record = await serverDeck(study.peer, study.authors[0], 'dl', 3);
+    study.peer.fail({ path: '/catalogue/dl', status: 200, text: JSON.stringify(record), contentType: 'application/json' });
     const deck = await new Promise((resolve, reject) => Decks.download('outside', '/catalogue/dl', { success: resolve, error: reject }));
     expect(deck).toMatchObject({ id: 'dl', source: 'outside', saved_knols: 3 });
     expect(stored()).toMatchObject({ dl: { id: 'dl', source: 'outside', num_knols: 3, saved_knols: 3 } });
@@ -201,7 +186,7 @@ describe('download', () => {
     { name: 'a failed request reports its status', fault: { status: 404 }, error: 404 },
     { name: 'an answer that is not a deck record reports an error', fault: { status: 200, text: '[]', contentType: 'application/json' }, error: undefined },
   ])('$name and caches nothing', async ({ fault, error }) => {
-    peer.fail({ path: '/catalogue/x', ...fault });
+    study.peer.fail({ path: '/catalogue/x', ...fault });
     const failed = await new Promise((resolve) => Decks.download(null, '/catalogue/x', { success: () => resolve('success'), error: (status) => resolve(status) }));
     expect(failed).toBe(error);
     expect(Decks.all()).toEqual({});

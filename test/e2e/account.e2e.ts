@@ -1,20 +1,19 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { AccountTest } from '../../www/test-pages/account.tsx';
-import { launchBrowser, startApp, type RunningApp } from './harness.ts';
+import { browserTestbed } from './harness.ts';
 
 declare const accountTest: AccountTest;
 
 const PASSWORD = 'a browser secret';
 
 describe('sign-up, sign-in on a second browser and log-out in the page', () => {
-  let app: RunningApp;
-  let browser: Browser;
+  const app = browserTestbed();
   const contexts: BrowserContext[] = [];
 
   /** A fresh browser profile (its own storage, database and credential store) on the account page. */
   async function installation(): Promise<Page> {
-    const context = await browser.newContext();
+    const context = await app.browser.newContext();
     contexts.push(context);
     const page = await context.newPage();
     await page.goto(`${app.pageUrl}test-pages/account.html`);
@@ -22,15 +21,6 @@ describe('sign-up, sign-in on a second browser and log-out in the page', () => {
     await page.evaluate(() => accountTest.start());
     return page;
   }
-
-  beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
 
   it('brings the first browser’s deck to the second, keeps the password out of the page, and wipes at log-out', async () => {
     const first = await installation();

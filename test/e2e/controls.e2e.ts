@@ -1,19 +1,16 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, startApp, watchForErrors, type RunningApp } from './harness.ts';
+import type { CDPSession, Page } from 'playwright-core';
+import { browserTestbed, watchForErrors } from './harness.ts';
 
 // Pills, sections and the split layout in real Chromium, touches sent through the input pipeline.
 
-let app: RunningApp;
-let browser: Browser;
+const app = browserTestbed();
 let page: Page;
 let cdp: CDPSession;
 let errors: string[];
 
 beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-  page = await browser.newPage({ viewport: { width: 375, height: 800 }, hasTouch: true });
+  page = await app.browser.newPage({ viewport: { width: 375, height: 800 }, hasTouch: true });
   errors = watchForErrors(page);
   await page.goto(`${app.pageUrl}test-pages/controls.html`);
   await page.waitForSelector('body[data-ready]');
@@ -21,8 +18,6 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   expect(errors).toEqual([]);
-  await browser?.close();
-  await app?.close();
 });
 
 const logOf = () => page.evaluate(() => (window as never as { hooks: { log: string[] } }).hooks.log.splice(0));
@@ -140,7 +135,7 @@ describe('VerticallySplitLayout', () => {
 
 describe('SectionScreen after a resize', () => {
   it('aligns the strip on the shown section again when its width changes', async () => {
-    const wide = await browser.newPage({ viewport: { width: 800, height: 900 }, hasTouch: true });
+    const wide = await app.browser.newPage({ viewport: { width: 800, height: 900 }, hasTouch: true });
     await wide.goto(`${app.pageUrl}test-pages/controls.html`);
     await wide.waitForSelector('body[data-ready]');
     await wide.locator('.sections .pill:text-is("Tags")').click();

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import type { Row } from '../../store/Database.ts';
-import { launchWithProfile, startApp, tempProfile, watchForErrors, type RunningApp } from './harness.ts';
+import { browserTestbed, launchWithProfile, tempProfile, watchForErrors } from './harness.ts';
 
 interface DatabaseTest {
   createTables(): Promise<void>;
@@ -22,15 +22,14 @@ function killBrowser(profileDir: string): void {
 }
 
 describe('the page database', () => {
-  let app: RunningApp;
+  // Each check starts a browser of its own on one profile folder, as restarts of the application do.
+  const app = browserTestbed({ browser: false });
   let profile: ReturnType<typeof tempProfile>;
 
-  beforeAll(async () => {
-    app = await startApp();
+  beforeAll(() => {
     profile = tempProfile();
   });
-  afterAll(async () => {
-    await app?.close();
+  afterAll(() => {
     profile?.remove();
   });
 

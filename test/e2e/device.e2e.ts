@@ -1,16 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { IssuedDevice } from '../../server/Accounts.ts';
 import type { DeviceTest } from '../../www/test-pages/device.tsx';
-import { launchBrowser, startApp, type RunningApp } from './harness.ts';
+import { browserTestbed } from './harness.ts';
 
 declare const deviceTest: DeviceTest;
 
 describe('device, credential store and server client in the page', () => {
-  let app: RunningApp;
-  let browser: Browser;
+  const app = browserTestbed();
   let context: BrowserContext;
   let page: Page;
   let issued: IssuedDevice;
@@ -22,9 +21,7 @@ describe('device, credential store and server client in the page', () => {
   }
 
   beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-    context = await browser.newContext();
+    context = await app.browser.newContext();
     page = await context.newPage();
     issued = app.peer.newAccount(1).devices[0];
     await open();
@@ -32,10 +29,6 @@ describe('device, credential store and server client in the page', () => {
       deviceTest.Device.update({ id, token });
       await deviceTest.Device.credentialsWritten();
     }, issued);
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
   });
   beforeEach(() => {
     app.peer.clearFaults();

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, SCREENS_DIR as SCREENS, startApp, watchForErrors, type RunningApp } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { browserTestbed, SCREENS_DIR as SCREENS, watchForErrors } from './harness.ts';
 
 declare global {
   interface Window {
@@ -10,21 +10,14 @@ declare global {
 }
 
 describe('spoken, code and TeX elements in the browser', () => {
-  let app: RunningApp;
-  let browser: Browser;
+  const app = browserTestbed();
 
   beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
     mkdirSync(SCREENS, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
   });
 
   async function open(scheme: string): Promise<{ page: Page; errors: string[]; foreignRequests: string[] }> {
-    const page = await browser.newPage({ viewport: { width: 800, height: 600 } });
+    const page = await app.browser.newPage({ viewport: { width: 800, height: 600 } });
     const errors = watchForErrors(page);
     const foreignRequests: string[] = [];
     page.on('request', (request) => {

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, startApp, watchForErrors, type RunningApp, SCREENS_DIR as SCREENS } from './harness.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { browserTestbed, watchForErrors, SCREENS_DIR as SCREENS } from './harness.ts';
 
 const Y = 300;
 
@@ -16,21 +16,14 @@ interface FramePage {
 }
 
 describe('screen frame in the browser', () => {
-  let app: RunningApp;
-  let browser: Browser;
+  const app = browserTestbed();
 
   beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
     mkdirSync(SCREENS, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
   });
 
   async function open(query = '', width = 800, height = 600) {
-    const page = await browser.newPage({ viewport: { width, height }, hasTouch: true });
+    const page = await app.browser.newPage({ viewport: { width, height }, hasTouch: true });
     const errors = watchForErrors(page);
     await page.goto(`${app.pageUrl}test-pages/frame.html?${query}`);
     await page.waitForSelector('body[data-ready=true]');
@@ -220,8 +213,8 @@ describe('screen frame in the browser', () => {
     }
     await page.evaluate(() => document.fonts.ready);
     await page.waitForLoadState('networkidle');
-    const form = width > 500 ? `${width}x${height}` : openMenu ? 'phone-menu' : 'phone';
-    await page.screenshot({ path: `${SCREENS}/issue-8-frame-${scheme}-${form}.png` });
+    const form = width > 500 ? `${width}` : openMenu ? 'menu-open-phone' : 'phone';
+    await page.screenshot({ path: `${SCREENS}/frame-${form}-${scheme}.png` });
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -240,7 +233,7 @@ describe('screen frame in the browser', () => {
     expect(topmost).toEqual([true, true]);
     expect(await page.locator('.ion-ios-arrow-back').count()).toBe(0);
     await page.waitForTimeout(300);
-    await page.screenshot({ path: `${SCREENS}/issue-8-frame-disabled-day.png` });
+    await page.screenshot({ path: `${SCREENS}/frame-disabled-800-day.png` });
     expect(errors).toEqual([]);
     await page.close();
   });
@@ -251,7 +244,7 @@ describe('screen frame in the browser', () => {
     await tabs.nth(4).click();
     await page.getByText('Profile').waitFor();
     await page.waitForTimeout(400);
-    await page.screenshot({ path: `${SCREENS}/issue-8-more-popup-day.png` });
+    await page.screenshot({ path: `${SCREENS}/frame-more-popup-800-day.png` });
     expect(await page.locator('.morePopup [role=button]').allTextContents()).toEqual([
       'Profile',
       'Settings',

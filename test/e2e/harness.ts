@@ -4,9 +4,9 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
-import { startServerPeer, type RunningServerPeer } from '../../server/ServerPeer.ts';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { startServerPeer, type RunningServerPeer, type ServerPeerOptions } from '../../server/ServerPeer.ts';
 import { chromiumFlags, findChromium } from '../../shell/main/findChromium.ts';
 import { createPageServer } from '../../shell/main/PageServer.ts';
 
@@ -22,8 +22,8 @@ export interface RunningApp {
 }
 
 /** Serves the built page and starts a fresh in-memory server peer for it. */
-export async function startApp(): Promise<RunningApp> {
-  const peer = await startServerPeer({ port: 0, dbFile: ':memory:' });
+export async function startApp(peerOptions: ServerPeerOptions = {}): Promise<RunningApp> {
+  const peer = await startServerPeer({ ...peerOptions, port: 0, dbFile: ':memory:' });
   const pages = createPageServer({ root: DIST, serverUrl: peer.url });
   await new Promise<void>((resolve) => pages.listen(0, '127.0.0.1', resolve));
   const { port } = pages.address() as AddressInfo;
@@ -112,6 +112,65 @@ export async function logInThroughScreen(page: Page, email: string, password: st
   await page.waitForFunction(() => location.hash === '#/', undefined, { timeout: 20_000 });
 }
 
+/** What a browser test file runs against: the built page with its server peer, and Chromium. */
+export interface BrowserTestbed {
+  /** The page server's address, ending in "/". */
+  readonly pageUrl: string;
+  readonly peer: RunningServerPeer;
+  /** The shared browser; absent when the file launches its own (`{ browser: false }`). */
+  readonly browser: Browser;
+  /** A page in a browser context of its own (a fresh profile), opened at `path` below the page address. */
+  openPage(path: string, options?: BrowserContextOptions): Promise<Page>;
+}
+
+export interface TestbedOptions {
+  /** Whether to launch the shared browser (default true). */
+  browser?: boolean;
+  /** Options of the server peer (its port and database are the testbed's). */
+  peer?: ServerPeerOptions;
+}
+
+/**
+ * Starts the built page, a fresh server peer and Chromium before the tests of the file (or of the
+ * describe block it is called in) and closes them after. Call it where `beforeAll` may be called;
+ * its members are there once the tests run.
+ */
+export function browserTestbed(options: TestbedOptions = {}): BrowserTestbed {
+  let app: RunningApp | undefined;
+  let browser: Browser | undefined;
+  const started = <T>(value: T | undefined, what: string): T => {
+    if (value === undefined) throw new Error(`The testbed's ${what} is not running (used outside the tests, or started without it).`);
+    return value;
+  };
+  beforeAll(async () => {
+    app = await startApp(options.peer);
+    if (options.browser !== false) browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+    browser = undefined;
+    app = undefined;
+  });
+  return {
+    get pageUrl() {
+      return started(app, 'page server').pageUrl;
+    },
+    get peer() {
+      return started(app, 'server peer').peer;
+    },
+    get browser() {
+      return started(browser, 'browser');
+    },
+    async openPage(path, contextOptions) {
+      const context = await started(browser, 'browser').newContext(contextOptions);
+      const page = await context.newPage();
+      await page.goto(`${started(app, 'page server').pageUrl}${path}`);
+      return page;
+    },
+  };
+}
+
 /** A page of a fresh browser profile on the application, with every console line it printed. */
 export interface ProfilePage {
   page: Page;
@@ -119,32 +178,27 @@ export interface ProfilePage {
 }
 
 /**
- * One application and one browser for a test file (started before its tests, closed after them),
- * and fresh browser profiles on it, each with its own storage, database and credential store.
+ * The testbed of a test file, and fresh browser profiles on it, each with its own storage,
+ * database and credential store, opened on the application.
  */
-export function browserProfiles(): { app: () => RunningApp; open(viewport?: { width: number; height: number }): Promise<ProfilePage> } {
-  let app: RunningApp;
-  let browser: Browser;
+export function browserProfiles(): { app: () => BrowserTestbed; open(viewport?: { width: number; height: number }): Promise<ProfilePage> } {
+  const testbed = browserTestbed();
   const contexts: BrowserContext[] = [];
-  beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
+  beforeAll(() => {
     mkdirSync(SCREENS_DIR, { recursive: true });
   });
   afterAll(async () => {
     for (const context of contexts) await context.close();
-    await browser?.close();
-    await app?.close();
   });
   return {
-    app: () => app,
+    app: () => testbed,
     async open(viewport = { width: 800, height: 600 }) {
-      const context = await browser.newContext({ viewport });
+      const context = await testbed.browser.newContext({ viewport });
       contexts.push(context);
       const page = await context.newPage();
       const consoleLines: string[] = [];
       page.on('console', (message) => consoleLines.push(message.text()));
-      await page.goto(app.pageUrl);
+      await page.goto(testbed.pageUrl);
       return { page, consoleLines };
     },
   };

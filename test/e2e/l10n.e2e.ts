@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, startApp, type RunningApp } from './harness.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserTestbed } from './harness.ts';
 
 describe('locales in the built page', () => {
-  let app: RunningApp;
-  let browser: Browser;
+  const app = browserTestbed();
   let page: Page;
 
   beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-    page = await browser.newPage();
+    page = await app.browser.newPage();
     await page.goto(`${app.pageUrl}test-pages/l10n.html`, { waitUntil: 'load' });
     await page.waitForSelector('body[data-ready="true"]');
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
   });
 
   it.each([

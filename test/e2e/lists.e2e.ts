@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, startApp, watchForErrors, type RunningApp } from './harness.ts';
+import type { CDPSession, Page } from 'playwright-core';
+import { browserTestbed, watchForErrors } from './harness.ts';
 
 // Touch, press and peel behaviour of the list family in real Chromium, with touch events sent
 // through the browser's input pipeline.
@@ -21,20 +21,10 @@ const CANCEL_EVENTS = ['mouseUp', 'scroll', 'hscroll', 'swipeToGoBackStart'];
 const PHONE = { width: 375, height: 700 };
 const DESKTOP = { width: 800, height: 700 };
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const app = browserTestbed();
 
 async function openPage(viewport: { width: number; height: number }) {
-  const page = await browser.newPage({ viewport, hasTouch: true });
+  const page = await app.browser.newPage({ viewport, hasTouch: true });
   const errors = watchForErrors(page);
   await page.goto(`${app.pageUrl}test-pages/lists.html`);
   await page.waitForSelector('body[data-ready]');

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, startApp, watchForErrors, type RunningApp, SCREENS_DIR as SCREENS } from './harness.ts';
+import { describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { browserTestbed, watchForErrors, SCREENS_DIR as SCREENS } from './harness.ts';
 
 interface OverlaysPage {
   log: string[];
@@ -13,24 +13,14 @@ interface OverlaysPage {
 
 
 describe('dialogs, tiles, footer buttons and the side menu in the browser', () => {
-  let app: RunningApp;
-  let browser: Browser;
+  const app = browserTestbed();
   let page: Page;
   let cdp: CDPSession;
   let errors: string[];
 
-  beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
-
   async function open(query = '', viewport = { width: 800, height: 600 }): Promise<void> {
     await page?.close();
-    page = await browser.newPage({ viewport, hasTouch: true });
+    page = await app.browser.newPage({ viewport, hasTouch: true });
     errors = watchForErrors(page);
     await page.goto(`${app.pageUrl}test-pages/overlays.html${query}`);
     await page.waitForSelector('body[data-ready=true]');
@@ -56,7 +46,7 @@ describe('dialogs, tiles, footer buttons and the side menu in the browser', () =
   const api = <T>(fn: (page: OverlaysPage) => T) => page.evaluate(`(${fn.toString()})(window.overlays)`) as Promise<T>;
   // Emulated mouse events and the click of a tap arrive within a few frames.
   const settle = () => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
-  const shot = (name: string) => page.screenshot({ path: `${SCREENS}/issue-7-${name}.png` });
+  const shot = (name: string) => page.screenshot({ path: `${SCREENS}/${name}.png` });
 
   describe('footer button', () => {
     it.each([
@@ -132,7 +122,7 @@ describe('dialogs, tiles, footer buttons and the side menu in the browser', () =
       await open();
       await api((p) => p.show('input'));
       await page.waitForSelector('.dialogShade');
-      await shot('input');
+      await shot('input-dialog-800-day');
       await page.keyboard.type('French');
       await page.keyboard.press('Enter');
       await settle();
@@ -144,7 +134,7 @@ describe('dialogs, tiles, footer buttons and the side menu in the browser', () =
       await open();
       await api((p) => p.show('confirm'));
       await page.waitForSelector('.dialogShade');
-      await shot('confirm');
+      await shot('confirm-dialog-800-day');
       await page.keyboard.press('Escape');
       await settle();
       expect(await api((p) => p.log)).toEqual(['cancel']);
@@ -181,7 +171,7 @@ describe('dialogs, tiles, footer buttons and the side menu in the browser', () =
       await open();
       await api((p) => p.show('radio'));
       await page.waitForSelector('.dialogShade');
-      await shot('radio');
+      await shot('radio-dialog-800-day');
       await page.click('text=50');
       await page.keyboard.press('Enter');
       await settle();
@@ -210,7 +200,7 @@ describe('dialogs, tiles, footer buttons and the side menu in the browser', () =
       await open();
       await api((p) => p.show('bottom'));
       await page.waitForSelector('.bottomPopup');
-      await shot('bottom');
+      await shot('bottom-popup-800-day');
     });
   });
 
@@ -281,22 +271,22 @@ describe('dialogs, tiles, footer buttons and the side menu in the browser', () =
     it.each(['day', 'dusk', 'night'])('indicators in %s', async (scheme) => {
       await open(`?scene=indicators&scheme=${scheme}`);
       await settle();
-      await shot(`indicators-${scheme}`);
+      await shot(`indicators-800-${scheme}`);
       expect(errors, errors.join("\n")).toEqual([]);
     });
 
     it('the menu with its fixed entries, and the loading spinner', async () => {
       await open('?scene=menu');
-      await shot('menu');
+      await shot('menu-open-800-day');
       await open('?scene=indicators&spinner');
-      await shot('loading-spinner');
+      await shot('loading-spinner-800-day');
     });
 
     it('dialogs on a phone-sized window stand at the top', async () => {
       await open('', { width: 400, height: 700 });
       await api((p) => p.show('confirm'));
       await page.waitForSelector('.dialogShade');
-      await shot('confirm-phone');
+      await shot('confirm-dialog-phone-day');
       const top = await page.evaluate(() => document.querySelector('.dialogPanel')!.getBoundingClientRect().top);
       expect(top).toBe(0);
     });

@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, startApp, watchForErrors, type RunningApp } from './harness.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { browserTestbed, watchForErrors } from './harness.ts';
 
 interface PressPage {
   counts: Record<string, number>;
@@ -11,23 +11,13 @@ interface PressPage {
 }
 
 describe('press feedback in the browser', () => {
-  let app: RunningApp;
-  let browser: Browser;
+  const app = browserTestbed();
   let page: Page;
   let cdp: CDPSession;
   let errors: string[];
-
-  beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
   beforeEach(async () => {
     await page?.close();
-    page = await browser.newPage({ viewport: { width: 800, height: 900 }, hasTouch: true });
+    page = await app.browser.newPage({ viewport: { width: 800, height: 900 }, hasTouch: true });
     errors = watchForErrors(page);
     await page.goto(`${app.pageUrl}test-pages/press.html`);
     await page.waitForSelector('body[data-ready=true]');

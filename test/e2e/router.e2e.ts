@@ -1,21 +1,11 @@
 // The start page in Chromium: start-up, the sign-in guard, every route's screen, the back actions
 // and the width watcher.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, startApp, watchForErrors, type RunningApp } from './harness.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserTestbed, watchForErrors } from './harness.ts';
 import type { DeviceTest } from '../../www/test-pages/device.tsx';
 
-let app: RunningApp;
-let browser: Browser;
-
-beforeAll(async () => {
-  app = await startApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
+const app = browserTestbed();
 
 const headerTitle = (page: Page) => page.locator('header > div:nth-child(2)').innerText();
 const backButton = (page: Page) => page.locator('header > div:first-child [role="button"]');
@@ -23,7 +13,7 @@ const hash = (page: Page) => page.evaluate(() => location.hash);
 
 /** A fresh browser context whose credential store holds a device token of a new account. */
 async function signedInPage(route = '/decks'): Promise<{ page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width: 800, height: 600 } });
+  const context = await app.browser.newContext({ viewport: { width: 800, height: 600 } });
   const page = await context.newPage();
   const { devices } = app.peer.newAccount();
   await page.goto(`${app.pageUrl}test-pages/device.html`);
@@ -43,7 +33,7 @@ async function signedInPage(route = '/decks'): Promise<{ page: Page; errors: str
 
 describe('signed out', () => {
   it('comes up on "/auth" from any route that needs sign-in, and shows the open routes', async () => {
-    const context = await browser.newContext({ viewport: { width: 800, height: 600 } });
+    const context = await app.browser.newContext({ viewport: { width: 800, height: 600 } });
     const page = await context.newPage();
     const errors = watchForErrors(page);
     await page.goto(app.pageUrl);
@@ -185,7 +175,7 @@ describe('signed in', () => {
 
 describe('width watcher', () => {
   it('re-renders the screen once when the width crosses 768 pixels, not at 992 or 1200', async () => {
-    const page = await browser.newPage({ viewport: { width: 700, height: 600 } });
+    const page = await app.browser.newPage({ viewport: { width: 700, height: 600 } });
     await page.goto(`${app.pageUrl}test-pages/router.html`);
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
     const renders = () => page.evaluate(() => (window as unknown as { routerTest: { counts: { renders: number } } }).routerTest.counts.renders);

@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { Cache } from '../../shell/services/Cache.ts';
 import type { Lib } from '../../shell/services/Lib.ts';
 import type { MediaQueries } from '../../shell/services/MediaQueries.ts';
-import { launchBrowser, startApp, type RunningApp } from './harness.ts';
+import { browserTestbed } from './harness.ts';
 
 interface Services {
   Cache: typeof Cache;
@@ -13,22 +13,15 @@ interface Services {
 declare const services: Services;
 
 describe('application services in the page', () => {
-  let app: RunningApp;
-  let browser: Browser;
+  const app = browserTestbed();
   let context: BrowserContext;
   let page: Page;
 
   beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-    context = await browser.newContext({ viewport: { width: 800, height: 600 } });
+    context = await app.browser.newContext({ viewport: { width: 800, height: 600 } });
     page = await context.newPage();
     await page.goto(`${app.pageUrl}test-pages/services.html`);
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
   });
 
   it.each([

@@ -3,14 +3,14 @@
 // everything but the request body.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserProfiles, logInThroughScreen, SCREENS_DIR, signUpThroughScreen, type RunningApp } from './harness.ts';
+import { browserProfiles, logInThroughScreen, SCREENS_DIR, signUpThroughScreen, type BrowserTestbed } from './harness.ts';
 
 const PASSWORD = 'a password nobody sees 7';
 const EMAIL = 'ann@example.com';
 
 const profiles = browserProfiles();
 const freshPage = (viewport?: { width: number; height: number }) => profiles.open(viewport);
-let app: RunningApp;
+let app: BrowserTestbed;
 beforeAll(() => {
   app = profiles.app();
 });

@@ -1,23 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, startApp, watchForErrors, type RunningApp } from './harness.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserTestbed, watchForErrors } from './harness.ts';
 
 describe('start page', () => {
-  let app: RunningApp;
-  let browser: Browser;
+  const app = browserTestbed();
   let page: Page;
   let errors: string[];
 
   beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 800, height: 600 } });
+    page = await app.browser.newPage({ viewport: { width: 800, height: 600 } });
     errors = watchForErrors(page);
     await page.goto(app.pageUrl, { waitUntil: 'load' });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
   });
 
   it('is titled Mnemova', async () => {

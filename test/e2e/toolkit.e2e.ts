@@ -1,25 +1,18 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, startApp, watchForErrors, type RunningApp, SCREENS_DIR as SCREENS } from './harness.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserTestbed, watchForErrors, SCREENS_DIR as SCREENS } from './harness.ts';
 
 
 describe('toolkit bars and buttons in the browser', () => {
-  let app: RunningApp;
-  let browser: Browser;
+  const app = browserTestbed();
 
   beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
     mkdirSync(SCREENS, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
   });
 
   async function open(query: string, width = 800, height = 600): Promise<{ page: Page; errors: string[] }> {
-    const page = await browser.newPage({ viewport: { width, height } });
+    const page = await app.browser.newPage({ viewport: { width, height } });
     const errors = watchForErrors(page);
     await page.goto(`${app.pageUrl}test-pages/toolkit.html?${query}`);
     await page.waitForSelector('body[data-ready=true]');
@@ -43,7 +36,7 @@ describe('toolkit bars and buttons in the browser', () => {
     expect(look.header).toBe(headerBg);
     expect(look.body).toContain('logo50a.png');
     expect(look.body).toContain(picture);
-    await page.screenshot({ path: `${SCREENS}/issue-6-toolkit-${scheme}.png` });
+    await page.screenshot({ path: `${SCREENS}/toolkit-800-${scheme}.png` });
     expect(errors).toEqual([]);
     await page.close();
   });

@@ -1,25 +1,18 @@
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, SCREENS_DIR, startApp, watchForErrors, type RunningApp } from './harness.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserTestbed, SCREENS_DIR, watchForErrors } from './harness.ts';
 
 // The statistic widgets drawn by real Chromium: geometry of bars, rings and meters, in every scheme.
 
-let app: RunningApp;
-let browser: Browser;
+const app = browserTestbed();
 
 beforeAll(async () => {
   mkdirSync(SCREENS_DIR, { recursive: true });
-  app = await startApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
 });
 
 async function open(scheme: string, width: number, height: number): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.newPage({ viewport: { width, height } });
+  const page = await app.browser.newPage({ viewport: { width, height } });
   const errors = watchForErrors(page);
   await page.goto(`${app.pageUrl}test-pages/widgets.html?scheme=${scheme}`);
   await page.waitForSelector('body[data-ready]');

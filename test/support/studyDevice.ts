@@ -2,9 +2,9 @@
 // its own database (the real engine, every table), local storage, operation log and deck list
 // state. The store's services are page-wide singletons, so one device at a time is the current one:
 // `use` installs its database, storage, device id, server client and log.
-import { vi } from 'vitest';
-import type { IssuedDevice } from '../../server/Accounts.ts';
-import type { RunningServerPeer } from '../../server/ServerPeer.ts';
+import { afterEach, beforeEach, vi } from 'vitest';
+import type { AccountRow, IssuedDevice } from '../../server/Accounts.ts';
+import { startServerPeer, type RunningServerPeer, type ServerPeerOptions } from '../../server/ServerPeer.ts';
 import { Events } from '../../shell/services/Events.ts';
 import { Database, DatabaseConnection, installDatabase, type BindValue, type Row } from '../../store/Database.ts';
 import { MemoryDriver } from '../../store/db/MemoryDriver.ts';
@@ -144,4 +144,53 @@ export async function tablesOf(device: StudyDevice): Promise<Record<string, unkn
   const tables: Record<string, unknown[]> = {};
   for (const sql of STUDY_TABLES) tables[sql] = await rows(sql);
   return tables;
+}
+
+/** A server peer with one account and its devices, for the tests of a file. */
+export interface StudyAccount {
+  readonly peer: RunningServerPeer;
+  readonly account: AccountRow;
+  /** The study devices, in order; the last one opened is the current one when a test starts. */
+  readonly devices: StudyDevice[];
+  /** Devices the peer issued for the account that are not opened here: they push as other installations do. */
+  readonly authors: IssuedDevice[];
+}
+
+/**
+ * Before each test, a fresh peer and an account of `count` study devices (each with empty tables)
+ * plus `authors` issued devices; after it, the devices are left and the peer closed. Call it at the
+ * top of a file or a describe block; read its members inside the tests.
+ */
+export function studyAccountEachTest(count: number, options: { authors?: number; peer?: ServerPeerOptions } = {}): StudyAccount {
+  let state: StudyAccount | undefined;
+  const current = (): StudyAccount => {
+    if (!state) throw new Error('The study account exists only while a test runs.');
+    return state;
+  };
+  beforeEach(async () => {
+    const peer = await startServerPeer(options.peer);
+    const { account, devices: issued } = peer.newAccount(count + (options.authors ?? 0));
+    const devices: StudyDevice[] = [];
+    for (const device of issued.slice(0, count)) devices.push(await openStudyDevice(peer, device));
+    state = { peer, account, devices, authors: issued.slice(count) };
+  });
+  afterEach(async () => {
+    leaveStudyDevices();
+    await state?.peer.close();
+    state = undefined;
+  });
+  return {
+    get peer() {
+      return current().peer;
+    },
+    get account() {
+      return current().account;
+    },
+    get devices() {
+      return current().devices;
+    },
+    get authors() {
+      return current().authors;
+    },
+  };
 }
