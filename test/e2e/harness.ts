@@ -126,7 +126,11 @@ export interface BrowserTestbed {
 export interface TestbedOptions {
   /** Whether to launch the shared browser (default true). */
   browser?: boolean;
-  /** Options of the server peer (its port and database are the testbed's). */
+  /**
+   * Options of the server peer (its port and database are the testbed's). A file that signs in
+   * often may pass a small `passwordCost` (e.g. 1 << 10); tests of a press held during a sign-in
+   * need the default, which keeps the request under way long enough.
+   */
   peer?: ServerPeerOptions;
 }
 

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { browserTestbed } from './harness.ts';
 import { openSignedInPage, type SeedDeck } from './signedInPage.ts';
 
-const app = browserTestbed();
+const app = browserTestbed({ peer: { passwordCost: 1 << 10 } });
 
 const CAPITALS: SeedDeck = {
   id: '0123456789abcdef0123456789abcdef',
