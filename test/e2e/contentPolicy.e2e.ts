@@ -1,28 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, startApp, type RunningApp } from './harness.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { browserTestbed } from './harness.ts';
 
 describe('the page’s content security policy', () => {
-  let app: RunningApp;
-  let browser: Browser;
+  const app = browserTestbed();
   let page: Page;
   let policy: string;
   const violations: string[] = [];
 
   beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-    page = await browser.newPage({ viewport: { width: 800, height: 600 } });
+    page = await app.browser.newPage({ viewport: { width: 800, height: 600 } });
     page.on('console', (message) => {
       if (message.text().includes('Content Security Policy')) violations.push(message.text());
     });
     const response = await page.goto(app.pageUrl, { waitUntil: 'load' });
     policy = response?.headers()['content-security-policy'] ?? '';
     await page.waitForLoadState('networkidle');
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
   });
 
   it('comes with the page and names the account server as the only other place to talk to', () => {

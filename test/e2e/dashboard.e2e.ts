@@ -2,11 +2,11 @@
 // answers another device of the account pushed to the peer, in New York on a fixed clock.
 import '../support/localTimeZone.ts';
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import type { AccountTest } from '../../www/test-pages/account.tsx';
 import { pushHistory, signUpAt, type HistoryDeck } from '../support/serverHistory.ts';
-import { launchBrowser, SCREENS_DIR, startApp, watchForErrors, type RunningApp } from './harness.ts';
+import { browserTestbed, SCREENS_DIR, watchForErrors } from './harness.ts';
 
 declare const accountTest: AccountTest;
 
@@ -37,27 +37,20 @@ function history(): HistoryDeck[] {
   });
 }
 
-let app: RunningApp;
-let browser: Browser;
+const app = browserTestbed();
 const decks = history();
 const all = decks.flatMap((deck) => deck.answeredAt.map((at) => ({ deck: deck.name, date: localDate(at) })));
 const countOn = (date: string) => all.filter((answer) => answer.date === date).length;
 
 beforeAll(async () => {
   mkdirSync(SCREENS_DIR, { recursive: true });
-  app = await startApp();
-  browser = await launchBrowser();
   const author = await signUpAt(app.peer.url, EMAIL, PASSWORD);
   await pushHistory(app.peer.url, author, decks);
 }, 120_000);
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
-});
 
 /** A fresh installation in New York that signs in through the account service, then opens the route. */
 async function signedIn(width: number, height: number, scheme = 'day'): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width, height }, timezoneId: 'America/New_York' });
+  const context = await app.browser.newContext({ viewport: { width, height }, timezoneId: 'America/New_York' });
   await context.clock.setFixedTime(NOW);
   const page = await context.newPage();
   await page.goto(`${app.pageUrl}test-pages/account.html`);
