@@ -1,7 +1,6 @@
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { hostileContent } from '../support/hostileContent.ts';
-import { launchBrowser, startApp, type RunningApp } from './harness.ts';
+import { browserTestbed } from './harness.ts';
 
 declare global {
   interface Window {
@@ -11,20 +10,10 @@ declare global {
 }
 
 describe('hostile content in the browser', () => {
-  let app: RunningApp;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-  });
+  const app = browserTestbed();
 
   it('runs no script, leaves the page where it is and asks no other host, whatever is clicked', async () => {
-    const page = await browser.newPage({ viewport: { width: 800, height: 600 } });
+    const page = await app.browser.newPage({ viewport: { width: 800, height: 600 } });
     const pageErrors: string[] = [];
     const dialogs: string[] = [];
     const foreignRequests: string[] = [];

@@ -3,7 +3,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AccountTest } from '../../www/test-pages/account.tsx';
-import { browserProfiles, logInThroughScreen, SCREENS_DIR, signUpThroughScreen, type RunningApp } from './harness.ts';
+import { browserProfiles, logInThroughScreen, SCREENS_DIR, signUpThroughScreen, type BrowserTestbed } from './harness.ts';
 
 declare const accountTest: AccountTest;
 
@@ -13,7 +13,7 @@ const NEW_PASSWORD = 'second profile secret';
 
 const profiles = browserProfiles();
 const profile = (viewport?: { width: number; height: number }) => profiles.open(viewport);
-let app: RunningApp;
+let app: BrowserTestbed;
 beforeAll(() => {
   app = profiles.app();
 });

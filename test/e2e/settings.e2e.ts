@@ -4,14 +4,14 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { WireOperation } from '../../server/operations.ts';
 import { de } from '../../shell/l10n/locales/de.ts';
-import { browserProfiles, logInThroughScreen, SCREENS_DIR, signUpThroughScreen, type RunningApp } from './harness.ts';
+import { browserProfiles, logInThroughScreen, SCREENS_DIR, signUpThroughScreen, type BrowserTestbed } from './harness.ts';
 
 const EMAIL = 'settings@example.com';
 const PASSWORD = 'settings travel';
 
 const profiles = browserProfiles();
 const profile = async (viewport?: { width: number; height: number }) => (await profiles.open(viewport)).page;
-let app: RunningApp;
+let app: BrowserTestbed;
 beforeAll(() => {
   app = profiles.app();
 });

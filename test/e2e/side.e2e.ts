@@ -1,24 +1,16 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, SCREENS_DIR as SCREENS, startApp, watchForErrors, type RunningApp } from './harness.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { browserTestbed, SCREENS_DIR as SCREENS, watchForErrors } from './harness.ts';
 
 describe('a card side compiled from its template and values, in the browser', () => {
-  let app: RunningApp;
-  let browser: Browser;
+  const app = browserTestbed();
 
   beforeAll(async () => {
-    app = await startApp();
-    browser = await launchBrowser();
     mkdirSync(SCREENS, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await app?.close();
   });
 
   it.each(['day', 'night'])('shows text, spoken element, images, sound, code and TeX in the %s scheme', async (scheme) => {
-    const page = await browser.newPage({ viewport: { width: 800, height: 600 } });
+    const page = await app.browser.newPage({ viewport: { width: 800, height: 600 } });
     const errors = watchForErrors(page);
     await page.goto(`${app.pageUrl}test-pages/side.html?scheme=${scheme}`);
     await page.waitForSelector('body[data-ready=true]');
