@@ -48,6 +48,8 @@ describe('UntrustedHtmlWithLinksPermitted', () => {
   it.each([
     ['with preventClick a link looks like text and opens nothing', '<a href="https://example.org/">go</a>', true],
     ['a link without an address does nothing', '<a>go</a>', false],
+    ['a script address is no address', '<a href="JaVa\tScRiPt:alert(1)">go</a>', false],
+    ['nor is an address of the application', '<a href="#/settings">go</a>', false],
   ])('%s', (_name, html, preventClick) => {
     const link = show(html, preventClick).querySelector('span')!;
     if (preventClick) expect(link.getAttribute('style')).toBeNull();
@@ -70,7 +72,7 @@ describe('UntrustedHtmlWithLinksPermitted', () => {
     const inside = [...container.querySelectorAll('.description *')];
     expect(inside.filter((node) => node.tagName !== 'SPAN' || node.getAttributeNames().join() !== 'style')).toEqual([]);
     for (const span of inside) fireEvent.click(span);
-    // Every address goes to the opener, which opens web addresses only.
-    expect(opened.length).toBeGreaterThan(0);
+    // Only web addresses reach the opener.
+    expect([...new Set(opened)]).toEqual(['https://example.org/page']);
   });
 });

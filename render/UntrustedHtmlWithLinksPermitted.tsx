@@ -3,6 +3,7 @@ import type { CSSProperties, MouseEvent, ReactNode } from 'react';
 import { Device } from '../store/Device.ts';
 import { Style } from '../ui/Style.ts';
 import { StylePrefix } from '../ui/StylePrefix.ts';
+import { contentFilter } from './contentFilter.ts';
 import { Compiler, type NodeTransformer } from './Replate.ts';
 
 function linkCompiler(preventClick: boolean): NodeTransformer {
@@ -10,8 +11,9 @@ function linkCompiler(preventClick: boolean): NodeTransformer {
     match: (tagName) => tagName === 'a',
     compile(_tagName, attributes, children, _recursiveCompile, keyGen) {
       const linkStyle: CSSProperties | undefined = preventClick ? undefined : StylePrefix({ color: Style.colors.actionableFg, cursor: 'pointer' });
-      // Decoded once by the compiler; `openExternalLink` opens web addresses only.
-      const href = typeof attributes.href === 'string' ? attributes.href : undefined;
+      // Decoded once by the compiler. An address the content filter refuses (script, relative,
+      // fragment) makes a link without one; `openExternalLink` itself opens web addresses only.
+      const href = typeof attributes.href === 'string' && contentFilter.isPermittedAddress(attributes.href) ? attributes.href : undefined;
       const onClick = (event: MouseEvent) => {
         // The window never follows the click itself, and a link without an address does nothing.
         event.preventDefault();
