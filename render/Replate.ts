@@ -177,8 +177,23 @@ class Scan {
 }
 
 /** A body transformer with its pattern made sticky and, when the pattern tells it, the one character its matches begin with. */
-interface ScanTransformer<C> extends BodyTransformer<C> {
+interface ScanTransformer<C> {
+  regex: RegExp;
+  transformer: BodyTransformer<C>;
   first: string | undefined;
+}
+
+// Transformers are mostly module constants and compilers are made per text: each is prepared once.
+const scanTransformers = new WeakMap<BodyTransformer<never>, ScanTransformer<never>>();
+
+function scanTransformer<C>(transformer: BodyTransformer<C>): ScanTransformer<C> {
+  let prepared = scanTransformers.get(transformer as BodyTransformer<never>) as ScanTransformer<C> | undefined;
+  if (prepared === undefined) {
+    const regex = transformer.regex.sticky ? transformer.regex : new RegExp(transformer.regex.source, `${transformer.regex.flags}y`);
+    prepared = { regex, transformer, first: firstCharacter(regex) };
+    scanTransformers.set(transformer as BodyTransformer<never>, prepared as ScanTransformer<never>);
+  }
+  return prepared;
 }
 
 /** The literal character every match of a pattern begins with, when its source shows one plainly. */
@@ -213,7 +228,8 @@ function interestingPattern(characters: string): RegExp {
 }
 
 export class Compiler<C = unknown> {
-  bodyCompilers: ScanTransformer<C>[];
+  private readonly bodyScan: ScanTransformer<C>[];
+  bodyCompilers: BodyTransformer<C>[];
   nodeCompilers: NodeTransformer<C>[];
   tagWhitelist: string[] | undefined;
   currentKey = 0;
@@ -223,11 +239,9 @@ export class Compiler<C = unknown> {
   private readonly interesting: RegExp | undefined;
 
   constructor(options: CompilerOptions<C> = {}) {
-    this.bodyCompilers = (options?.body ?? []).map((transformer) => {
-      const regex = transformer.regex.sticky ? transformer.regex : new RegExp(transformer.regex.source, `${transformer.regex.flags}y`);
-      return { regex, compile: transformer.compile, first: firstCharacter(regex) };
-    });
-    const firsts = this.bodyCompilers.map((transformer) => transformer.first);
+    this.bodyCompilers = options?.body ?? [];
+    this.bodyScan = this.bodyCompilers.map(scanTransformer);
+    const firsts = this.bodyScan.map((transformer) => transformer.first);
     this.interesting = firsts.every((first) => first !== undefined) ? interestingPattern(firsts.join('')) : undefined;
     this.nodeCompilers = [FontCompiler as NodeTransformer<C>, ...(options?.node ?? [])];
     this.tagWhitelist = options?.whitelist;
@@ -271,10 +285,10 @@ export class Compiler<C = unknown> {
         while (claimed && position < input.length) {
           claimed = false;
           const char = input[position];
-          for (const transformer of this.bodyCompilers) {
-            if (transformer.first !== undefined && transformer.first !== char) continue;
-            transformer.regex.lastIndex = position;
-            const match = transformer.regex.exec(input);
+          for (const { regex, transformer, first } of this.bodyScan) {
+            if (first !== undefined && first !== char) continue;
+            regex.lastIndex = position;
+            const match = regex.exec(input);
             if (match === null || match[0].length === 0) continue;
             scan.flushAt(position);
             position += match[0].length;

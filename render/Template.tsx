@@ -211,16 +211,26 @@ export function Template(template: string, displayName: string, disableTouchEven
   });
   const rendered = compiler.compile(`<div>${template}</div>`);
 
-  // A side keeps no state: a function component, named for the developer tools.
-  const Side = (context: RenderContext) => (
-    // The class "card" is what the layouts' own style sheets open with; the transform makes the
-    // box the containing block of fixed-position content, which so stays inside its card.
-    <div key="wrapper" className="card" style={sideStyle}>
-      <div style={innerStyle}>{rendered(context.FrontSide === factory ? withoutFront(context) : context)}</div>
-    </div>
-  );
-  Side.displayName = displayName;
+  return sideFactory(rendered, displayName);
+}
 
-  const factory: SideFactory = (context, key) => createElement(Side, (key === undefined ? context : { ...context, key }) as RenderContext & Attributes);
-  return factory;
+/**
+ * The factory of a compiled side. The side keeps no state: its component is a function, named for
+ * the developer tools. A context that holds this very factory as its front is the front side's own:
+ * the front never shows inside itself.
+ */
+function sideFactory(rendered: RenderFunction<RenderContext>, displayName: string): SideFactory {
+  const own: { factory?: SideFactory } = {};
+  const Side = Object.assign(
+    (context: RenderContext) => (
+      // The class "card" is what the layouts' own style sheets open with; the transform makes the
+      // box the containing block of fixed-position content, which so stays inside its card.
+      <div key="wrapper" className="card" style={sideStyle}>
+        <div style={innerStyle}>{rendered(context.FrontSide === own.factory ? withoutFront(context) : context)}</div>
+      </div>
+    ),
+    { displayName },
+  );
+  own.factory = (context, key) => createElement(Side, (key === undefined ? context : { ...context, key }) as RenderContext & Attributes);
+  return own.factory;
 }

@@ -3,7 +3,7 @@
 import { AudioBlob } from './AudioBlob.tsx';
 import { contentFilter } from './contentFilter.ts';
 import { ImageBlob } from './ImageBlob.tsx';
-import { Compiler, type BodyTransformer, type NodeTransformer } from './Replate.ts';
+import { Compiler, type BodyTransformer, type ElementAttributes, type KeyGen, type NodeTransformer, type RenderFunction } from './Replate.ts';
 import { texTransformer, type RenderContext, type ValueRenderer } from './Template.tsx';
 
 /** A blob of a knol as the renderer reads it: its MIME type and its content in base64. */
@@ -56,6 +56,77 @@ export const IMAGE_TYPES: readonly string[] = [
 
 const blobReference = /\{\{blob (.+?)\}\}/y;
 
+/** What the transformers of one value share: its blobs, addresses and options, and the image counts. */
+class ValueState {
+  // Image widgets made so far per blob id: every image takes a new key at every render.
+  readonly blobIdKeySuffixes: Record<string, number> = {};
+
+  constructor(
+    readonly blobs: Record<string, ValueBlob> | undefined,
+    readonly blobIdToObjectUrl: Record<string, string>,
+    readonly options: Required<ValueOptions>,
+  ) {}
+
+  nextImageKey(id: string): string {
+    const suffix = this.blobIdKeySuffixes[id] ?? 0;
+    this.blobIdKeySuffixes[id] = suffix + 1;
+    return `${id}${suffix}`;
+  }
+}
+
+/** Blob references as sound and image widgets; a blob the knol lacks, or of another type, renders nothing. */
+class BlobTransformer implements BodyTransformer<RenderContext> {
+  readonly regex = blobReference;
+
+  constructor(private readonly state: ValueState) {}
+
+  compile(match: RegExpExecArray, _recursiveCompile: unknown, keyGen: KeyGen): RenderFunction<RenderContext> {
+    const { state } = this;
+    const id = match[1];
+    const blob = state.blobs && Object.hasOwn(state.blobs, id) ? state.blobs[id] : undefined;
+    if (!blob) return renderNothing;
+    const url = state.blobIdToObjectUrl[id];
+    const { alwaysUseAudioTag, disableAudioPlayback, disableTouchEvents } = state.options;
+    if (SOUND_TYPES.includes(blob.type)) {
+      return (context) => (
+        <AudioBlob
+          key={keyGen()}
+          autoplayAudio={Boolean(context.autoplayAudio)}
+          alwaysUseAudioTag={alwaysUseAudioTag}
+          disabled={disableAudioPlayback}
+          id={id}
+          url={url}
+          type={blob.type}
+          value={blob.value}
+        />
+      );
+    }
+    if (IMAGE_TYPES.includes(blob.type)) {
+      return () => <ImageBlob key={state.nextImageKey(id)} blobId={id} disableZoom={disableTouchEvents} url={url} />;
+    }
+    return renderNothing;
+  }
+}
+
+/** An image the editor is still storing, faded and without zoom; its address checked here, since the compiler's filter never sees it. */
+class LoadingImageBlobTransformer implements NodeTransformer<RenderContext> {
+  constructor(private readonly state: ValueState) {}
+
+  match(tagName: string, attributes: ElementAttributes): boolean {
+    const id = attributes['data-blob-id'];
+    return tagName === 'img' && attributes['data-blob-loading'] === 'true' && typeof id === 'string' && id !== '';
+  }
+
+  compile(_tagName: string, attributes: ElementAttributes): RenderFunction<RenderContext> {
+    const { state } = this;
+    const id = attributes['data-blob-id'] as string;
+    const src = typeof attributes.src === 'string' && contentFilter.isPermittedAddress(attributes.src) ? attributes.src : undefined;
+    return () => <ImageBlob key={state.nextImageKey(id)} disableZoom loading url={src} />;
+  }
+}
+
+const renderNothing = () => null;
+
 /**
  * Compiles one field value into its value renderer. `blobIdToObjectUrl` belongs to the caller,
  * who makes and revokes the addresses.
@@ -66,55 +137,11 @@ export function Value(
   blobIdToObjectUrl: Record<string, string> = {},
   options: ValueOptions = {},
 ): ValueRenderer {
-  const { alwaysUseAudioTag = false, disableTouchEvents = false, disableAudioPlayback = false } = options;
-  // Image widgets made so far per blob id: every image takes a new key at every render.
-  const blobIdKeySuffixes: Record<string, number> = {};
-  const nextImageKey = (id: string) => {
-    const suffix = blobIdKeySuffixes[id] ?? 0;
-    blobIdKeySuffixes[id] = suffix + 1;
-    return `${id}${suffix}`;
-  };
-
-  const blobTransformer: BodyTransformer<RenderContext> = {
-    regex: blobReference,
-    compile(match, _recursiveCompile, keyGen) {
-      const id = match[1];
-      const blob = blobs && Object.hasOwn(blobs, id) ? blobs[id] : undefined;
-      if (!blob) return () => null;
-      return (context) => {
-        if (SOUND_TYPES.includes(blob.type)) {
-          return (
-            <AudioBlob
-              key={keyGen()}
-              autoplayAudio={Boolean(context.autoplayAudio)}
-              alwaysUseAudioTag={alwaysUseAudioTag}
-              disabled={disableAudioPlayback}
-              id={id}
-              url={blobIdToObjectUrl[id]}
-              type={blob.type}
-              value={blob.value}
-            />
-          );
-        }
-        if (IMAGE_TYPES.includes(blob.type)) {
-          return <ImageBlob key={nextImageKey(id)} blobId={id} disableZoom={disableTouchEvents} url={blobIdToObjectUrl[id]} />;
-        }
-        return null;
-      };
-    },
-  };
-
-  const loadingImageBlobTransformer: NodeTransformer<RenderContext> = {
-    match: (tagName, attributes) =>
-      tagName === 'img' && attributes['data-blob-loading'] === 'true' && typeof attributes['data-blob-id'] === 'string' && attributes['data-blob-id'] !== '',
-    compile(_tagName, attributes) {
-      const id = attributes['data-blob-id'] as string;
-      // The address goes into an element the compiler's filter never sees.
-      const src = typeof attributes.src === 'string' && contentFilter.isPermittedAddress(attributes.src) ? attributes.src : undefined;
-      return () => <ImageBlob key={nextImageKey(id)} disableZoom loading url={src} />;
-    },
-  };
-
-  const compiler = new Compiler<RenderContext>({ body: [blobTransformer], node: [loadingImageBlobTransformer, texTransformer] });
+  const state = new ValueState(blobs, blobIdToObjectUrl, {
+    alwaysUseAudioTag: options.alwaysUseAudioTag ?? false,
+    disableTouchEvents: options.disableTouchEvents ?? false,
+    disableAudioPlayback: options.disableAudioPlayback ?? false,
+  });
+  const compiler = new Compiler<RenderContext>({ body: [new BlobTransformer(state)], node: [new LoadingImageBlobTransformer(state), texTransformer] });
   return compiler.compile(value) as ValueRenderer;
 }
