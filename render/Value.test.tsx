@@ -74,6 +74,13 @@ describe('Value', () => {
     expect(widgets(renderer({})).map((image) => image.key)).toEqual(['png2', 'png3']);
   });
 
+  it('reads the addresses at every render, as their owner keeps them', () => {
+    const owned: Record<string, string> = { png: 'blob:http://127.0.0.1/first' };
+    const renderer = Value('{{blob png}}', blobs, owned, {});
+    owned.png = 'blob:http://127.0.0.1/second';
+    expect(widgets(renderer({}))[0].props).toMatchObject({ url: 'blob:http://127.0.0.1/second' });
+  });
+
   it('shows an image still being stored faded at its address, checked', () => {
     const renderer = Value(
       '<img data-blob-loading="true" data-blob-id="new" src="blob:http://127.0.0.1/n" class="x"><img data-blob-loading="true" data-blob-id="bad" src="javascript:alert(1)">',

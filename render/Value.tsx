@@ -85,7 +85,8 @@ class BlobTransformer implements BodyTransformer<RenderContext> {
     const id = match[1];
     const blob = state.blobs && Object.hasOwn(state.blobs, id) ? state.blobs[id] : undefined;
     if (!blob) return renderNothing;
-    const url = state.blobIdToObjectUrl[id];
+    // Addresses are read at render: their owner may replace one in the same record (a remount).
+    const urls = state.blobIdToObjectUrl;
     const { alwaysUseAudioTag, disableAudioPlayback, disableTouchEvents } = state.options;
     if (SOUND_TYPES.includes(blob.type)) {
       return (context) => (
@@ -95,14 +96,14 @@ class BlobTransformer implements BodyTransformer<RenderContext> {
           alwaysUseAudioTag={alwaysUseAudioTag}
           disabled={disableAudioPlayback}
           id={id}
-          url={url}
+          url={urls[id]}
           type={blob.type}
           value={blob.value}
         />
       );
     }
     if (IMAGE_TYPES.includes(blob.type)) {
-      return () => <ImageBlob key={state.nextImageKey(id)} blobId={id} disableZoom={disableTouchEvents} url={url} />;
+      return () => <ImageBlob key={state.nextImageKey(id)} blobId={id} disableZoom={disableTouchEvents} url={urls[id]} />;
     }
     return renderNothing;
   }
