@@ -217,6 +217,24 @@ describe('route table', () => {
     expect(router.recentHistory).toEqual(['#/decks']);
   });
 
+  it.each([
+    ['no route matches', '/no/such/route', []],
+    ['its route fails on bad percent-encoding', '/decks/search/%zz', [expect.stringMatching(/^caught at top-level: /)]],
+    ['its route fails on a search that is not JSON', '/decks/search/not-json', [expect.stringMatching(/^caught at top-level: /)]],
+  ])('a first load of an address where %s opens the start route, the bad address reported as before', async (_name, hash, expectedReports) => {
+    const arrived = (async () => {
+      await prepare(hash, 'tok');
+      const moved = nextHash();
+      launch();
+      return moved;
+    })();
+    expect(await arrived).toBe('#/');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // "" and "/" both match the start address.
+    expect(rendered.map((r) => r.screen)).toEqual(['DashboardScreen', 'DashboardScreen']);
+    expect(reports).toEqual(expectedReports);
+  });
+
   it('starts the visit analytics and asks for the three width thresholds as one list', async () => {
     await startAt('/decks', 'tok');
     expect(analyticsStarted).toBe(1);

@@ -40,6 +40,8 @@ export interface RouterEnvironment {
 }
 
 const HISTORY_SIZE = 5;
+/** The start route, which a first load of an address that shows nothing opens instead. */
+const START_ROUTE = '/';
 
 /** The width watcher: matches while any of the three width thresholds holds. */
 export const WIDTH_QUERY = [Constants.tabletWidthThresholdPx, Constants.desktopWidthThresholdPx, Constants.largeWidthThresholdPx]
@@ -80,6 +82,9 @@ export class HashRouter {
   private root: Root | undefined;
   private renderFailure: { error: unknown } | undefined;
   private watcher: MediaQueryList | undefined;
+
+  // How many times a screen was rendered (or the guard sent the user elsewhere) since the start.
+  private renders = 0;
 
   private readonly onHashChange = (): void => this.check();
 
@@ -127,9 +132,14 @@ export class HashRouter {
     return this.environment().window.location.hash.replace(/^#/, '');
   }
 
-  /** Runs every route that matches the current hash, in table order. */
+  /**
+   * Runs every route that matches the current hash, in table order. When no screen has been shown
+   * yet and this address shows none (no route matches, or its route failed), the start route opens:
+   * otherwise a fresh load of a bad address would keep the launch screen for good.
+   */
   check(): void {
     const hash = this.hash;
+    const rendersBefore = this.renders;
     for (const route of this.routes) {
       try {
         const values = route.pattern.match(hash);
@@ -140,10 +150,14 @@ export class HashRouter {
         Telemetry.reportUncaught(error);
       }
     }
+    const shownNothing = this.renders === 0 && rendersBefore === 0;
+    // A route that sent the user elsewhere (the sign-in guard) changed the hash: that address decides.
+    if (shownNothing && this.hash === hash && hash !== START_ROUTE) this.navigate(START_ROUTE);
   }
 
   /** Renders `screen` as the page's root screen unless its guard sends the user elsewhere. */
   render(screen: ReactElement, flags: GuardFlags = { onlyIfAuthenticated: true }): void {
+    this.renders += 1;
     const env = this.environment();
     const signedIn = env.device.hasToken();
     if (flags.onlyIfAuthenticated && !signedIn) {

@@ -1,7 +1,11 @@
-// The protected credential storage of the desktop, stood in for by the page itself: the device
-// token is kept in IndexedDB encrypted with an AES-GCM key that cannot be exported, so neither
-// the stored record nor a copy of the profile reveals it in the clear. It never goes to local
-// storage or a cookie. It is read once before start-up, so `get` answers synchronously.
+// The protected credential storage of the desktop, stood in for by the page itself. The device
+// token is kept in IndexedDB encrypted with an AES-GCM key that cannot be exported: it never goes
+// to local storage, a cookie or a log, and what rests on disk is ciphertext, never the token.
+// What it does not protect against: a copy of the whole profile, since the key is kept by the
+// browser in that same profile beside the ciphertext, so whoever holds the copy (or runs a program
+// as this user) can recover the token; and script running in the page's own origin, which may ask
+// for it to be decrypted like the page does. It is read once before start-up, so `get` answers
+// synchronously.
 import { Log } from '../shell/services/Log.ts';
 
 /** Where a credential store keeps its secret between runs. */

@@ -102,6 +102,14 @@ describe('signed in', () => {
     expect(errors).toEqual([]);
   });
 
+  it.each(['/no/such/route', '/decks/search/%zz', '/decks/search/not-json'])('a fresh load of %j opens the start route', async (route) => {
+    const fresh = await signedInPage(route);
+    await expect.poll(() => hash(fresh.page)).toBe('#/');
+    await fresh.page.locator('[data-placeholder], main, header').first().waitFor();
+    expect(await fresh.page.locator('#app').innerText()).not.toBe('');
+    await fresh.page.context().close();
+  });
+
   it('sends a signed-in device from "/auth" to "/decks"', async () => {
     await go('/auth');
     await expect.poll(() => hash(page)).toBe('#/decks');
