@@ -184,8 +184,12 @@ export async function peerLog(peer: RunningServerPeer, issued: IssuedDevice): Pr
   const device = await testLog({ network, timers: pushTimers, deviceId: issued.id, signedIn: () => client.device.hasToken() });
   const nextPushEnd = async () => {
     await new Promise<void>((resolve) => completions.push(resolve));
-    // What is left after the answer (the replay and the wipe) is database work.
-    for (let round = 0; round < 1000 && device.log.isSyncing; round++) await rows(device.database, 'SELECT 1');
+    // What is left after the answer is the replay and the wipe, and the batches after the first.
+    const deadline = performance.now() + 60_000;
+    while (device.log.isSyncing && performance.now() < deadline) {
+      await rows(device.database, 'SELECT 1');
+      await new Promise((resolve) => setImmediate(resolve));
+    }
     if (device.log.isSyncing) throw new Error('The push did not end.');
   };
   return {
