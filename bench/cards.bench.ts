@@ -11,12 +11,10 @@ import { placeholders } from '../store/inChunks.ts';
 import { Deck, type CardsDataOptions } from '../store/models/Deck.ts';
 import { Schema } from '../store/Schema.ts';
 import { seededRandom } from '../test/seededRandom.ts';
+import { collectionStatements, DECK, statement } from './collection.ts';
 
 const KNOLS = 50_000;
-const RESPONSES_PER_CARD = 5;
 const ROUNDS = 7;
-const DECK = 'benchdeck';
-const LAYOUTS = ['layout1', 'layout2'];
 
 // Keeps the table creation's console lines off the output.
 captureReports();
@@ -33,37 +31,8 @@ async function raw(statements: SqlStatement[]): Promise<Row[]> {
   return last.result.rows;
 }
 
-const numbers = (count: number) => `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${count - 1})`;
-const statement = (sql: string, params: SqlStatement['params'] = []): SqlStatement => ({ sql, params });
-
 const started = performance.now();
-await raw([
-  statement("INSERT INTO decks (id, status, name, description, created_at, modified_at, layout_id) VALUES (?, 1, 'Bench', '', '', '', ?)", [DECK, LAYOUTS[0]]),
-  ...LAYOUTS.map((layout) => statement("INSERT INTO layouts (id, name, templates, style, response_type_id, status) VALUES (?, ?, '[\"\",\"\"]', '', '', 1)", [layout, layout])),
-  ...LAYOUTS.map((layout) => statement('INSERT INTO decks_layouts (deck_id, layout_id) VALUES (?, ?)', [DECK, layout])),
-  statement(`${numbers(KNOLS)} INSERT INTO knols (id) SELECT printf('k%05d', i) FROM n`),
-  statement(`${numbers(KNOLS)} INSERT INTO decks_knols (knol_id, deck_id) SELECT printf('k%05d', i), ? FROM n`, [DECK]),
-  statement(
-    `${numbers(KNOLS)} INSERT INTO knol_values (id, knol_id, knol_key_name, value) ` +
-      "SELECT printf('v%05df', i), printf('k%05d', i), 'front', printf('<b>word %d</b> of the collection', i) FROM n " +
-      "UNION ALL SELECT printf('v%05db', i), printf('k%05d', i), 'back', printf('the meaning of word %d, a little longer than its front', i) FROM n",
-  ),
-  statement(`${numbers(KNOLS)} INSERT INTO knols_tags (knol_id, tag_name) SELECT printf('k%05d', i), printf('tag%d', i % 7) FROM n WHERE i % 10 = 0`),
-  statement(`${numbers(KNOLS)} INSERT INTO knols_tags (knol_id, tag_name) SELECT printf('k%05d', i), 'ignored' FROM n WHERE i % 97 = 0`),
-  // Four cards in five have statistics; the card times spread over a year.
-  statement(
-    `${numbers(KNOLS * LAYOUTS.length)} INSERT INTO cards (id, knol_id, layout_id, created_at, modified_at, score_mean, score_standard_deviation, last_response_at, num_responses) ` +
-      "SELECT printf('c%06d', i), printf('k%05d', i / 2), printf('layout%d', i % 2 + 1), 1700000000000 + i * 997 % 31536000000, 1700000000000, " +
-      'CASE WHEN i % 5 = 0 THEN NULL ELSE (i * 37 % 100) / 100.0 END, CASE WHEN i % 5 = 0 THEN NULL ELSE (i * 13 % 30) / 100.0 END, ' +
-      `CASE WHEN i % 5 = 0 THEN NULL ELSE strftime('%Y-%m-%dT%H:%M:%SZ', 1700000000 + i * 7919 % 31536000, 'unixepoch') END, ${RESPONSES_PER_CARD} FROM n`,
-  ),
-  statement(`${numbers(KNOLS * LAYOUTS.length)} INSERT INTO cards_decks (card_id, deck_id) SELECT printf('c%06d', i), ? FROM n`, [DECK]),
-  statement(
-    `${numbers(KNOLS * LAYOUTS.length * RESPONSES_PER_CARD)} INSERT INTO responses (device_id, knol_id, deck_id, layout_id, duration_ms, created_at, score, score_mean, score_standard_deviation, last_response_at) ` +
-      "SELECT 'device', printf('k%05d', i / 10), ?, printf('layout%d', i / 5 % 2 + 1), i * 31 % 20000, strftime('%Y-%m-%dT%H:%M:%f', 1700000000 + i * 61, 'unixepoch') || 'Z', (i % 4) / 4.0, NULL, NULL, NULL FROM n",
-    [DECK],
-  ),
-]);
+await raw(collectionStatements(KNOLS));
 const counts = await raw([statement('SELECT (SELECT COUNT(*) FROM cards) AS cards, (SELECT COUNT(*) FROM responses) AS responses, (SELECT COUNT(*) FROM knols_tags) AS tags')]);
 console.log(`collection: ${JSON.stringify(counts[0])}, generated in ${((performance.now() - started) / 1000).toFixed(1)} s`);
 

@@ -1,6 +1,7 @@
 // The page's driver: the wasm engine runs in a module worker over the "opfs-sahpool" file system
 // (persistent, no cross-origin isolation needed); this side only posts statements and awaits answers.
-import { SqlError, type Driver, type SqlResult, type SqlStatement, type StatementOutcome } from './Driver.ts';
+import { SqlError, type Driver, type SqlStatement, type StatementOutcome } from './Driver.ts';
+import { rowsOf, type CompactResult } from './SqliteSession.ts';
 
 /** An engine failure as it crosses the worker boundary (an Error's own fields do not survive cloning). */
 export interface WireError {
@@ -14,7 +15,9 @@ export type WorkerRequest =
   | { id: number; op: 'end'; commit: boolean }
   | { id: number; op: 'vacuum' };
 
-export type WireOutcome = { ok: true; result: SqlResult } | { ok: false; error: WireError };
+// Rows cross as their column names and one list of values: cloning one list of plain values costs
+// a fraction of cloning one object per row, and the records are built again on this side.
+export type WireOutcome = { ok: true; result: CompactResult } | { ok: false; error: WireError };
 
 export type WorkerReply = { id: number; ok: true; outcomes?: WireOutcome[] } | { id: number; ok: false; error: WireError };
 
@@ -57,7 +60,11 @@ export class WorkerDriver implements Driver {
 
   async run(statements: SqlStatement[], begin: boolean): Promise<StatementOutcome[]> {
     const reply = await this.call({ op: 'run', statements, begin });
-    return (reply.outcomes ?? []).map((outcome) => (outcome.ok ? outcome : { ok: false, error: new SqlError(outcome.error.message, outcome.error.code) }));
+    return (reply.outcomes ?? []).map((outcome): StatementOutcome => {
+      if (!outcome.ok) return { ok: false, error: new SqlError(outcome.error.message, outcome.error.code) };
+      const { columns, values, rowsAffected, insertId } = outcome.result;
+      return { ok: true, result: { rows: rowsOf(columns, values), rowsAffected, insertId } };
+    });
   }
 
   async end(commit: boolean): Promise<void> {

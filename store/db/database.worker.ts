@@ -31,7 +31,7 @@ async function answer(request: WorkerRequest): Promise<WorkerReply> {
       return { id: request.id, ok: true };
     case 'run': {
       const outcomes = opened()
-        .run(request.statements, request.begin)
+        .runCompact(request.statements, request.begin)
         .map((outcome) => (outcome.ok ? outcome : { ok: false as const, error: wire(outcome.error) }));
       return { id: request.id, ok: true, outcomes };
     }
