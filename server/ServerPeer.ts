@@ -10,13 +10,15 @@ import { decksEndpoints } from './decks.ts';
 import { addCorsHeaders, checkSender, HttpError, isLoopbackOrigin, parseJsonBody, readBody, sendJson } from './http.ts';
 import { operationsEndpoints, operationsOf, type WireOperation } from './operations.ts';
 import { reportsEndpoints, reportsOf, type ReportKind } from './reports.ts';
+import { accountFeedback, supportEndpoints, ticketsOf, type FeedbackRecord, type SupportContent, type TicketRow } from './support.ts';
+import { defaultSupportContent } from './supportContent.ts';
 import { usersEndpoints } from './users.ts';
 import { DEFAULT_MAX_BODY_BYTES, matchRoute, type EndpointGroup, type Method, type PeerContext, type Route } from './routing.ts';
 
 export { sendJson } from './http.ts';
 
 /** Every endpoint group of the peer; a new group is one file under server/ and one entry here. */
-const ENDPOINT_GROUPS: EndpointGroup[] = [operationsEndpoints, reportsEndpoints, decksEndpoints, usersEndpoints];
+const ENDPOINT_GROUPS: EndpointGroup[] = [operationsEndpoints, reportsEndpoints, decksEndpoints, usersEndpoints, supportEndpoints];
 
 export interface ServerPeerOptions {
   /** 0 picks a free port. */
@@ -35,6 +37,8 @@ export interface ServerPeerOptions {
   passwordCost?: number;
   /** Where failures that no reply can carry any more are told; the console by default. */
   log?: (message: string) => void;
+  /** The help centre's articles; the project's own when absent. */
+  supportContent?: SupportContent;
 }
 
 /** How many requests `requests` keeps, the newest. */
@@ -67,6 +71,10 @@ export interface RunningServerPeer {
   /** The account's folded state, as a newly signed-in device would import it. */
   accountState(accountId: string): AccountState;
   reports(kind: ReportKind): unknown[];
+  /** The support tickets received, oldest first. */
+  tickets(): TicketRow[];
+  /** The account's satisfaction feedback records, oldest first. */
+  feedbackOf(accountId: string): FeedbackRecord[];
   close(): Promise<void>;
 }
 
@@ -108,7 +116,7 @@ export function startServerPeer(options: ServerPeerOptions = {}): Promise<Runnin
   const db = openDatabase(options.dbFile ?? ':memory:');
   const now = options.now ?? (() => new Date());
   const accounts = new Accounts(db, now);
-  const context: PeerContext = { db, accounts, now, passwordCost: options.passwordCost };
+  const context: PeerContext = { db, accounts, now, passwordCost: options.passwordCost, supportContent: options.supportContent ?? defaultSupportContent };
   const routes: Route[] = ENDPOINT_GROUPS.flatMap((group) => group.routes(context));
   const faults = new Faults();
   const seen = new EventEmitter();
@@ -215,6 +223,8 @@ export function startServerPeer(options: ServerPeerOptions = {}): Promise<Runnin
         operationsOf: (accountId) => operationsOf(context, accountId),
         accountState: (accountId) => accountStateOf(context, accountId),
         reports: (kind) => reportsOf(context, kind),
+        tickets: () => ticketsOf(context),
+        feedbackOf: (accountId) => accountFeedback(context, accountId),
         close: () =>
           new Promise<void>((done) => {
             server.close(() => {

@@ -2,6 +2,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type Database from 'better-sqlite3';
 import type { DeviceRow } from './Accounts.ts';
 import type { Accounts } from './Accounts.ts';
+import type { SupportContent } from './support.ts';
 
 export type Method = 'GET' | 'POST' | 'DELETE';
 
@@ -54,6 +55,8 @@ export interface PeerContext {
   now: () => Date;
   /** scrypt's cost (N) for new passwords; the default when absent. */
   passwordCost?: number;
+  /** The help centre's articles; none when absent. */
+  supportContent?: SupportContent;
 }
 
 /** An endpoint group (one file under server/): its tables and its routes. */
