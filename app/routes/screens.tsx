@@ -4,6 +4,9 @@ import type { Screens } from './routeTable.tsx';
 import { LaunchScreen } from './LaunchScreen.tsx';
 import * as placeholders from './placeholders/placeholderScreens.tsx';
 import { AuthScreen } from '../../account/AuthScreen.tsx';
+import { HelpArticleScreen } from '../../account/HelpArticleScreen.tsx';
+import { HelpScreen } from '../../account/HelpScreen.tsx';
+import { SupportTicketCreateScreen } from '../../account/SupportTicketCreateScreen.tsx';
 import { CalendarDayScreen } from '../../stats/CalendarDayScreen.tsx';
 import { CalendarScreen } from '../../stats/CalendarScreen.tsx';
 import { DashboardScreen } from '../../stats/DashboardScreen.tsx';
@@ -13,6 +16,9 @@ import { SettingsScreen } from '../../account/SettingsScreen.tsx';
 export const screens: Screens = {
   ...placeholders,
   AuthScreen,
+  HelpScreen,
+  HelpArticleScreen,
+  SupportTicketCreateScreen,
   ProfileScreen,
   SettingsScreen,
   LaunchScreen,

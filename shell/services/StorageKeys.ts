@@ -24,6 +24,8 @@ export const StorageKeys = {
   averageGradePerDayPrefix: 'Mnemova.cache.averageGradePerDay.',
   averagePriorityAtStartOfDay: (deckId: string) => `Mnemova.averagePriorityAtStartOfDay.${deckId}`,
   gradeHistogram: (deckId: string) => `Mnemova.cache.gradeHistogram.${deckId}`,
+  /** The application versions for which the account holds satisfaction feedback, as a JSON record. */
+  reviewPromptHistory: 'Mnemova.reviewPromptHistory',
 } as const;
 
 /** The cookie names of the page. */

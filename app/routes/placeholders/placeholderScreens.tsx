@@ -87,14 +87,3 @@ export function DeckReviewScreen({ deckId, deckTagName, onBack }: Back & { deckI
   return <PlaceholderScreen title={localize('review.singular')} shows={`The review session of ${of}: cards shown, flipped and answered, then the recap.`} onBack={onBack} />;
 }
 
-export function HelpScreen({ query, onBack }: Back & { query: string }) {
-  return <PlaceholderScreen title={localize('general.help')} shows={query ? `Help articles about ${query}.` : 'The help articles.'} onBack={onBack} tabBar={tab('general.help')} />;
-}
-
-export function HelpArticleScreen({ articleId, onBack }: Back & { articleId: string }) {
-  return <PlaceholderScreen title={localize('general.help')} shows={`Help article ${articleId}.`} onBack={onBack} />;
-}
-
-export function SupportTicketCreateScreen({ onBack }: Back & { history: string[] }) {
-  return <PlaceholderScreen title={localize('actions.contact')} shows="The support ticket form." onBack={onBack} tabBar={tab('actions.contact')} />;
-}
