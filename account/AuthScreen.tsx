@@ -3,6 +3,7 @@ import { Component } from 'react';
 import { localize } from '../shell/l10n/L10n.ts';
 import { Constants } from '../shell/services/Constants.ts';
 import { MediaQueries } from '../shell/services/MediaQueries.ts';
+import { StorageKeys } from '../shell/services/StorageKeys.ts';
 import { Device } from '../store/Device.ts';
 import { User, type AuthorizeCallbacks, type AuthRequest } from '../store/User.ts';
 import { LoadingSpinner } from '../ui/LoadingSpinner.tsx';
@@ -55,8 +56,8 @@ function resetLocalStorage(): void {
 }
 
 function writeVersionKeys(): void {
-  localStorage.setItem('Mnemova.version', Constants.version);
-  localStorage.setItem('Mnemova.database.schema', String(Constants.dbSchemaVersion));
+  localStorage.setItem(StorageKeys.version, Constants.version);
+  localStorage.setItem(StorageKeys.databaseSchema, String(Constants.dbSchemaVersion));
 }
 
 const centreStyle = StylePrefix({ display: 'flex', alignItems: 'center', justifyContent: 'center', minHeight: '100%', width: '100%' });

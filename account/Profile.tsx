@@ -6,6 +6,7 @@ import { localize } from '../shell/l10n/L10n.ts';
 import { Constants } from '../shell/services/Constants.ts';
 import { Globals } from '../shell/services/Globals.ts';
 import { Lib } from '../shell/services/Lib.ts';
+import { StorageKeys } from '../shell/services/StorageKeys.ts';
 import { StatRow } from '../stats/widgets/index.ts';
 import { Device } from '../store/Device.ts';
 import { Network } from '../store/Network.ts';
@@ -38,7 +39,7 @@ const spacerStyle = StylePrefix({ height: '1rem' });
 
 export class Profile extends Component<ProfileProps, ProfileState> {
   override state: ProfileState = {
-    email: localStorage.getItem('Mnemova.user.email'),
+    email: localStorage.getItem(StorageKeys.user.email),
     clientVersion: Constants.version,
     lastSyncedAt: Device.last_synced_at,
     syncing: false,

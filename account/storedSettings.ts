@@ -1,5 +1,6 @@
 // The settings that travel between the account's devices: every local storage key under
 // "Mnemova.settings.", whatever wrote it, and the operations that carry them.
+import { StorageKeys } from '../shell/services/StorageKeys.ts';
 import { Operation } from '../store/Operation.ts';
 import { SETTINGS_PREFIX } from '../store/appliers/UserSettingsApplier.ts';
 
@@ -43,7 +44,7 @@ export function fontSizeText(size: unknown): string {
   return String(Math.min(MAX_FONT_SIZE, Math.max(MIN_FONT_SIZE, whole)));
 }
 
-const accountId = (): string | null => localStorage.getItem('Mnemova.user.id');
+const accountId = (): string | null => localStorage.getItem(StorageKeys.user.id);
 
 /** The UPDATE that carries every stored setting as it stands now. */
 export function settingsUpdate(): Operation {

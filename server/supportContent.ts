@@ -66,7 +66,7 @@ export const defaultSupportContent: SupportContent = {
           description:
             '<p>Charts and meters colour each grade and each response the same way on every screen, ' +
             'from red for a fail to green for an easy answer:</p>' +
-            `<p><img src="${GRADE_SQUARE}" alt="The good and easy colours"></p>` +
+            `<p><img src="${GRADE_SQUARE}" width="96" height="96" alt="The good and easy colours"></p>` +
             '<p>The calendar shows how many reviews you made on each day of the last thirteen months.</p>',
         },
         {

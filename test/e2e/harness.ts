@@ -185,8 +185,8 @@ export interface ProfilePage {
  * The testbed of a test file, and fresh browser profiles on it, each with its own storage,
  * database and credential store, opened on the application.
  */
-export function browserProfiles(): { app: () => BrowserTestbed; open(viewport?: { width: number; height: number }): Promise<ProfilePage> } {
-  const testbed = browserTestbed();
+export function browserProfiles(peer: ServerPeerOptions = {}): { app: () => BrowserTestbed; open(viewport?: { width: number; height: number }): Promise<ProfilePage> } {
+  const testbed = browserTestbed({ peer });
   const contexts: BrowserContext[] = [];
   beforeAll(() => {
     mkdirSync(SCREENS_DIR, { recursive: true });

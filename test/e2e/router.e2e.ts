@@ -47,9 +47,9 @@ describe('signed out', () => {
     await page.evaluate(() => (location.hash = '/decks/local/d1'));
     await expect.poll(() => hash(page)).toBe('#/auth');
     await page.locator('.authPanel').waitFor();
-    await page.evaluate(() => (location.hash = '/help/articles/a1'));
+    await page.evaluate(() => (location.hash = '/help/articles/grades'));
     await expect.poll(() => headerTitle(page)).toBe('Help');
-    expect(await hash(page)).toBe('#/help/articles/a1');
+    expect(await hash(page)).toBe('#/help/articles/grades');
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -89,9 +89,6 @@ describe('signed in', () => {
     ['/decks/local/d1/review', 'Review'],
     ['/decks/local/d1/quickReview', 'Review'],
     ['/decks/group/caf%C3%A9/review', 'Review'],
-    ['/help', 'Help'],
-    ['/help/articles/a1', 'Help'],
-    ['/help/tickets/new', 'Contact'],
   ])('%j shows its placeholder titled %j', async (route, title) => {
     // From a screen of another title, so that the wait below sees this route's own screen.
     await go('/INTERNAL/launch');
