@@ -11,6 +11,7 @@ import { DatabaseConnection, installDatabase } from '../Database.ts';
 import { captureReports } from '../db/captureReports.ts';
 import { MemoryDriver } from '../db/MemoryDriver.ts';
 import { Operation, type ChangeType, type OperationParameters } from '../Operation.ts';
+import { MAX_OPERATION_BYTES } from './OperationLog.ts';
 import { Schema } from '../Schema.ts';
 import { cardIdOf } from '../models/cardId.ts';
 
@@ -148,4 +149,17 @@ describe('a change and its log row, stored together', () => {
       expect(operationLog.scheduledPushes).toBe(1);
     });
   });
+});
+
+it('refuses a change too large to ever be pushed, storing nothing and saying why', async () => {
+  const before = await snapshot();
+  const media = 'A'.repeat(MAX_OPERATION_BYTES);
+  const operation = Operation.create('INSERT', 'knol', {
+    deck_id: 'A',
+    knol_id: 'huge',
+    knol_values: [{ id: 'huge-front', key: 'front', value: '', blobs: [{ id: 'huge-blob', type: 'video/mp4', value: media }] }],
+  });
+  expect(await record(operation)).toEqual(['failure']);
+  expect(await snapshot()).toEqual(before);
+  expect(String(operationLog.lines.find((line) => line[0] === 'Failed to record operation.')?.[1])).toMatch(/too large to synchronise/);
 });

@@ -99,6 +99,11 @@ export const PUSH_DELAY_MS = 5000;
 export const PUSH_BATCH_OPERATIONS = 200;
 /** ...and at most this many bytes of JSON (one larger operation goes alone); the server takes 64 MiB. */
 export const PUSH_BATCH_BYTES = 4 << 20;
+/**
+ * The largest operation the log takes: the server refuses a request over 64 MiB, and a batch of
+ * one operation larger than that would be refused at every push, holding up every later one.
+ */
+export const MAX_OPERATION_BYTES = 32 << 20;
 /** How often one push asks again while the server says more is waiting. */
 const MAX_MORE_ROUNDS = 1000;
 
@@ -144,6 +149,16 @@ function unloggable(operation: LoggedOperation): string | undefined {
   const parameters = operation.object_parameters;
   if (typeof parameters === 'string' ? !isRecord(parsedOrUndefined(parameters)) : !isRecord(parameters)) return 'object_parameters must be a record';
   return undefined;
+}
+
+const encoder = new TextEncoder();
+
+/** Why the wire form cannot travel, or undefined when it can. */
+function untravellable(wire: WireOperation): string | undefined {
+  // Most of an operation is its parameters; counting their characters first skips the encoding.
+  if (wire.object_parameters.length * 3 < MAX_OPERATION_BYTES) return undefined;
+  const bytes = encoder.encode(JSON.stringify(wire)).length;
+  return bytes > MAX_OPERATION_BYTES ? `the change is too large to synchronise (${bytes} bytes, at most ${MAX_OPERATION_BYTES})` : undefined;
 }
 
 /** The log row's values, in column order. */
@@ -192,14 +207,15 @@ export class OperationLog<O extends LoggedOperation = LoggedOperation> {
       this.env.reporter.log('Failed to record operation.', error, operation);
       report(callback, 'failure', [error]);
     };
-    const problem = unloggable(operation);
+    let problem = unloggable(operation);
     let wire: WireOperation | undefined;
     try {
       if (!problem) wire = wireForm(operation);
     } catch (error) {
       return queueMicrotask(() => failed(error));
     }
-    if (!wire) return queueMicrotask(() => failed(new Error(`Cannot log the operation: ${problem}`)));
+    if (wire) problem = untravellable(wire);
+    if (!wire || problem) return queueMicrotask(() => failed(new Error(`Cannot log the operation: ${problem}`)));
     const logged = wire;
     let queued = false;
     const context: ApplyContext = {
@@ -276,6 +292,8 @@ export class OperationLog<O extends LoggedOperation = LoggedOperation> {
     } catch (error) {
       return refused(error);
     }
+    const tooLarge = untravellable(wire);
+    if (tooLarge) return refused(new Error(`Cannot log the operation: ${tooLarge}`));
     operation.object_parameters = wire.object_parameters;
     // The outcome is told once the write has committed (or rolled back), so an exception in the
     // caller's handler can never undo a write it was told about.
