@@ -13,6 +13,10 @@ export const StorageKeys = {
   selectedLocale: 'Mnemova.settings.selectedLocale',
   colorScheme: 'Mnemova.settings.colorScheme',
   cardsPerReview: 'Mnemova.settings.cardsPerReview',
+  /** Read by the review screen: the card font size, the sound autoplay and the tag strip. */
+  cardFontSize: 'Mnemova.settings.cardFontSize',
+  autoplayAudio: 'Mnemova.settings.autoplayAudio',
+  showTags: 'Mnemova.settings.showTags',
   /** The signed-in account's fields. */
   user: { email: 'Mnemova.user.email', id: 'Mnemova.user.id', created_at: 'Mnemova.user.created_at' },
   /** The prefix of the device record's fields ("id", "created_at", "last_synced_at", ...). */
