@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeUtterance, useFakeSpeech } from '../test/support/fakeSpeech.ts';
 import { Speech } from './Speech.ts';
 import { ReplateCardPreview, type ReplateCardPreviewProps } from './ReplateCardPreview.tsx';
 
@@ -8,18 +9,10 @@ const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwA
 const templates = ['<div class="front">{{Front}}</div>', '<div class="back"><span class="tts">{{Back}}</span></div>'];
 const values = { Front: { value: 'Question' }, Back: { value: 'Answer {{blob img1}}' } };
 const blobs = { img1: { type: 'image/png', value: PNG } };
-const spoken: string[] = [];
+let spoken: FakeUtterance[] = [];
 
 beforeEach(() => {
-  spoken.length = 0;
-  Speech.setSynthesis({ speak: (utterance) => void spoken.push(utterance.text) }, class {
-    lang = '';
-    rate = 1;
-    onstart = null;
-    onend = null;
-    onerror = null;
-    constructor(public text: string) {}
-  });
+  spoken = useFakeSpeech();
   localStorage.setItem('Mnemova.settings.cardFontSize', '40');
   vi.spyOn(URL, 'createObjectURL').mockReturnValue('blob:preview/1');
   vi.spyOn(URL, 'revokeObjectURL').mockImplementation(() => {});

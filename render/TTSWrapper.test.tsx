@@ -3,25 +3,15 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Style } from '../ui/Style.ts';
-import { Speech, type SpeechUtteranceLike } from './Speech.ts';
+import { FakeUtterance, useFakeSpeech } from '../test/support/fakeSpeech.ts';
+import { Speech } from './Speech.ts';
 import { TTSWrapper, type TTSWrapperProps } from './TTSWrapper.tsx';
 
-class FakeUtterance implements SpeechUtteranceLike {
-  lang = '';
-  rate = 1;
-  onstart: ((event: unknown) => void) | null = null;
-  onend: ((event: unknown) => void) | null = null;
-  onerror: ((event: unknown) => void) | null = null;
-  constructor(public text: string) {}
-}
-
 let spoken: FakeUtterance[] = [];
-const fakeSynthesis = { speak: (utterance: SpeechUtteranceLike) => void spoken.push(utterance as FakeUtterance) };
 
 beforeEach(() => {
-  spoken = [];
   Style.switchTheme('day');
-  Speech.setSynthesis(fakeSynthesis, FakeUtterance);
+  spoken = useFakeSpeech();
 });
 afterEach(cleanup);
 afterAll(() => Speech.setSynthesis(null, null));
@@ -34,7 +24,7 @@ function renderSpoken(props: TTSWrapperProps, text: string | null = 'Guten Tag')
 describe('Speech seam', () => {
   it('is supported only while both a synthesis and an utterance constructor are set', () => {
     expect(Speech.isSupported).toBe(true);
-    Speech.setSynthesis(fakeSynthesis, null);
+    Speech.setSynthesis({ speak: (utterance) => void spoken.push(utterance as FakeUtterance) }, null);
     expect(Speech.isSupported).toBe(false);
     Speech.speak('x', { lang: 'en-US' }, () => {}, () => {});
     expect(spoken).toEqual([]);

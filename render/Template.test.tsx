@@ -3,24 +3,15 @@ import { cleanup, fireEvent, render } from '@testing-library/react';
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Speech, type SpeechUtteranceLike } from './Speech.ts';
+import { FakeUtterance, useFakeSpeech } from '../test/support/fakeSpeech.ts';
+import { Speech } from './Speech.ts';
 import { plainText, Template, TextInterpolator, type RenderContext, type SideFactory, type ValueRenderer } from './Template.tsx';
 import { TexWrapper } from './TexWrapper.tsx';
 
-class FakeUtterance implements SpeechUtteranceLike {
-  lang = '';
-  rate = 1;
-  onstart: ((event: unknown) => void) | null = null;
-  onend: ((event: unknown) => void) | null = null;
-  onerror: ((event: unknown) => void) | null = null;
-  constructor(public text: string) {}
-}
 let spoken: FakeUtterance[] = [];
-const fakeSynthesis = { speak: (utterance: SpeechUtteranceLike) => void spoken.push(utterance as FakeUtterance) };
 
 beforeEach(() => {
-  spoken = [];
-  Speech.setSynthesis(fakeSynthesis, FakeUtterance);
+  spoken = useFakeSpeech();
 });
 afterEach(cleanup);
 afterAll(() => Speech.setSynthesis(null, null));
