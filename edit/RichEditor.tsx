@@ -411,6 +411,8 @@ export class RichEditor extends Component<RichEditorProps> {
       overflow: 'auto',
       padding: Style.edgePadding,
       boxSizing: 'border-box',
+      border: Style.colors.barBorder,
+      borderRadius: '4px',
       textAlign: this.props.editorTextAlign ?? 'center',
       color: Style.colors.primaryFg,
     });
