@@ -1,0 +1,104 @@
+// One row of a deck list: a row with a delete cell or a plain one. A local deck's row loads its
+// grade; every row follows its deck's card count in the deck list cache while it is shown.
+import { Component, type CSSProperties, type TouchEvent as ReactTouchEvent } from 'react';
+import { Deck } from '../store/models/Deck.ts';
+import { Decks } from '../store/models/Decks.ts';
+import { Grade } from '../stats/widgets/index.ts';
+import { DeletableListItem } from '../ui/lists/DeletableListItem.tsx';
+import { ListItem } from '../ui/lists/ListItem.tsx';
+import { StylePrefix } from '../ui/StylePrefix.ts';
+import { DeckListItem } from './DeckListItem.tsx';
+import { gradeNumber, type DeckRowType } from './deckRows.ts';
+
+export interface DeckItemProps {
+  id: string;
+  name?: string;
+  type: DeckRowType;
+  status?: number | null;
+  source?: string | null;
+  numKnols?: number | null;
+  timestamp?: string | null;
+  deletable?: boolean;
+  onClick?: () => void;
+  onDelete?: () => void;
+  /** Handed to a plain row; a row with a delete cell decides its touches itself. */
+  onTouchEnd?: (event: ReactTouchEvent<HTMLDivElement>) => void;
+  /** Neither load nor show a grade. */
+  hideGrade?: boolean;
+  hideTimestamp?: boolean;
+}
+
+interface DeckItemState {
+  /** The grade percent text; empty while no card of the deck has a grade; absent until it arrives. */
+  gradePercent?: string | null;
+  /** The card count of the latest cache "update" of this deck. */
+  numKnols?: number;
+}
+
+const cloudStyle: CSSProperties = StylePrefix({ fontSize: '2.4rem', lineHeight: 1 });
+
+/** A deck row; pressing its delete cell calls `onDelete` with no confirmation of its own. */
+export class DeckItem extends Component<DeckItemProps, DeckItemState> {
+  override state: DeckItemState = {};
+  private mounted = false;
+
+  override componentDidMount(): void {
+    this.mounted = true;
+    const { type, hideGrade, id } = this.props;
+    if (type === 'local' && !hideGrade) {
+      Deck.gradePercent(id, (percent) => {
+        if (this.mounted) this.setState({ gradePercent: percent });
+      });
+    }
+    Decks.events.on('update', this.updateSelf);
+  }
+
+  override componentWillUnmount(): void {
+    this.mounted = false;
+    Decks.events.off('update', this.updateSelf);
+  }
+
+  /** An "update" of the cache: only this row's deck changes its count. */
+  updateSelf = (record?: { id?: string; num_knols?: unknown }): void => {
+    if (!this.mounted || record?.id !== this.props.id) return;
+    const count = record.num_knols;
+    if (typeof count === 'number') this.setState({ numKnols: count });
+  };
+
+  private icon(showPercent: boolean) {
+    const { type } = this.props;
+    if (type !== 'local' && type !== 'group') return <i className="ion-ios-cloud-outline" style={cloudStyle} />;
+    // Absent (still loading, or never asked) draws nothing; empty is "New".
+    return <Grade percent={gradeNumber(this.state.gradePercent)} countUp fontSize="1.6rem" showPercent={showPercent} />;
+  }
+
+  override render() {
+    const { name, type, status, source, timestamp, hideTimestamp, deletable, onClick, onDelete, onTouchEnd } = this.props;
+    const numKnols = this.state.numKnols ?? this.props.numKnols;
+    const body = (showPercent: boolean) => (
+      <DeckListItem
+        name={name}
+        icon={this.icon(showPercent)}
+        timestamp={timestamp}
+        hideTimestamp={hideTimestamp}
+        numKnols={numKnols}
+        status={status}
+        source={source}
+        type={type}
+      />
+    );
+    if (deletable) {
+      const dangerous = type === 'shared' || (type === 'remote' && status === 1);
+      return (
+        <DeletableListItem padding="0" dangerous={dangerous} onClick={onClick} onDelete={onDelete}>
+          {body(true)}
+        </DeletableListItem>
+      );
+    }
+    return (
+      <ListItem padding="0" cardPadding={0} onClick={onClick} onTouchEnd={onTouchEnd}>
+        {body(false)}
+      </ListItem>
+    );
+  }
+}
