@@ -26,7 +26,9 @@ interface SentRequest {
 
 let sent: SentRequest[];
 let prompts: PromptRequest[];
-const onPrompt = (request: PromptRequest) => prompts.push(request);
+const onPrompt = (request?: PromptRequest) => {
+  if (request) prompts.push(request);
+};
 
 beforeEach(async () => {
   await openStudyStore();

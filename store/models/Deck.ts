@@ -321,6 +321,8 @@ export class Deck extends Model implements DeckRecord {
   /** Knols asked for per page request. */
   static readonly KNOLS_PER_FETCH = download.KNOLS_PER_FETCH;
   static insertKnolInTransaction = download.insertKnolInTransaction;
+  /** Forgets the deck's cached grade histogram (a removed deck's must not outlive it). */
+  static forgetGradeHistogram = download.forgetGradeHistogram;
 
   /** Stores this deck as it came from the server, with its first page of knols; the rest follow. */
   save(callbacks?: SaveCallbacks): void {
