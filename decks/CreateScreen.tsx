@@ -3,6 +3,7 @@
 import { Component, type CSSProperties } from 'react';
 import { localize } from '../shell/l10n/L10n.ts';
 import { Lib } from '../shell/services/Lib.ts';
+import { StorageKeys } from '../shell/services/StorageKeys.ts';
 import { Deck } from '../store/models/Deck.ts';
 import { Decks } from '../store/models/Decks.ts';
 import { Button } from '../ui/Button.tsx';
@@ -15,11 +16,11 @@ import { DeckItem } from './DeckItem.tsx';
 import { newestFirst } from './deckRows.ts';
 
 /** Forgotten when the user starts a new deck instead of picking one. */
-export const QUICK_CREATE_LAST_USED_KEY = 'Mnemova.cache.quickCreate.lastUsed';
+export const QUICK_CREATE_LAST_USED_KEY = StorageKeys.quickCreateLastUsed;
 
 export interface CreateScreenProps {
   /** Given by the route; the screen shows no back button. */
-  onBack?: () => void;
+  onBack: () => void;
 }
 
 interface CreateScreenState {

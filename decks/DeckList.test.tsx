@@ -10,7 +10,7 @@ import { Decks } from '../store/models/Decks.ts';
 import { Network, type NetworkCallbacks } from '../store/Network.ts';
 import { Operation } from '../store/Operation.ts';
 import { OperationLog } from '../store/operation/OperationLog.ts';
-import '../store/appliers/index.ts';
+import { startStore } from '../store/startStore.ts';
 import { addDeckFixture } from '../test/support/deckFixture.ts';
 import { setViewportWidth } from '../test/support/fakeViewport.ts';
 import { openStudyStore, rows } from '../test/support/studyStore.ts';
@@ -37,12 +37,12 @@ beforeEach(async () => {
   localStorage.setItem('Mnemova.user.id', 'user-1');
   Device.id = 'device-1';
   Decks.reload();
-  Deck.useDeckList(Decks);
+  startStore();
   Decks.update({ id: 'A', name: 'Alpha', num_knols: 4, status: 1 });
   Decks.update({ id: 'C', name: 'Charlie', num_knols: 0, status: 1 });
   setViewportWidth(1024);
   // Pushes are held: nothing leaves this test.
-  Operation.useLog(
+  Operation.replaceLog(
     new OperationLog<Operation>({
       database: Database,
       network: { request: () => ({}) },
@@ -67,7 +67,7 @@ afterEach(() => {
   cleanup();
   Globals.events.off('prompt:show', onPrompt);
   vi.restoreAllMocks();
-  Operation.useLog(undefined);
+  Operation.replaceLog(undefined);
 });
 
 const gets = () => sent.filter((request) => request.method === 'GET' && request.path === '/decks/');

@@ -9,7 +9,7 @@ import { Deck } from '../store/models/Deck.ts';
 import { Decks } from '../store/models/Decks.ts';
 import { Operation } from '../store/Operation.ts';
 import { OperationLog } from '../store/operation/OperationLog.ts';
-import '../store/appliers/index.ts';
+import { startStore } from '../store/startStore.ts';
 import { addDeckFixture, L1 } from '../test/support/deckFixture.ts';
 import { setViewportWidth } from '../test/support/fakeViewport.ts';
 import { addDeck, addKnol, layoutOver, openStudyStore, rows } from '../test/support/studyStore.ts';
@@ -29,11 +29,11 @@ beforeEach(async () => {
   localStorage.setItem('Mnemova.user.id', 'user-1');
   Device.id = 'device-1';
   Decks.reload();
-  Deck.useDeckList(Decks);
+  startStore();
   Decks.update({ id: 'A', name: 'Alpha', num_knols: 4, saved_knols: 4, status: 1 });
   Decks.update({ id: 'B', name: 'Bravo', num_knols: 1, saved_knols: 1, status: 3 });
   setViewportWidth(1024);
-  Operation.useLog(
+  Operation.replaceLog(
     new OperationLog<Operation>({
       database: Database,
       network: { request: () => ({}) },
@@ -55,7 +55,7 @@ afterEach(() => {
   Globals.reviewSessions.clear();
   vi.useRealTimers();
   vi.restoreAllMocks();
-  Operation.useLog(undefined);
+  Operation.replaceLog(undefined);
 });
 
 const footerButtons = (container: HTMLElement) => [...container.querySelectorAll<HTMLElement>('.footerButton')];

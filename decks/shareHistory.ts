@@ -1,8 +1,9 @@
 // The addresses the user shared decks with, so that the next share proposes the one used last.
 import { Constants } from '../shell/services/Constants.ts';
 import { Log } from '../shell/services/Log.ts';
+import { StorageKeys } from '../shell/services/StorageKeys.ts';
 
-export const SHARE_HISTORY_KEY = 'Mnemova.shareHistory';
+export const SHARE_HISTORY_KEY = StorageKeys.shareHistory;
 
 /** The history keeps only this many of the latest shares. */
 export const SHARE_HISTORY_LENGTH = 20;

@@ -1,5 +1,9 @@
 // The screen of each route. A screen that is not built yet is its placeholder; each feature
 // replaces its entry by naming its real screen after the placeholders.
+import { CreateScreen } from '../../decks/CreateScreen.tsx';
+import { DeckGroupScreen } from '../../decks/DeckGroupScreen.tsx';
+import { DeckScreen } from '../../decks/DeckScreen.tsx';
+import { DecksScreen } from '../../decks/DecksScreen.tsx';
 import type { Screens } from './routeTable.tsx';
 import { LaunchScreen } from './LaunchScreen.tsx';
 import * as placeholders from './placeholders/placeholderScreens.tsx';
@@ -13,6 +17,8 @@ import { DashboardScreen } from '../../stats/DashboardScreen.tsx';
 import { ProfileScreen } from '../../account/ProfileScreen.tsx';
 import { SettingsScreen } from '../../account/SettingsScreen.tsx';
 
+// The router updates a shown screen in place: a screen that loads for one deck or tag is keyed by
+// it, so that another deck or tag mounts it afresh.
 export const screens: Screens = {
   ...placeholders,
   AuthScreen,
@@ -25,4 +31,8 @@ export const screens: Screens = {
   DashboardScreen,
   CalendarScreen,
   CalendarDayScreen,
+  DecksScreen,
+  DeckGroupScreen: (props) => <DeckGroupScreen key={props.tagName} {...props} />,
+  CreateScreen,
+  DeckScreen: (props) => <DeckScreen key={props.deckId} {...props} />,
 };

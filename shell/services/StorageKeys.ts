@@ -30,6 +30,10 @@ export const StorageKeys = {
   gradeHistogram: (deckId: string) => `Mnemova.cache.gradeHistogram.${deckId}`,
   /** The application versions for which the account holds satisfaction feedback, as a JSON record. */
   reviewPromptHistory: 'Mnemova.reviewPromptHistory',
+  /** The addresses decks were shared with, the latest last. */
+  shareHistory: 'Mnemova.shareHistory',
+  /** The deck the quick card creation last used. */
+  quickCreateLastUsed: 'Mnemova.cache.quickCreate.lastUsed',
 } as const;
 
 /** The cookie names of the page. */

@@ -1,8 +1,6 @@
 // Stand-ins for the screens of the route table until each one is built: the screen's title, its
 // back action and a line on what it will show. The top-level screens carry the main tab bar.
-import { useEffect } from 'react';
 import { localize } from '../../../shell/l10n/L10n.ts';
-import { Globals } from '../../../shell/services/Globals.ts';
 import { MainTabBar } from '../../../ui/MainTabBar.tsx';
 import { PlaceholderScreen } from './PlaceholderScreen.tsx';
 
@@ -10,21 +8,6 @@ type Back = { onBack: () => void };
 type DeckId = { deckId: string };
 
 const tab = (key: Parameters<typeof localize>[0]) => <MainTabBar activeTab={String(localize(key))} />;
-
-export function CreateScreen({ onBack }: Back) {
-  return <PlaceholderScreen title={localize('general.create')} shows="A new deck, or the deck to add a new card to." onBack={onBack} tabBar={tab('card.create')} />;
-}
-
-/** Ends the review session of its deck when it opens, so that the next review starts afresh. */
-export function DeckScreen({ deckId, onBack }: Back & DeckId) {
-  useEffect(() => {
-    const session = Globals.reviewSessions.get(deckId) as { end?: () => void } | undefined;
-    if (session === undefined) return;
-    if (typeof session.end === 'function') session.end();
-    Globals.reviewSessions.delete(deckId);
-  }, [deckId]);
-  return <PlaceholderScreen title={localize('deck.singular')} shows={`Deck ${deckId}: its statistics, menu, review entry, sharing and removal.`} onBack={onBack} />;
-}
 
 export function DeckDownloadScreen({ uri, onBack }: Back & { uri: string }) {
   return <PlaceholderScreen title={localize('deck.download')} shows={`The shared deck at ${uri || '(no address)'}, to preview and download.`} onBack={onBack} />;
@@ -72,14 +55,6 @@ export function DecksBrowseScreen() {
 
 export function DecksSearchScreen({ query, onBack }: Back & { query: unknown }) {
   return <PlaceholderScreen title={localize('actions.search')} shows={`Shared decks found for ${JSON.stringify(query)}.`} onBack={onBack} />;
-}
-
-export function DecksScreen() {
-  return <PlaceholderScreen title={localize('deck.mine')} shows="Own decks, decks on the server, subscriptions, shared decks and deck groups." tabBar={tab('deck.mine')} />;
-}
-
-export function DeckGroupScreen({ tagName, onBack }: Back & { tagName: string }) {
-  return <PlaceholderScreen title={tagName} shows={`The decks tagged ${tagName} and the review of the group.`} onBack={onBack} />;
 }
 
 export function DeckReviewScreen({ deckId, deckTagName, onBack }: Back & { deckId?: string; deckTagName?: string }) {
