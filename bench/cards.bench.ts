@@ -64,7 +64,7 @@ const cases: Case[] = [
   ),
   {
     name: 'numCardsMatching',
-    model: () => new Promise((resolve, reject) => Deck.numCardsMatching(DECK, { success: resolve, failure: (_tx, error) => reject(error) })),
+    model: () => new Promise((resolve, reject) => Deck.numCardsMatching(DECK, {}, { success: resolve, failure: (_tx, error) => reject(error) })),
     raw: () => {
       const { sql, params } = queryOf({});
       return raw([statement(`SELECT COUNT(*) AS count FROM (${sql})`, params)]);

@@ -3,12 +3,12 @@
 import { Component, type CSSProperties, type TouchEvent as ReactTouchEvent } from 'react';
 import { Deck } from '../store/models/Deck.ts';
 import { Decks } from '../store/models/Decks.ts';
-import { Grade } from '../stats/widgets/index.ts';
+import { Grade, gradePercentValue } from '../stats/widgets/index.ts';
 import { DeletableListItem } from '../ui/lists/DeletableListItem.tsx';
 import { ListItem } from '../ui/lists/ListItem.tsx';
 import { StylePrefix } from '../ui/StylePrefix.ts';
 import { DeckListItem } from './DeckListItem.tsx';
-import { gradeNumber, type DeckRowType } from './deckRows.ts';
+import type { DeckRowType } from './deckRows.ts';
 
 export interface DeckItemProps {
   id: string;
@@ -69,7 +69,7 @@ export class DeckItem extends Component<DeckItemProps, DeckItemState> {
     const { type } = this.props;
     if (type !== 'local' && type !== 'group') return <i className="ion-ios-cloud-outline" style={cloudStyle} />;
     // Absent (still loading, or never asked) draws nothing; empty is "New".
-    return <Grade percent={gradeNumber(this.state.gradePercent)} countUp fontSize="1.6rem" showPercent={showPercent} />;
+    return <Grade percent={gradePercentValue(this.state.gradePercent)} countUp fontSize="1.6rem" showPercent={showPercent} />;
   }
 
   override render() {

@@ -4,7 +4,7 @@ import { localize } from '../shell/l10n/L10n.ts';
 import { gradePercent as percentOfPriority } from '../store/Core.ts';
 import type { DeckHistogram } from '../store/models/Deck.ts';
 import { MediaQueries } from '../shell/services/MediaQueries.ts';
-import { Grade, GradeHistogram, LabeledNumber, LabeledText, Number as CountNumber, StatRow } from '../stats/widgets/index.ts';
+import { Grade, GradeHistogram, gradePercentValue, LabeledNumber, LabeledText, Number as CountNumber, StatRow } from '../stats/widgets/index.ts';
 import { Cell } from '../ui/Cell.tsx';
 import { Flex } from '../ui/Flex.tsx';
 import { LabeledSection } from '../ui/lists/LabeledSection.tsx';
@@ -22,8 +22,7 @@ export interface DeckScreenInfoSectionProps {
 /** The grade percent of the priority: none while it is unread, null ("New") when no card has statistics. */
 function gradeOf(averagePriority: number | undefined): number | null | undefined {
   if (averagePriority === undefined) return undefined;
-  const text = percentOfPriority(averagePriority);
-  return text === null ? null : globalThis.Number(text);
+  return gradePercentValue(percentOfPriority(averagePriority));
 }
 
 function InfoSection({ widescreenChartHeight, averagePriority, numTotalCards, gradeHistogram, numMarkedCards, numIgnoredCards }: DeckScreenInfoSectionProps) {

@@ -3,7 +3,6 @@ import { Log } from '../shell/services/Log.ts';
 import {
   deckRows,
   filterRows,
-  gradeNumber,
   newestFirst,
   phoneName,
   serverDeckList,
@@ -131,19 +130,6 @@ describe('serverDeckList', () => {
     ]);
     expect(warn).toHaveBeenCalledTimes(1);
     warn.mockRestore();
-  });
-});
-
-describe('gradeNumber', () => {
-  it.each<[string | null | undefined, number | null | undefined]>([
-    [undefined, undefined],
-    [null, null],
-    ['', null],
-    ['not a number', null],
-    ['0.934512', 0.934512],
-    ['0', 0],
-  ])('%j gives %j', (text, expected) => {
-    expect(gradeNumber(text)).toBe(expected);
   });
 });
 

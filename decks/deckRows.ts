@@ -179,14 +179,6 @@ export function serverDeckList(value: unknown, listName: string): DeckSummary[] 
   return decks;
 }
 
-/** The grade percent text of a deck as `Grade` takes it: absent stays absent, empty or unreadable is "New". */
-export function gradeNumber(percent: string | number | null | undefined): number | null | undefined {
-  if (percent === undefined) return undefined;
-  if (percent === null || percent === '') return null;
-  const value = Number(percent);
-  return Number.isFinite(value) ? value : null;
-}
-
 /** Longer names are cut to this many code units on a phone. */
 export const PHONE_NAME_LENGTH = 36;
 

@@ -32,6 +32,10 @@ describe('cardsData', () => {
     ['only cards of knols with an included tag', 'A', { includeTags: ['fruit'] }, ['k1/L1@A', 'k1/L2@A']],
     ['a card with two included tags once', 'A', { includeTags: ['fruit', 'marked'] }, ['k1/L1@A', 'k1/L2@A']],
     ['an empty tag list as no condition', 'A', { includeTags: [] }, DECK_A],
+    ['only cards of knols with every one of the tags', 'A', { includeAllTags: ['fruit', 'marked'] }, ['k1/L1@A', 'k1/L2@A']],
+    ['none when a knol lacks one of the tags', 'B', { includeAllTags: ['fruit', 'marked'] }, ['k1/L1@B']],
+    ['every one of the tags, "ignored" among them, with ignored cards', 'A', { includeAllTags: ['ignored'], excludeIgnored: false }, ['k2/L1@A', 'k2/L2@A']],
+    ['every one of no tags as no condition', 'A', { includeAllTags: [] }, DECK_A],
     ['an included "ignored" tag still left out by default', 'A', { includeTags: ['ignored'] }, []],
     ['search text matched without letter case', 'A', { query: 'APPLE' }, ['k1/L1@A', 'k1/L2@A']],
     ['search "%" as every knol with a value, an empty one too', 'A', { query: '%' }, ['k1/L1@A', 'k1/L2@A', 'k3/L1@A']],
@@ -122,9 +126,34 @@ describe('cardsData', () => {
 });
 
 describe('the queries built on the card query', () => {
-  it('numCardsMatching counts the rows of the default query', async () => {
-    const counted = await new Promise<number>((resolve) => Deck.numCardsMatching('A', { success: resolve }));
-    expect(counted).toBe(DECK_A.length);
+  it.each<[string, CardsDataOptions]>([
+    ['the default query', {}],
+    ['a search with ignored cards', { query: 'e', excludeIgnored: false }],
+    ['one row per knol with the tags', { returnTags: true, excludeIgnored: false }],
+    ['one layout with a page asked for', { layoutId: L1, limit: 1, offset: 1, order: 'cards.created_at DESC' }],
+    ['every one of two tags', { includeAllTags: ['fruit', 'marked'], returnTags: true }],
+    ['a deck group', { deckTag: 'group' }],
+  ])('numCardsMatching counts the rows of %s, whatever the page', async (_what, options) => {
+    const counted = await new Promise<number>((resolve, reject) => Deck.numCardsMatching('A', options, { success: resolve, failure: (_tx, error) => reject(error) }));
+    const listed = await cardsData('A', { ...options, limit: null, offset: null });
+    expect(counted).toBe(listed.length);
+  });
+
+  it('numCardsMatching refuses options of the wrong kind without a query', async () => {
+    const failed = await new Promise<unknown>((resolve) => Deck.numCardsMatching('A', { includeAllTags: 'fruit' as unknown as string[] }, { failure: (_tx, error) => resolve(error) }));
+    expect(failed).toBeInstanceOf(TypeError);
+  });
+
+  it('pages of a fixed order neither repeat nor skip a card, also among equal sort keys', async () => {
+    // Every card of deck A made at the same time: only the tie-break orders them.
+    await store.connection.execute('UPDATE cards SET created_at = 7', [], {});
+    for (const order of ['cards.created_at ASC', 'cards.created_at DESC', 'cards.last_response_at ASC'] as const) {
+      const whole = (await cardsData('A', { order, excludeIgnored: false })).map((row) => row.id);
+      const paged: string[] = [];
+      for (let offset = 0; offset < whole.length; offset += 2) paged.push(...(await cardsData('A', { order, excludeIgnored: false, limit: 2, offset })).map((row) => row.id));
+      expect(paged).toEqual(whole);
+      expect([...whole].sort()).toEqual(whole.length > 0 ? [...new Set(whole)].sort() : []);
+    }
   });
 
   it('draw answers full rows of drawn cards, never an ignored one, in the order drawn', async () => {

@@ -19,6 +19,7 @@ interface ReadOptions {
   deckTag: string | undefined;
   excludeIgnored: boolean;
   includeTags: readonly string[];
+  includeAllTags: readonly string[];
   query: string;
   layoutCondition: { layoutId: string } | 'default' | 'none';
   includeKnolIds: boolean;
@@ -43,11 +44,14 @@ function count(name: string, value: unknown): number | undefined {
   return value;
 }
 
+function tagList(name: string, value: unknown): readonly string[] {
+  if (value == null) return [];
+  if (!Array.isArray(value)) throw new TypeError(`The card query's ${name} must be a list of tag names, not ${JSON.stringify(value)}.`);
+  return value as readonly string[];
+}
+
 function readOptions(options: CardsDataOptions): ReadOptions {
-  const { includeTags, order } = options;
-  if (includeTags != null && !Array.isArray(includeTags)) {
-    throw new TypeError(`The card query's includeTags must be a list of tag names, not ${JSON.stringify(includeTags)}.`);
-  }
+  const { order } = options;
   if (order != null && order !== '' && !isCardOrder(order)) {
     // Never written into the statement: an unknown order sorts nothing, as a stale stored sort
     // order of the card grid must still show the cards.
@@ -59,7 +63,8 @@ function readOptions(options: CardsDataOptions): ReadOptions {
   return {
     deckTag: options.deckTag ?? undefined,
     excludeIgnored: options.excludeIgnored == null ? true : Boolean(options.excludeIgnored),
-    includeTags: includeTags ?? [],
+    includeTags: tagList('includeTags', options.includeTags),
+    includeAllTags: tagList('includeAllTags', options.includeAllTags),
     query: typeof options.query === 'string' ? options.query : '',
     layoutCondition,
     includeKnolIds: Boolean(options.includeKnolIds),
@@ -109,6 +114,12 @@ export function buildCardsQuery(deckId: string | null | undefined, options: Card
     conditions.push('EXISTS (SELECT 1 FROM knols_tags AS included WHERE included.knol_id = cards.knol_id AND included.tag_name IN (SELECT value FROM json_each(?)))');
     params.push(JSON.stringify(read.includeTags));
   }
+  if (read.includeAllTags.length > 0) {
+    conditions.push(
+      'NOT EXISTS (SELECT 1 FROM json_each(?) AS wanted WHERE wanted.value NOT IN (SELECT carried.tag_name FROM knols_tags AS carried WHERE carried.knol_id = cards.knol_id))',
+    );
+    params.push(JSON.stringify(read.includeAllTags));
+  }
   if (read.layoutCondition === 'default') {
     joins.push('INNER JOIN decks ON decks.id = cards_decks.deck_id');
     // A deck whose default layout is null matches no card.
@@ -120,7 +131,8 @@ export function buildCardsQuery(deckId: string | null | undefined, options: Card
 
   let sql = `SELECT ${columns.join(', ')} FROM cards ${joins.join(' ')} WHERE ${conditions.join(' AND ')}`;
   if (read.returnTags) sql += ' GROUP BY cards.knol_id';
-  if (read.order) sql += ` ORDER BY ${read.order}`;
+  // The card id settles ties, so that pages of one listing neither repeat nor skip a card.
+  if (read.order) sql += ` ORDER BY ${read.order}, cards.id ASC`;
   if (read.limit !== undefined || read.offset !== undefined) {
     // SQLite takes an offset only after a limit; -1 is no limit.
     sql += ' LIMIT ? OFFSET ?';
@@ -150,14 +162,29 @@ export function cardsData(deckId: string | null | undefined, options: CardsDataO
   });
 }
 
-/** The number of rows `cardsData` answers for the deck with default options. */
-export function numCardsMatching(deckId: string, callback?: QueryCallback<number>): void {
-  if (deckId == null) {
+/**
+ * The number of rows `cardsData` answers for the deck with these options (their page, order and
+ * extra columns aside), without reading the rows.
+ */
+export function numCardsMatching(deckId: string, options: CardsDataOptions | null | undefined, callback?: QueryCallback<number>): void {
+  if (deckId == null && options?.deckTag == null) {
     callback?.failure?.();
     return;
   }
-  const { sql, params } = buildCardsQuery(deckId);
-  Database.select<{ count: number }>(`SELECT COUNT(*) AS count FROM (${sql})`, params, {
+  let statement: CardsQuery;
+  try {
+    // Only the rows' number matters: no extra column, no order, no page.
+    const perKnol = Boolean(options?.returnTags);
+    const listing: CardsDataOptions = { ...options, includeKnolIds: perKnol, includeLayoutIds: false, returnTags: false, order: null, limit: null, offset: null };
+    const { sql, params } = buildCardsQuery(deckId, listing);
+    // A listing that answers its tags has one row per knol.
+    statement = { sql: `SELECT COUNT(${perKnol ? 'DISTINCT knol_id' : '*'}) AS count FROM (${sql})`, params };
+  } catch (error) {
+    report.log('Refused card query options.', error);
+    callback?.failure?.(undefined, error);
+    return;
+  }
+  Database.select<{ count: number }>(statement.sql, statement.params, {
     success: (rows) => callback?.success?.(Number(rows[0]?.count ?? 0)),
     failure: (tx, error) => callback?.failure?.(tx, error),
   });

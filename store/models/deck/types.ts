@@ -15,6 +15,8 @@ export interface CardsDataOptions {
   excludeIgnored?: boolean | null;
   /** Keep only cards whose knol carries at least one of these tags; an empty list is no condition. */
   includeTags?: readonly string[] | null;
+  /** Keep only cards whose knol carries every one of these tags; an empty list is no condition. */
+  includeAllTags?: readonly string[] | null;
   /** Keep only cards whose knol has a field value containing this text (SQL LIKE, "%" and "_" are wildcards). */
   query?: string | null;
   /** Keep only the cards of this layout. */
@@ -27,7 +29,7 @@ export interface CardsDataOptions {
   includeLayoutIds?: boolean | null;
   /** Add `tags` (the knol's tag names joined by U+001F, null for none) and answer one row per knol. */
   returnTags?: boolean | null;
-  /** One of `CARD_ORDERS`; anything else sorts nothing. */
+  /** One of `CARD_ORDERS` (ties in card id order); anything else sorts nothing. */
   order?: string | null;
   limit?: number | null;
   offset?: number | null;
