@@ -1,6 +1,7 @@
 // The screen of each route. A screen that is not built yet is its placeholder; each feature
 // replaces its entry by naming its real screen after the placeholders.
 import { CreateScreen } from '../../decks/CreateScreen.tsx';
+import { DeckBrowseScreen } from '../../decks/DeckBrowseScreen.tsx';
 import { DeckGroupScreen } from '../../decks/DeckGroupScreen.tsx';
 import { DeckScreen } from '../../decks/DeckScreen.tsx';
 import { DecksScreen } from '../../decks/DecksScreen.tsx';
@@ -35,4 +36,5 @@ export const screens: Screens = {
   DeckGroupScreen: (props) => <DeckGroupScreen key={props.tagName} {...props} />,
   CreateScreen,
   DeckScreen: (props) => <DeckScreen key={props.deckId} {...props} />,
+  DeckBrowseScreen: (props) => <DeckBrowseScreen key={props.deckId} {...props} />,
 };

@@ -32,6 +32,8 @@ export const StorageKeys = {
   reviewPromptHistory: 'Mnemova.reviewPromptHistory',
   /** The addresses decks were shared with, the latest last. */
   shareHistory: 'Mnemova.shareHistory',
+  /** The card grid's starred-only switch of a deck, "true" or "false". */
+  browseStarredOnly: (deckId: string) => `Mnemova.${deckId}.browseStarredOnly`,
   /** The deck the quick card creation last used. */
   quickCreateLastUsed: 'Mnemova.cache.quickCreate.lastUsed',
 } as const;

@@ -17,10 +17,6 @@ export function DeckCreateScreen({ onBack }: Back) {
   return <PlaceholderScreen title={localize('deck.new')} shows="Name, description, deck tags and layout of a new deck." onBack={onBack} />;
 }
 
-export function DeckBrowseScreen({ deckId, onBack }: Back & DeckId) {
-  return <PlaceholderScreen title={localize('card.plural')} shows={`The cards of deck ${deckId}, with search, filters, sort order and paging.`} onBack={onBack} />;
-}
-
 export function DeckEditScreen({ deckId, onBack }: Back & DeckId) {
   return <PlaceholderScreen title={localize('deck.info')} shows={`Name, description and deck tags of deck ${deckId}.`} onBack={onBack} />;
 }
