@@ -70,12 +70,13 @@ afterEach(() => {
   Operation.replaceLog(undefined);
 });
 
+const noHeaders = { get: () => null };
 const gets = () => sent.filter((request) => request.method === 'GET' && request.path === '/decks/');
 
 function answer(lists: Record<string, unknown>) {
   const request = gets().at(-1)!;
   request.request.status = 200;
-  act(() => request.callbacks.success?.(lists, 200));
+  act(() => request.callbacks.success?.(lists, 200, noHeaders));
 }
 
 function fail(status = 0) {
@@ -146,7 +147,7 @@ describe('DeckList loading', () => {
     pill('Shared');
     expect(gets()).toHaveLength(2);
     // The first request answers late: it is not the one the list waits for.
-    act(() => gets()[0].callbacks.success?.({ share: [{ id: 'old', name: 'Old answer' }] }, 200));
+    act(() => gets()[0].callbacks.success?.({ share: [{ id: 'old', name: 'Old answer' }] }, 200, noHeaders));
     expect(names(container)).toEqual([]);
     answer(SERVER);
     expect(names(container)).toEqual(['From Bob']);
