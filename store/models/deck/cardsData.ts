@@ -130,7 +130,10 @@ export function buildCardsQuery(deckId: string | null | undefined, options: Card
   }
 
   let sql = `SELECT ${columns.join(', ')} FROM cards ${joins.join(' ')} WHERE ${conditions.join(' AND ')}`;
-  if (read.returnTags) sql += ' GROUP BY cards.knol_id';
+  // One row per knol: with one layout and one deck a knol has one card already, so the rows are
+  // the same without the grouping, which would read every card of the deck for a page.
+  const onePerKnol = read.deckTag === undefined && typeof read.layoutCondition === 'object';
+  if (read.returnTags && !onePerKnol) sql += ' GROUP BY cards.knol_id';
   // The card id settles ties, so that pages of one listing neither repeat nor skip a card.
   if (read.order) sql += ` ORDER BY ${read.order}, cards.id ASC`;
   if (read.limit !== undefined || read.offset !== undefined) {
