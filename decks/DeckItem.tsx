@@ -1,6 +1,7 @@
 // One row of a deck list: a row with a delete cell or a plain one. A local deck's row loads its
 // grade; every row follows its deck's card count in the deck list cache while it is shown.
 import { Component, type CSSProperties, type TouchEvent as ReactTouchEvent } from 'react';
+import { MediaQueries } from '../shell/services/MediaQueries.ts';
 import { Deck } from '../store/models/Deck.ts';
 import { Decks } from '../store/models/Decks.ts';
 import { Grade, gradePercentValue } from '../stats/widgets/index.ts';
@@ -36,6 +37,10 @@ interface DeckItemState {
 }
 
 const cloudStyle: CSSProperties = StylePrefix({ fontSize: '2.4rem', lineHeight: 1 });
+const boxBody: CSSProperties = StylePrefix({ padding: '0.75rem 0.5rem 0.75rem 1rem' });
+
+/** The space inside a box on wide windows; a phone row keeps the row's own. */
+const boxBodyStyle = (): CSSProperties | undefined => (MediaQueries.isPhone() ? undefined : boxBody);
 
 /** A deck row; pressing its delete cell calls `onDelete` with no confirmation of its own. */
 export class DeckItem extends Component<DeckItemProps, DeckItemState> {
@@ -90,14 +95,15 @@ export class DeckItem extends Component<DeckItemProps, DeckItemState> {
     if (deletable) {
       const dangerous = type === 'shared' || (type === 'remote' && status === 1);
       return (
-        <DeletableListItem padding="0" dangerous={dangerous} onClick={onClick} onDelete={onDelete}>
-          {body(true)}
+        // No inner margin around the peel, so that the delete cell fills the box's height.
+        <DeletableListItem padding="0" cardPadding={0} dangerous={dangerous} onClick={onClick} onDelete={onDelete}>
+          <div style={boxBodyStyle()}>{body(true)}</div>
         </DeletableListItem>
       );
     }
     return (
       <ListItem padding="0" cardPadding={0} onClick={onClick} onTouchEnd={onTouchEnd}>
-        {body(false)}
+        <div style={boxBodyStyle()}>{body(false)}</div>
       </ListItem>
     );
   }

@@ -45,7 +45,7 @@ interface DeckScreenState {
   isDeleting: boolean;
 }
 
-const configBarStyle: CSSProperties = StylePrefix({ display: 'flex', flexDirection: 'column', padding: '0 0.5rem' });
+const configBarStyle: CSSProperties = StylePrefix({ display: 'flex', flexDirection: 'column', flex: '1 1 auto', width: '100%' });
 
 /**
  * Ends the review session held for the deck, so that its next review draws afresh. The sessions

@@ -19,6 +19,8 @@ export interface DeletableListItemProps {
   rowHeight?: string;
   itemHeight?: string | number;
   padding?: string;
+  /** The box form's inner space (the list entry's own by default). */
+  cardPadding?: string | number;
   forceCard?: boolean;
   fullWidth?: boolean;
 }
@@ -200,13 +202,14 @@ export class DeletableListItem extends Component<DeletableListItemProps, Deletab
   };
 
   override render() {
-    const { children, dangerous = false, rowHeight, itemHeight, padding, forceCard, fullWidth } = this.props;
+    const { children, dangerous = false, rowHeight, itemHeight, padding, cardPadding, forceCard, fullWidth } = this.props;
     const colors = Style.colors;
     return (
       <ListItem
         rowHeight={rowHeight}
         itemHeight={itemHeight}
         padding={padding}
+        cardPadding={cardPadding}
         forceCard={forceCard}
         fullWidth={fullWidth}
         onContextMenu={this.handleRightClick}
