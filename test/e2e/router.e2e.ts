@@ -3,6 +3,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserTestbed, watchForErrors } from './harness.ts';
+import { openSignedInPage } from './signedInPage.ts';
 import type { DeviceTest } from '../../www/test-pages/device.tsx';
 
 const app = browserTestbed();
@@ -60,7 +61,8 @@ describe('signed in', () => {
   let errors: string[];
 
   beforeAll(async () => {
-    ({ page, errors } = await signedInPage());
+    // The deck screens need their deck: a deck of the account, signed in for real.
+    ({ page, errors } = await openSignedInPage(app, { decks: [{ id: 'd1', name: 'One' }] }));
   });
 
   const go = async (route: string) => {
@@ -68,11 +70,8 @@ describe('signed in', () => {
   };
 
   it.each([
-    ['/create', 'Create'],
-    ['/decks/local/d1', 'Deck'],
     ['/decks/remote/interfaces/mnemova/decks/d9/', 'Download Deck'],
     ['/deck/new', 'New Deck'],
-    ['/decks/local/d1/cards', 'Cards'],
     ['/decks/local/d1/edit', 'Deck Info'],
     ['/decks/local/d1/layouts', 'Layouts'],
     ['/decks/local/d1/layout/new', 'New Layout'],
@@ -84,8 +83,6 @@ describe('signed in', () => {
     ['/decks/local/d1/card/quickCreate', 'New Card'],
     ['/decks/browse', 'Get Decks'],
     [`/decks/search/${encodeURIComponent(JSON.stringify({ q: 'spanish' }))}`, 'Search'],
-    ['/decks', 'My Decks'],
-    ['/decks/group/caf%C3%A9', 'café'],
     ['/decks/local/d1/review', 'Review'],
     ['/decks/local/d1/quickReview', 'Review'],
     ['/decks/group/caf%C3%A9/review', 'Review'],
@@ -96,6 +93,21 @@ describe('signed in', () => {
     await go(route);
     await expect.poll(() => headerTitle(page)).toBe(title);
     await expect(page.locator('[data-placeholder]').innerText()).resolves.not.toBe('');
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['/create', 'New Card'],
+    ['/decks/local/d1', 'Deck'],
+    ['/decks/local/d1/cards', 'Cards'],
+    ['/decks', 'My Decks'],
+    ['/decks/group/caf%C3%A9', 'Deck Group'],
+  ])('%j shows its screen titled %j', async (route, title) => {
+    await go('/INTERNAL/launch');
+    await expect.poll(() => headerTitle(page)).toBe('');
+    await go(route);
+    await expect.poll(() => headerTitle(page)).toBe(title);
+    expect(await page.locator('[data-placeholder]').count()).toBe(0);
     expect(errors).toEqual([]);
   });
 
