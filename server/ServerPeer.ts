@@ -6,6 +6,8 @@ import Database from 'better-sqlite3';
 import { accountStateOf, type AccountState } from './accountState.ts';
 import { Accounts, accountsSchema, migrateAccounts, type AccountRow, type IssuedDevice } from './Accounts.ts';
 import { Faults, type FaultMode, type FaultRule } from './Faults.ts';
+import { catalogueEndpoints } from './catalogue.ts';
+import { defaultCatalogue, type Catalogue } from './catalogueContent.ts';
 import { decksEndpoints } from './decks.ts';
 import { addCorsHeaders, checkSender, HttpError, isLoopbackOrigin, parseJsonBody, readBody, sendJson } from './http.ts';
 import { operationsEndpoints, operationsOf, type WireOperation } from './operations.ts';
@@ -18,7 +20,7 @@ import { DEFAULT_MAX_BODY_BYTES, matchRoute, type EndpointGroup, type Method, ty
 export { sendJson } from './http.ts';
 
 /** Every endpoint group of the peer; a new group is one file under server/ and one entry here. */
-const ENDPOINT_GROUPS: EndpointGroup[] = [operationsEndpoints, reportsEndpoints, decksEndpoints, usersEndpoints, supportEndpoints];
+const ENDPOINT_GROUPS: EndpointGroup[] = [operationsEndpoints, reportsEndpoints, decksEndpoints, usersEndpoints, supportEndpoints, catalogueEndpoints];
 
 export interface ServerPeerOptions {
   /** 0 picks a free port. */
@@ -39,6 +41,8 @@ export interface ServerPeerOptions {
   log?: (message: string) => void;
   /** The help centre's articles; the project's own when absent. */
   supportContent?: SupportContent;
+  /** The shared decks of the catalogue; the peer's own (catalogueContent.ts) by default. */
+  catalogue?: Catalogue;
 }
 
 /** How many requests `requests` keeps, the newest. */
@@ -116,7 +120,14 @@ export function startServerPeer(options: ServerPeerOptions = {}): Promise<Runnin
   const db = openDatabase(options.dbFile ?? ':memory:');
   const now = options.now ?? (() => new Date());
   const accounts = new Accounts(db, now);
-  const context: PeerContext = { db, accounts, now, passwordCost: options.passwordCost, supportContent: options.supportContent ?? defaultSupportContent };
+  const context: PeerContext = {
+    db,
+    accounts,
+    now,
+    passwordCost: options.passwordCost,
+    supportContent: options.supportContent ?? defaultSupportContent,
+    catalogue: options.catalogue ?? defaultCatalogue(),
+  };
   const routes: Route[] = ENDPOINT_GROUPS.flatMap((group) => group.routes(context));
   const faults = new Faults();
   const seen = new EventEmitter();
@@ -166,7 +177,7 @@ export function startServerPeer(options: ServerPeerOptions = {}): Promise<Runnin
     });
     if (reply.delivered) response.once('finish', reply.delivered);
     const body = reply.text ?? JSON.stringify(reply.body);
-    response.writeHead(reply.status, { ...reply.headers, 'Content-Type': 'application/json' });
+    response.writeHead(reply.status, { ...reply.headers, 'Content-Type': reply.contentType ?? 'application/json' });
     if (fault) {
       // Handled in full, but the device never gets the whole reply: as a connection reset would.
       response.write(body.slice(0, body.length >> 1));

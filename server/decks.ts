@@ -4,6 +4,7 @@
 // operations made of them (accountState.ts), the same fold the sign-in reply takes its first pages
 // from, so the pages after it continue in the same order.
 import { accountStateOf, type AccountState } from './accountState.ts';
+import { catalogueDeckRecord, findCatalogueDeck } from './catalogue.ts';
 import { HttpError } from './http.ts';
 import type { EndpointGroup, PeerContext, PeerReply, PeerRequest } from './routing.ts';
 
@@ -107,10 +108,11 @@ function deckLists(context: PeerContext, request: PeerRequest): PeerReply {
     if (!known.has(deckId)) known.set(deckId, summary);
   }
 
-  const subscriptions = [...state.subscriptions.values()].map(
-    (subscription): DeckSummary =>
-      known.get(subscription.deck_id) ?? { id: subscription.deck_id, name: subscription.deck_name, num_knols: 0, status: null },
-  );
+  const subscriptions = [...state.subscriptions.values()].map((subscription): DeckSummary => {
+    const shared = findCatalogueDeck(context.catalogue, subscription.deck_id);
+    const catalogued = shared && { id: shared.id, name: shared.name, num_knols: shared.knols.length, status: catalogueDeckRecord(shared, 0).status, source: shared.source };
+    return known.get(subscription.deck_id) ?? catalogued ?? { id: subscription.deck_id, name: subscription.deck_name, num_knols: 0, status: null };
+  });
   return { status: 200, body: { user, subscriptions, share } };
 }
 
@@ -128,8 +130,11 @@ function knolPage(context: PeerContext, request: PeerRequest): PeerReply {
   const offset = count(request.query, 'offset', 0, Number.MAX_SAFE_INTEGER);
   const limit = count(request.query, 'limit', 50, MAX_KNOLS_PER_PAGE);
   const state = accountStateOf(context, request.device!.account_id);
-  if (!state.decks.has(request.params.id)) throw new HttpError(404, 'no such deck');
-  return { status: 200, body: state.knolPage(request.params.id, offset, limit) };
+  if (state.decks.has(request.params.id)) return { status: 200, body: state.knolPage(request.params.id, offset, limit) };
+  // The catalogue's decks are open to every signed-in device.
+  const shared = findCatalogueDeck(context.catalogue, request.params.id);
+  if (!shared) throw new HttpError(404, 'no such deck');
+  return { status: 200, body: catalogueDeckRecord(shared, Number.MAX_SAFE_INTEGER).knols.slice(offset, offset + limit) };
 }
 
 export const decksEndpoints: EndpointGroup = {

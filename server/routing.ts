@@ -2,6 +2,7 @@ import type { IncomingHttpHeaders } from 'node:http';
 import type Database from 'better-sqlite3';
 import type { DeviceRow } from './Accounts.ts';
 import type { Accounts } from './Accounts.ts';
+import type { Catalogue } from './catalogueContent.ts';
 import type { SupportContent } from './support.ts';
 
 export type Method = 'GET' | 'POST' | 'DELETE';
@@ -30,6 +31,8 @@ export interface PeerReply {
   status: number;
   body?: unknown;
   text?: string;
+  /** The reply's content type; every reply but the catalogue's pictures is "application/json". */
+  contentType?: string;
   headers?: Record<string, string>;
   delivered?: () => void;
 }
@@ -57,6 +60,8 @@ export interface PeerContext {
   passwordCost?: number;
   /** The help centre's articles; none when absent. */
   supportContent?: SupportContent;
+  /** The shared decks the catalogue offers. */
+  catalogue?: Catalogue;
 }
 
 /** An endpoint group (one file under server/): its tables and its routes. */

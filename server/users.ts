@@ -3,6 +3,7 @@
 // token and answers the account's state, so a fresh device can import it.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { accountStateOf } from './accountState.ts';
+import { catalogueDeckRecord, findCatalogueDeck } from './catalogue.ts';
 import { deletedDeckIds } from './decks.ts';
 import type { AccountRow, DeviceDescription } from './Accounts.ts';
 import { HttpError } from './http.ts';
@@ -146,12 +147,14 @@ export function signInReply(context: PeerContext, account: AccountRow, descripti
     context.accounts.startDeliveries(device.id, delivered);
     const state = accountStateOf(context, account.id);
     const subscriptions = [...state.subscriptions.values()];
-    // A device keeps the decks the account follows; the others stay on the server until asked for,
-    // and a deck deleted on the server comes to no new device.
+    // A device keeps the decks the account follows (the catalogue's among them); the others stay on
+    // the server until asked for, and a deck deleted on the server comes to no new device.
     const deleted = deletedDeckIds(context, account.id);
-    const decks = subscriptions.flatMap((subscription) =>
-      deleted.has(subscription.deck_id) ? [] : (state.deckRecord(subscription.deck_id, FIRST_KNOL_PAGE) ?? []),
-    );
+    const decks = subscriptions.flatMap((subscription) => {
+      if (deleted.has(subscription.deck_id)) return [];
+      const shared = findCatalogueDeck(context.catalogue, subscription.deck_id);
+      return state.deckRecord(subscription.deck_id, FIRST_KNOL_PAGE) ?? (shared ? catalogueDeckRecord(shared, FIRST_KNOL_PAGE) : []);
+    });
     const reply: Record<string, unknown> = {
       user: { email: account.email, id: account.id, created_at: account.created_at },
       device,
