@@ -12,6 +12,9 @@ import { AuthScreen } from '../../account/AuthScreen.tsx';
 import { HelpArticleScreen } from '../../account/HelpArticleScreen.tsx';
 import { HelpScreen } from '../../account/HelpScreen.tsx';
 import { SupportTicketCreateScreen } from '../../account/SupportTicketCreateScreen.tsx';
+import { DeckDownloadScreen } from '../../catalogue/DeckDownloadScreen.tsx';
+import { DecksBrowseScreen } from '../../catalogue/DecksBrowseScreen.tsx';
+import { DecksSearchScreen } from '../../catalogue/DecksSearchScreen.tsx';
 import { CalendarDayScreen } from '../../stats/CalendarDayScreen.tsx';
 import { CalendarScreen } from '../../stats/CalendarScreen.tsx';
 import { DashboardScreen } from '../../stats/DashboardScreen.tsx';
@@ -37,4 +40,7 @@ export const screens: Screens = {
   CreateScreen,
   DeckScreen: (props) => <DeckScreen key={props.deckId} {...props} />,
   DeckBrowseScreen: (props) => <DeckBrowseScreen key={props.deckId} {...props} />,
+  DecksBrowseScreen,
+  DecksSearchScreen,
+  DeckDownloadScreen,
 };

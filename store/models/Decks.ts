@@ -114,8 +114,10 @@ export class DeckListCache {
 
   /** Downloads a whole deck record from `path`, caches it and stores it; `source` names an outside source. */
   download(source: string | null | undefined, path: string, callbacks: DeckLoadCallbacks = {}): void {
+    let answered = false;
     Network.request('GET', path, null, {
       success: (body: unknown) => {
+        answered = true;
         if (!isDeckRecord(body)) {
           Log.warn('Mnemova.decks: the download did not answer a deck record');
           callbacks.error?.();
@@ -125,7 +127,15 @@ export class DeckListCache {
         if (source !== null && source !== undefined) deck.source = source;
         this.saveNew(deck, callbacks);
       },
-      error: (status: FailureStatus) => callbacks.error?.(status),
+      error: (status: FailureStatus) => {
+        answered = true;
+        callbacks.error?.(status);
+      },
+      // A 412 is answered with the outdated-client alert and reaches neither handler above; the
+      // download has still failed, and its caller must hear so (status 412: it has been told).
+      complete: () => {
+        if (!answered) callbacks.error?.(412);
+      },
     });
   }
 

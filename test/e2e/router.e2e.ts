@@ -70,7 +70,6 @@ describe('signed in', () => {
   };
 
   it.each([
-    ['/decks/remote/interfaces/mnemova/decks/d9/', 'Download Deck'],
     ['/deck/new', 'New Deck'],
     ['/decks/local/d1/edit', 'Deck Info'],
     ['/decks/local/d1/layouts', 'Layouts'],
@@ -81,8 +80,6 @@ describe('signed in', () => {
     ['/decks/local/d1/cards/c1/quickEdit', 'Edit Card'],
     ['/decks/local/d1/card/new', 'New Card'],
     ['/decks/local/d1/card/quickCreate', 'New Card'],
-    ['/decks/browse', 'Get Decks'],
-    [`/decks/search/${encodeURIComponent(JSON.stringify({ q: 'spanish' }))}`, 'Search'],
     ['/decks/local/d1/review', 'Review'],
     ['/decks/local/d1/quickReview', 'Review'],
     ['/decks/group/caf%C3%A9/review', 'Review'],

@@ -1,17 +1,10 @@
 // Stand-ins for the screens of the route table until each one is built: the screen's title, its
-// back action and a line on what it will show. The top-level screens carry the main tab bar.
+// back action and a line on what it will show.
 import { localize } from '../../../shell/l10n/L10n.ts';
-import { MainTabBar } from '../../../ui/MainTabBar.tsx';
 import { PlaceholderScreen } from './PlaceholderScreen.tsx';
 
 type Back = { onBack: () => void };
 type DeckId = { deckId: string };
-
-const tab = (key: Parameters<typeof localize>[0]) => <MainTabBar activeTab={String(localize(key))} />;
-
-export function DeckDownloadScreen({ uri, onBack }: Back & { uri: string }) {
-  return <PlaceholderScreen title={localize('deck.download')} shows={`The shared deck at ${uri || '(no address)'}, to preview and download.`} onBack={onBack} />;
-}
 
 export function DeckCreateScreen({ onBack }: Back) {
   return <PlaceholderScreen title={localize('deck.new')} shows="Name, description, deck tags and layout of a new deck." onBack={onBack} />;
@@ -43,14 +36,6 @@ export function CardEditScreen({ cardId, onBack }: Back & DeckId & { cardId: str
 
 export function CardCreateScreen({ deckId, onBack }: Back & DeckId) {
   return <PlaceholderScreen title={localize('card.create')} shows={`The field values of a new card of deck ${deckId}.`} onBack={onBack} />;
-}
-
-export function DecksBrowseScreen() {
-  return <PlaceholderScreen title={localize('deck.get')} shows="Shared decks by category, and the search of the catalogue." tabBar={tab('deck.get')} />;
-}
-
-export function DecksSearchScreen({ query, onBack }: Back & { query: unknown }) {
-  return <PlaceholderScreen title={localize('actions.search')} shows={`Shared decks found for ${JSON.stringify(query)}.`} onBack={onBack} />;
 }
 
 export function DeckReviewScreen({ deckId, deckTagName, onBack }: Back & { deckId?: string; deckTagName?: string }) {
