@@ -25,8 +25,8 @@ import { DeckDownloadScreen } from './DeckDownloadScreen.tsx';
 import { applySearchReply, isNewSearch, replySources, shownDecks, type DeckIdIndex, type SearchResults } from './searchResults.ts';
 
 export interface DecksSearchScreenProps {
-  query?: unknown;
-  onBack?: () => void;
+  query: unknown;
+  onBack: () => void;
 }
 
 interface SearchScreenState extends SearchResults {
@@ -298,6 +298,6 @@ export class DecksSearchScreen extends Component<DecksSearchScreenProps, SearchS
       );
     }
     const content = error ? <Disconnected text={localize('error.communication')} /> : this.renderSearch();
-    return <ScreenComponent ref={this.screen} title={localize('actions.search')} onBack={this.props.onBack ?? null} content={content} onScroll={this.handleScroll} />;
+    return <ScreenComponent ref={this.screen} title={localize('actions.search')} onBack={this.props.onBack} content={content} onScroll={this.handleScroll} />;
   }
 }
