@@ -34,7 +34,7 @@ dayjs.extend(localizedFormat);
 
 export interface DeckDownloadScreenProps {
   uri?: string;
-  onBack?: () => void;
+  onBack: () => void;
   name?: string;
   description?: string;
   numCards?: number;
@@ -284,6 +284,6 @@ export class DeckDownloadScreen extends Component<DeckDownloadScreenProps, DeckD
         {isLocal ? localize('actions.open') : localize('actions.download')}
       </FooterButton>
     );
-    return <ScreenComponent title={localize('deck.download')} onBack={this.props.onBack ?? null} content={content} bottomButton={button} />;
+    return <ScreenComponent title={localize('deck.download')} onBack={this.props.onBack} content={content} bottomButton={button} />;
   }
 }
