@@ -33,7 +33,7 @@ import { previewCards, previewLayout, type PreviewCard, type PreviewLayout } fro
 dayjs.extend(localizedFormat);
 
 export interface DeckDownloadScreenProps {
-  uri?: string;
+  uri: string;
   onBack: () => void;
   name?: string;
   description?: string;

@@ -289,7 +289,7 @@ export class DecksSearchScreen extends Component<DecksSearchScreenProps, SearchS
     if (mode === 'download') {
       return (
         <DeckDownloadScreen
-          uri={deckUri}
+          uri={deckUri ?? ''}
           onBack={this.closeDeck}
           name={chosen?.name}
           numCards={typeof chosen?.num_cards === 'number' ? chosen.num_cards : undefined}
