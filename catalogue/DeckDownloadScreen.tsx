@@ -60,6 +60,8 @@ interface DeckDownloadState {
   layout?: PreviewLayout;
   downloadURI?: string;
   source?: string;
+  /** The reply's `id`: the id the download stores the deck under. */
+  remoteId?: string;
 }
 
 const stripStyle: CSSProperties = StylePrefix({ display: 'flex', flexDirection: 'row', height: '20rem', overflowX: 'auto', overflowY: 'hidden', gap: '0.5rem', padding: '0.5rem' });
@@ -75,8 +77,8 @@ export function updatedText(modifiedAt: unknown): string {
 const text = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
 const texts = (value: unknown): string[] => (Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : []);
 
-export class DeckDownloadScreen extends Component<DeckDownloadScreenProps, DeckDownloadState> {
-  override state: DeckDownloadState = {
+function initialState(props: DeckDownloadScreenProps): DeckDownloadState {
+  return {
     loading: true,
     error: false,
     fetchComplete: false,
@@ -85,12 +87,19 @@ export class DeckDownloadScreen extends Component<DeckDownloadScreenProps, DeckD
     isDownloading: false,
     downloadComplete: false,
     visibleSide: 1,
-    name: this.props.name ?? '',
-    description: this.props.description ?? '',
-    tags: this.props.tags ?? [],
-    numCards: this.props.numCards ?? 0,
+    name: props.name ?? '',
+    description: props.description ?? '',
+    tags: props.tags ?? [],
+    numCards: props.numCards ?? 0,
     knols: [],
   };
+}
+
+export class DeckDownloadScreen extends Component<DeckDownloadScreenProps, DeckDownloadState> {
+  override state: DeckDownloadState = initialState(this.props);
+  // Raised for each deck the screen shows: the router hands a shown screen the next deck's address,
+  // and answers about the previous deck must not reach the new one.
+  private generation = 0;
   private request: NetworkRequest | null = null;
   private mounted = false;
   // Set at the press itself: a second click arrives before the disabled look is rendered.
@@ -102,13 +111,28 @@ export class DeckDownloadScreen extends Component<DeckDownloadScreenProps, DeckD
     if (this.props.uri) this.fetchDeckMetadata();
   }
 
+  override componentDidUpdate(previous: DeckDownloadScreenProps): void {
+    if (previous.uri === this.props.uri) return;
+    this.request?.abort();
+    this.request = null;
+    this.downloading = false;
+    this.localChecked = false;
+    this.setState(initialState(this.props));
+    if (this.props.uri) this.fetchDeckMetadata();
+  }
+
   override componentWillUnmount(): void {
     this.mounted = false;
     this.request?.abort();
   }
 
-  private set(fields: Partial<DeckDownloadState>): void {
-    if (this.mounted) this.setState(fields as DeckDownloadState);
+  /** Whether answers given for `generation` still belong to what the screen shows. */
+  private current(generation: number): boolean {
+    return this.mounted && generation === this.generation;
+  }
+
+  private set(fields: Partial<DeckDownloadState>, generation = this.generation): void {
+    if (this.current(generation)) this.setState(fields as DeckDownloadState);
   }
 
   /**
@@ -123,10 +147,11 @@ export class DeckDownloadScreen extends Component<DeckDownloadScreenProps, DeckD
   }
 
   fetchDeckMetadata(): void {
+    const generation = ++this.generation;
     this.setState({ loading: true, disabled: true });
     this.request = Network.request('GET', this.props.uri!, null, {
       success: (body) => {
-        if (!this.mounted) return;
+        if (!this.current(generation)) return;
         if (!isPlainObject(body)) {
           this.set({ loading: false, error: true });
           return;
@@ -134,8 +159,8 @@ export class DeckDownloadScreen extends Component<DeckDownloadScreenProps, DeckD
         const id = typeof body.id === 'string' ? body.id : '';
         // `find` answers nothing found when the database fails: the deck then counts as not local.
         Deck.find(id, (deck) => {
+          if (!this.current(generation)) return;
           this.localChecked = true;
-          if (!this.mounted) return;
           this.setState((state) => this.ready(state, deck ? { deckId: id, isLocal: true, loading: false, error: false } : {}));
         });
         const { cards, lastFieldNames } = previewCards(body.knols);
@@ -150,14 +175,15 @@ export class DeckDownloadScreen extends Component<DeckDownloadScreenProps, DeckD
             knols: cards,
             layout: previewLayout(body, lastFieldNames),
             fetchComplete: true,
+            remoteId: id,
             downloadURI: typeof body.download_uri === 'string' ? body.download_uri : undefined,
             source: typeof body.source === 'string' ? body.source : undefined,
           }),
         );
       },
-      error: () => this.set({ loading: false, error: true }),
+      error: () => this.set({ loading: false, error: true }, generation),
       complete: () => {
-        this.request = null;
+        if (generation === this.generation) this.request = null;
       },
     });
   }
@@ -173,6 +199,9 @@ export class DeckDownloadScreen extends Component<DeckDownloadScreenProps, DeckD
   handleDeckDownload(): void {
     const { downloadURI, source } = this.state;
     if (!this.mounted || this.downloading || typeof downloadURI !== 'string') return;
+    const generation = this.generation;
+    // The id the deck will be stored under, for taking a half-stored deck away again.
+    const expectedId = this.state.remoteId;
     this.downloading = true;
     this.setState({ disabled: true, isLocal: false, isDownloading: true });
     Decks.download(source ?? null, downloadURI, {
@@ -181,34 +210,28 @@ export class DeckDownloadScreen extends Component<DeckDownloadScreenProps, DeckD
         Subscription.insert(
           { id: deck.id!, modified_at: deck.modified_at as string, name: deck.name as string, description: deck.description as string },
           () => {
-            this.downloading = false;
-            this.set({ isDownloading: false, disabled: false, isLocal: true, downloadComplete: true, deckId: deck.id! });
+            if (generation === this.generation) this.downloading = false;
+            this.set({ isDownloading: false, disabled: false, isLocal: true, downloadComplete: true, deckId: deck.id! }, generation);
           },
-          () => this.downloadFailed(deck.id ?? undefined),
+          () => this.downloadFailed(generation, deck.id ?? expectedId),
         );
       },
-      error: (status) => this.downloadFailed(undefined, status),
+      error: (status) => this.downloadFailed(generation, expectedId, status),
     });
   }
 
   /** Takes a half-stored deck away again, then tells the user (an outdated client has been told already). */
-  private downloadFailed(storedId: string | undefined, status?: FailureStatus): void {
+  private downloadFailed(generation: number, storedId: string | undefined, status?: FailureStatus): void {
     const finish = () => {
-      this.downloading = false;
+      if (generation === this.generation) this.downloading = false;
       if (status !== 412) {
         Globals.events.trigger('prompt:show', { title: localize('general.attention'), prompt: localize('error.communication'), promptType: 'alert' });
       }
-      this.set({ disabled: false, isDownloading: false });
+      this.set({ disabled: false, isDownloading: false }, generation);
     };
-    const id = storedId ?? this.state.deckId ?? this.replyId();
+    const id = storedId;
     if (id && Object.hasOwn(Decks.all(), id)) Deck.remove(id, { success: finish, failure: finish });
     else finish();
-  }
-
-  private replyId(): string | undefined {
-    const uri = this.state.downloadURI ?? '';
-    const match = /\/decks\/([^/]+)\/download$/.exec(uri);
-    return match ? decodeURIComponent(match[1]) : undefined;
   }
 
   private renderPreviews() {

@@ -65,7 +65,7 @@ function scrollParent(element: HTMLElement | null): HTMLElement | null {
 }
 
 export class DecksSearchScreen extends Component<DecksSearchScreenProps, SearchScreenState> {
-  private readonly routeQuery = routeQuery(this.props.query);
+  private routeQuery = routeQuery(this.props.query);
   override state: SearchScreenState = {
     mode: 'search',
     query: queryText(this.routeQuery.query),
@@ -82,6 +82,8 @@ export class DecksSearchScreen extends Component<DecksSearchScreenProps, SearchS
   private request: NetworkRequest | null = null;
   private prevScrollTop: number | null = null;
   private initialScrollTop = 0;
+  // Where the content stood at the last scroll report.
+  private contentScrollTop = 0;
   private mounted = false;
   private restoreScroll = false;
   private readonly screen = createRef<ScreenComponent>();
@@ -93,11 +95,21 @@ export class DecksSearchScreen extends Component<DecksSearchScreenProps, SearchS
     this.handleSearch(this.routeQuery, 0);
   }
 
-  override componentDidUpdate(): void {
+  override componentDidUpdate(previous: DecksSearchScreenProps): void {
+    // The router hands a shown screen the next route's query rather than mounting a new one.
+    if (JSON.stringify(previous.query) !== JSON.stringify(this.props.query)) {
+      this.routeQuery = routeQuery(this.props.query);
+      this.setState({ mode: 'search', query: queryText(this.routeQuery.query), configBarOpen: false });
+      this.handleSearch(this.routeQuery, 0, true);
+      return;
+    }
     if (this.state.mode !== 'search') return;
     if (this.restoreScroll) {
       this.restoreScroll = false;
-      this.screen.current?.scrollTo(this.initialScrollTop);
+      const restore = () => this.screen.current?.scrollTo(this.initialScrollTop);
+      restore();
+      // The frame lays its content out once more after it mounts.
+      requestAnimationFrame(restore);
     }
     if (this.state.loading) this.spinnerIntoView();
     else this.fillView();
@@ -109,10 +121,10 @@ export class DecksSearchScreen extends Component<DecksSearchScreenProps, SearchS
   }
 
   /** Runs a search of `query` at `page`: a new one, or a further one of the text last answered. */
-  handleSearch = (query: SearchQuery, page: number): void => {
+  handleSearch = (query: SearchQuery, page: number, fromRoute = false): void => {
     if (Object.keys(query).length === 0) return;
     const asked: SearchQuery = { ...query, page };
-    const isNew = isNewSearch(this.state.query, asked);
+    const isNew = fromRoute || isNewSearch(this.state.query, asked);
     // A new search takes the old list and count away at once.
     if (isNew) this.setState({ loading: true, decks: [], numResults: undefined });
     else this.setState({ loading: true });
@@ -155,9 +167,10 @@ export class DecksSearchScreen extends Component<DecksSearchScreenProps, SearchS
 
   /** The paging check of each vertical scroll. */
   private readonly handleScroll = (event: Event): void => {
+    const area = event.target as HTMLElement;
+    this.contentScrollTop = area.scrollTop;
     const { loading, atEndOfSearchResults } = this.state;
     if (loading || atEndOfSearchResults) return;
-    const area = event.target as HTMLElement;
     const offset = area.scrollTop;
     const previous = this.prevScrollTop;
     this.prevScrollTop = offset;
@@ -182,7 +195,7 @@ export class DecksSearchScreen extends Component<DecksSearchScreenProps, SearchS
   }
 
   private openDeck(deck: RemoteDeckSummary): void {
-    this.initialScrollTop = scrollParent(this.list.current)?.scrollTop ?? 0;
+    this.initialScrollTop = this.contentScrollTop;
     this.setState({ mode: 'download', deckUri: deck.uri, chosen: deck });
   }
 
@@ -234,6 +247,7 @@ export class DecksSearchScreen extends Component<DecksSearchScreenProps, SearchS
         <div style={barStyle}>
           <div style={{ flex: '1 1 auto' }}>
             <SearchBar
+              key={JSON.stringify(this.routeQuery)}
               query={text}
               numResults={numResults === undefined ? undefined : `≥ ${numeral(numResults).format('0,0')}`}
               handleSearch={this.handleTextSearch}

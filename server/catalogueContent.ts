@@ -151,7 +151,7 @@ function sourceIcon(letter: string, colour: string): string {
 
 export function defaultCatalogue(): Catalogue {
   const decks: CatalogueDeck[] = [
-    pairDeck(1, { name: 'Spanish numbers 1–20', description: 'Count from <b>uno</b> to veinte.', source: 'mnemova', tags: ['spanish', 'numbers'], keys: ['Number', 'Spanish'] }, SPANISH.map((word, i) => [String(i + 1), word])),
+    pairDeck(1, { name: 'Spanish numbers 1–20', description: 'Count from uno to veinte.', source: 'mnemova', tags: ['spanish', 'numbers'], keys: ['Number', 'Spanish'] }, SPANISH.map((word, i) => [String(i + 1), word])),
     pairDeck(2, { name: 'French days and months', description: 'The seven days and twelve months, in lower case as French writes them.', source: 'mnemova', tags: ['french'], keys: ['English', 'French'] }, FRENCH_DAYS),
     pairDeck(3, { name: 'German colours', description: 'Basic colour words. See <a href="https://en.wikipedia.org/wiki/German_language">German language</a>.', source: 'community', tags: ['german', 'colours'], keys: ['English', 'German'] }, GERMAN_COLOURS),
     pairDeck(4, { name: 'European capitals', description: 'Twenty countries of Europe and their capital cities.', source: 'mnemova', tags: ['geography', 'europe'], keys: ['Country', 'Capital'] }, CAPITALS),
