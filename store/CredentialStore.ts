@@ -6,18 +6,30 @@
 // as this user) can recover the token; and script running in the page's own origin, which may ask
 // for it to be decrypted like the page does. It is read once before start-up, so `get` answers
 // synchronously.
+//
+// The device id is kept here too, beside the token and written in the same IndexedDB transaction:
+// local storage is written lazily by the browser, so after a crash soon after sign-in it may have
+// lost the id while the token survived, and a device with a token but no id can record no change.
+// The id is no secret (it goes out in every request header), so it rests in the clear.
 import { Log } from '../shell/services/Log.ts';
 
-/** Where a credential store keeps its secret between runs. */
+/** What the credential store keeps: the device token and the device id it was issued with. */
+export interface StoredCredentials {
+  token?: string;
+  deviceId?: string;
+}
+
+/** Where a credential store keeps its secret between runs; both fields are written together. */
 export interface CredentialBackend {
-  read(): Promise<string | undefined>;
-  write(token: string | undefined): Promise<void>;
+  read(): Promise<StoredCredentials>;
+  write(credentials: StoredCredentials): Promise<void>;
 }
 
 const DB_NAME = 'Mnemova.credentials';
 const STORE = 'secrets';
 const KEY_ID = 'deviceKey';
 const TOKEN_ID = 'deviceToken';
+const DEVICE_ID = 'deviceId';
 
 interface SealedToken {
   iv: Uint8Array<ArrayBuffer>;
@@ -37,15 +49,31 @@ function openDatabase(indexedDB: IDBFactory, name: string): Promise<IDBDatabase>
   return requestResult(request);
 }
 
-async function inStore<T>(db: IDBDatabase, mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  const transaction = db.transaction(STORE, mode);
-  const result = await requestResult(work(transaction.objectStore(STORE)));
-  await new Promise<void>((resolve, reject) => {
+function committed(transaction: IDBTransaction): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
     transaction.oncomplete = () => resolve();
     transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
     transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
   });
+}
+
+async function inStore<T>(db: IDBDatabase, mode: IDBTransactionMode, work: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  const transaction = db.transaction(STORE, mode);
+  const done = committed(transaction);
+  const result = await requestResult(work(transaction.objectStore(STORE)));
+  await done;
   return result;
+}
+
+/** Puts each value under its key, or deletes the key for none, all in one transaction. */
+function putAll(db: IDBDatabase, entries: [string, unknown][]): Promise<void> {
+  const transaction = db.transaction(STORE, 'readwrite');
+  const store = transaction.objectStore(STORE);
+  for (const [key, value] of entries) {
+    if (value === undefined) store.delete(key);
+    else store.put(value, key);
+  }
+  return committed(transaction);
 }
 
 /** The token encrypted with a non-extractable WebCrypto key, both kept in IndexedDB. */
@@ -59,44 +87,55 @@ export async function webCryptoBackend(indexedDB: IDBFactory = globalThis.indexe
   const cryptoKey = key;
   return {
     async read() {
+      const deviceId = (await inStore(db, 'readonly', (store) => store.get(DEVICE_ID))) as unknown;
+      const credentials: StoredCredentials = typeof deviceId === 'string' && deviceId !== '' ? { deviceId } : {};
       const sealed = (await inStore(db, 'readonly', (store) => store.get(TOKEN_ID))) as SealedToken | undefined;
-      if (!sealed) return undefined;
+      if (!sealed) return credentials;
       try {
         const plain = await subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, cryptoKey, sealed.data);
-        return new TextDecoder().decode(plain);
+        return { ...credentials, token: new TextDecoder().decode(plain) };
       } catch {
         // Sealed with a key that is gone: the token cannot be recovered, so the device is signed out.
         await inStore(db, 'readwrite', (store) => store.delete(TOKEN_ID));
-        return undefined;
+        return credentials;
       }
     },
-    async write(token) {
-      if (token === undefined) {
-        await inStore(db, 'readwrite', (store) => store.delete(TOKEN_ID));
-        return;
+    async write({ token, deviceId }) {
+      // Sealed before the transaction opens: an IndexedDB transaction ends at the first wait on anything else.
+      let sealed: SealedToken | undefined;
+      if (token !== undefined) {
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        sealed = { iv, data: await subtle.encrypt({ name: 'AES-GCM', iv }, cryptoKey, new TextEncoder().encode(token)) };
       }
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await subtle.encrypt({ name: 'AES-GCM', iv }, cryptoKey, new TextEncoder().encode(token));
-      const sealed: SealedToken = { iv, data };
-      await inStore(db, 'readwrite', (store) => store.put(sealed, TOKEN_ID));
+      await putAll(db, [
+        [TOKEN_ID, sealed],
+        [DEVICE_ID, deviceId],
+      ]);
     },
   };
 }
 
 /** Keeps nothing between runs: for tests, and where the page has no protected storage. */
-export function memoryBackend(initial?: string): CredentialBackend {
-  let kept = initial;
+export function memoryBackend(initialToken?: string, initialDeviceId?: string): CredentialBackend {
+  let kept: StoredCredentials = { token: initialToken, deviceId: initialDeviceId };
   return {
-    read: async () => kept,
-    write: async (token) => {
-      kept = token;
+    read: async () => ({ ...kept }),
+    write: async (credentials) => {
+      kept = { ...credentials };
     },
   };
 }
 
-/** The device token: read once at start-up, then answered from memory; changes are written in order. */
+const present = (text: string | undefined): string | undefined => (text === '' ? undefined : text);
+
+/**
+ * The device token and id: read once at start-up, then answered from memory. Every change is
+ * written in order, and each write stores both as they are when it runs, so a token and the id
+ * set with it in one go reach the disk together.
+ */
 export class CredentialStore {
   private token: string | undefined;
+  private id: string | undefined;
   private writes: Promise<void> = Promise.resolve();
 
   private constructor(private readonly backend: CredentialBackend) {}
@@ -114,7 +153,9 @@ export class CredentialStore {
     }
     const store = new CredentialStore(chosen);
     try {
-      store.token = await chosen.read();
+      const stored = await chosen.read();
+      store.token = present(stored.token);
+      store.id = present(stored.deviceId);
     } catch (error) {
       Log.warn('Mnemova.credentials: the stored sign-in could not be read', error);
     }
@@ -127,10 +168,24 @@ export class CredentialStore {
 
   /** Replaces the token (nothing removes it); the answer resolves once it is stored. */
   set(token: string | undefined): Promise<void> {
-    this.token = token === '' ? undefined : token;
-    const value = this.token;
+    this.token = present(token);
+    return this.written();
+  }
+
+  /** The device id kept with the token. */
+  deviceId(): string | undefined {
+    return this.id;
+  }
+
+  /** Replaces the device id (nothing removes it); the answer resolves once it is stored. */
+  setDeviceId(id: string | undefined): Promise<void> {
+    this.id = present(id);
+    return this.written();
+  }
+
+  private written(): Promise<void> {
     this.writes = this.writes
-      .then(() => this.backend.write(value))
+      .then(() => this.backend.write({ token: this.token, deviceId: this.id }))
       .catch((error: unknown) => Log.error('Mnemova.credentials: the sign-in could not be stored', error));
     return this.writes;
   }

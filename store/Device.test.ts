@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Events } from '../shell/services/Events.ts';
 import { Lib } from '../shell/services/Lib.ts';
 import { Log } from '../shell/services/Log.ts';
-import { CredentialStore, memoryBackend } from './CredentialStore.ts';
+import { CredentialStore, memoryBackend, type CredentialBackend, type StoredCredentials } from './CredentialStore.ts';
 import { DeviceRecord, type DeviceEnvironment } from './Device.ts';
 
 let bus: Events;
@@ -28,6 +28,20 @@ function environment(overrides: Partial<DeviceEnvironment> = {}): DeviceEnvironm
 async function started(token?: string, overrides: Partial<DeviceEnvironment> = {}) {
   const credentials = await CredentialStore.open(memoryBackend(token));
   return { device: new DeviceRecord().start(credentials, environment(overrides)), credentials };
+}
+
+/** A backend that keeps what it is given and lists every write, as the disk would see them. */
+function recordingBackend(initial: StoredCredentials = {}): CredentialBackend & { kept: StoredCredentials; writes: StoredCredentials[] } {
+  const backend = {
+    kept: { ...initial },
+    writes: [] as StoredCredentials[],
+    read: async () => ({ ...backend.kept }),
+    write: async (credentials: StoredCredentials) => {
+      backend.kept = { ...credentials };
+      backend.writes.push({ ...credentials });
+    },
+  };
+  return backend;
 }
 
 beforeEach(() => {
@@ -76,6 +90,46 @@ describe('creation', () => {
     if (stored !== null) localStorage.setItem('Mnemova.device.id', stored);
     const { device } = await started();
     expect(device.hasID()).toBe(expected);
+  });
+});
+
+describe('the device id beside the token', () => {
+  it('sign-in writes the token and the id to the credential store in one write', async () => {
+    const backend = recordingBackend();
+    const device = new DeviceRecord().start(await CredentialStore.open(backend), environment());
+    device.update({ id: 'dev9', token: 'tok9' });
+    await device.credentialsWritten();
+    expect(backend.writes[0]).toEqual({ token: 'tok9', deviceId: 'dev9' });
+    expect(backend.kept).toEqual({ token: 'tok9', deviceId: 'dev9' });
+  });
+
+  // Each row: what local storage and the credential store hold at start-up, the id the device
+  // then has, and what each of the two holds afterwards.
+  it.each<[string, string | null, StoredCredentials, string | undefined, StoredCredentials]>([
+    ['local storage lost the id in a crash', null, { token: 't', deviceId: 'dev1' }, 'dev1', { token: 't', deviceId: 'dev1' }],
+    ['a profile with the id in local storage only', 'dev1', { token: 't' }, 'dev1', { token: 't', deviceId: 'dev1' }],
+    ['local storage holds an id older than the credential store', 'old', { token: 't', deviceId: 'dev2' }, 'dev2', { token: 't', deviceId: 'dev2' }],
+    ['signed out', null, {}, undefined, {}],
+  ])('start-up when %s', async (_name, local, stored, id, kept) => {
+    if (local !== null) localStorage.setItem('Mnemova.device.id', local);
+    const backend = recordingBackend(stored);
+    const device = new DeviceRecord().start(await CredentialStore.open(backend), environment());
+    await device.credentialsWritten();
+    expect(device.getID()).toBe(id);
+    expect(device.hasID()).toBe(id !== undefined);
+    expect(localStorage.getItem('Mnemova.device.id')).toBe(id ?? null);
+    expect(backend.kept).toEqual(kept);
+  });
+
+  it('sign-out removes the id from the credential store too, and a restart then has none', async () => {
+    const backend = recordingBackend({ token: 't', deviceId: 'dev1' });
+    const device = new DeviceRecord().start(await CredentialStore.open(backend), environment());
+    device.logout();
+    await device.credentialsWritten();
+    expect(backend.kept).toEqual({});
+    localStorage.clear();
+    const restarted = new DeviceRecord().start(await CredentialStore.open(backend), environment());
+    expect(restarted.hasID()).toBe(false);
   });
 });
 

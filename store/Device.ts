@@ -63,10 +63,10 @@ function pageEnvironment(): DeviceEnvironment {
 }
 
 /**
- * This installation as the account's server knows it: the device id (local storage), the token
- * (the protected credential store, never local storage or a cookie), the last sync time, the
- * descriptive fields sent with reports and sign-in, and the identifier cookie that outlives
- * sign-outs. "change" is raised on `events` at sign-in and sign-out.
+ * This installation as the account's server knows it: the device id (local storage, and beside the
+ * token in the credential store), the token (the protected credential store, never local storage or
+ * a cookie), the last sync time, the descriptive fields sent with reports and sign-in, and the
+ * identifier cookie that outlives sign-outs. "change" is raised on `events` at sign-in and sign-out.
  */
 export class DeviceRecord {
   id: string | undefined;
@@ -90,7 +90,10 @@ export class DeviceRecord {
     this.env = env;
     this.id = undefined;
     this.token = undefined;
-    this.setId(env.storage.getItem(`${KEY_PREFIX}id`) ?? undefined);
+    // The credential store's copy first: it is written with the token, while local storage may have
+    // lost a recent id in a crash. A profile from before the id was kept there has it in local
+    // storage only; `setId` then copies it across.
+    this.setId(this.storedId());
     this.setToken(credentials.get());
     this.platform = env.platform();
     this.created_at = env.storage.getItem(`${KEY_PREFIX}created_at`) ?? undefined;
@@ -117,6 +120,8 @@ export class DeviceRecord {
     const storage = this.environment().storage;
     if (this.id === undefined) storage.removeItem(`${KEY_PREFIX}id`);
     else storage.setItem(`${KEY_PREFIX}id`, this.id);
+    const kept = this.id === '' ? undefined : this.id;
+    if (this.credentials && this.credentials.deviceId() !== kept) void this.credentials.setDeviceId(kept);
   }
 
   hasID(): boolean {
@@ -125,8 +130,12 @@ export class DeviceRecord {
   }
 
   getID(): string | undefined {
-    if (this.id === undefined && this.env) this.id = this.env.storage.getItem(`${KEY_PREFIX}id`) ?? undefined;
+    if (this.id === undefined && this.env) this.id = this.storedId();
     return this.id;
+  }
+
+  private storedId(): string | undefined {
+    return this.credentials?.deviceId() ?? this.env?.storage.getItem(`${KEY_PREFIX}id`) ?? undefined;
   }
 
   setToken(token: string | undefined | null): void {
@@ -135,7 +144,7 @@ export class DeviceRecord {
     if (this.credentials.get() !== this.token) void this.credentials.set(this.token);
   }
 
-  /** Resolves once every change of the token so far is in the protected store. */
+  /** Resolves once every change of the token and id so far is in the protected store. */
   credentialsWritten(): Promise<void> {
     return this.credentials?.flushed() ?? Promise.resolve();
   }

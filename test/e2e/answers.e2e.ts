@@ -1,7 +1,7 @@
 // Answers survive a killed browser with their log rows: a persistent profile answers three cards,
 // the browser is killed (SIGKILL) between answers and once while an answer is being stored, and
 // after every restart each stored answer has its log row (and each log row its answer), and every
-// answer reaches the server.
+// answer reaches the server. The first kill follows the sign-up within seconds.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
@@ -61,11 +61,9 @@ it('every answer given before a kill is stored with its log row and reaches the 
   expect(await page.evaluate(() => answersTest.signUp('killed@example.com', 'a long enough secret'))).toBe('ok');
   await page.evaluate(() => answersTest.makeDeck('kd', 3));
   await page.evaluate(() => answersTest.push());
-  // Closed, not killed, once: the browser writes local storage (the device id) lazily, and what
-  // is tested here is what the database keeps of an answer.
-  await context.close();
-  ({ context, page } = await open());
 
+  // The first kill comes seconds after the sign-up, before the browser has written local storage
+  // (which it does lazily): the device id must survive it with the token.
   for (const [index, score] of [0.9, 0.4, 0.75].entries()) {
     await page.evaluate(([knolId, value]) => answersTest.answer(knolId, value), [`kd-k${index}`, score] as const);
     await kill(context);
@@ -82,7 +80,7 @@ it('every answer given before a kill is stored with its log row and reaches the 
   const { stored, logged } = await answersAndLog(page);
   expect(stored.length).toBeGreaterThanOrEqual(3);
   expect(logged).toEqual(stored);
-  expect(await page.evaluate(() => answersTest.hasToken())).toBe(true);
+  expect(await page.evaluate(() => [answersTest.hasToken(), answersTest.hasID()])).toEqual([true, true]);
 
   await page.evaluate(() => answersTest.push());
   expect(await page.evaluate(() => answersTest.select('SELECT COUNT(*) AS n FROM operations'))).toEqual([{ n: 0 }]);

@@ -34,7 +34,7 @@ describe('device, credential store and server client in the page', () => {
     app.peer.clearFaults();
   });
 
-  it('keeps the token out of local storage and cookies, and encrypted at rest', async () => {
+  it('keeps the token out of local storage and cookies, and encrypted at rest, with the device id beside it', async () => {
     const stored = await page.evaluate(async () => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
         const request = indexedDB.open('Mnemova.credentials');
@@ -48,6 +48,7 @@ describe('device, credential store and server client in the page', () => {
         });
       const key = (await read('deviceKey')) as CryptoKey;
       const sealed = (await read('deviceToken')) as { data: ArrayBuffer };
+      const deviceId = await read('deviceId');
       const exported = await crypto.subtle.exportKey('raw', key).then(
         () => 'exported',
         () => 'refused',
@@ -56,6 +57,7 @@ describe('device, credential store and server client in the page', () => {
         storage: JSON.stringify({ ...localStorage }),
         cookies: document.cookie,
         sealedText: new TextDecoder().decode(sealed.data),
+        deviceId,
         extractable: key.extractable,
         exported,
       };
@@ -65,6 +67,8 @@ describe('device, credential store and server client in the page', () => {
     expect(stored.cookies).not.toContain(issued.token);
     expect(stored.cookies).toMatch(/identifier=/);
     expect(stored.sealedText).not.toContain(issued.token);
+    // Kept beside the token as well: local storage may lose a recent id when the browser is killed.
+    expect(stored.deviceId).toBe(issued.id);
     expect(stored.extractable).toBe(false);
     expect(stored.exported).toBe('refused');
   });

@@ -83,6 +83,7 @@ const answersTest = {
   push,
   select,
   hasToken: () => Device.hasToken(),
+  hasID: () => Device.hasID(),
 };
 export type AnswersTest = typeof answersTest;
 
