@@ -1,77 +1,36 @@
 // The shared-deck catalogue in Chromium after a real sign-in: browsing, searching, previewing a hostile
 // deck, and downloading a deck that reaches another device of the account.
 import { mkdirSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { defaultCatalogue } from '../../server/catalogueContent.ts';
-import type { AccountTest } from '../../www/test-pages/account.tsx';
+import type { StoreTest } from '../../www/test-pages/store.tsx';
 import { HOSTILE_DECK_ID, testCatalogue } from '../support/catalogueFixture.ts';
-import { signUpAt, type SignedUp } from '../support/serverHistory.ts';
-import { launchBrowser, SCREENS_DIR, startApp, watchForErrors, type RunningApp } from './harness.ts';
+import { browserTestbed, SCREENS_DIR } from './harness.ts';
+import { openSignedInPage, type SignedInPage } from './signedInPage.ts';
 
-declare const accountTest: AccountTest;
+declare const storeTest: StoreTest;
 
-const EMAIL = 'reader@example.com';
-const PASSWORD = 'shared decks please';
 const catalogue = defaultCatalogue();
 const multiplication = catalogue.decks.find((deck) => deck.knols.length === 121)!;
 const french = catalogue.decks[1];
 const capitals = catalogue.decks[3];
 
-let app: RunningApp;
-let browser: Browser;
-let author: SignedUp;
+const app = browserTestbed({ peer: { catalogue: testCatalogue(), passwordCost: 1 << 10 } });
 
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(SCREENS_DIR, { recursive: true });
-  app = await startApp({ catalogue: testCatalogue() });
-  browser = await launchBrowser();
-  author = await signUpAt(app.peer.url, EMAIL, PASSWORD);
-}, 60_000);
-afterAll(async () => {
-  await browser?.close();
-  await app?.close();
 });
 
-async function accountPage(context: BrowserContext): Promise<Page> {
-  const page = await context.newPage();
-  await page.goto(`${app.pageUrl}test-pages/account.html`);
-  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-  await page.evaluate(() => accountTest.start());
-  return page;
-}
-
-/** A fresh installation that signs in through the account service, then shows the route. */
-async function signedIn(width: number, height: number, route: string): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await browser.newContext({ viewport: { width, height } });
-  const account = await accountPage(context);
-  expect(await account.evaluate(({ email, password }) => accountTest.signIn(email, password, false), { email: EMAIL, password: PASSWORD })).toBe('ok');
-  // The account page's database worker holds the store's files until its page is gone.
-  await account.close();
-  const page = await context.newPage();
-  const errors = watchForErrors(page);
-  await page.goto(`${app.pageUrl}#${route}`);
-  await page.locator('header').waitFor();
-  return { context, page, errors };
-}
-
-/** What the installation's database holds, read once its screens are closed. */
-async function selectIn(context: BrowserContext, sql: string): Promise<unknown[]> {
-  for (const open of context.pages()) await open.close();
-  const page = await accountPage(context);
-  const rows = await page.evaluate((query) => accountTest.select(query), sql);
-  await page.close();
-  return rows;
-}
-
 const searchRequests = () => app.peer.requests.filter((request) => request.path === '/decks/search').length;
-const subscribed = (deckId: string) =>
-  app.peer.operationsOf(author.userId).filter((op) => op.object_type === 'subscription' && JSON.parse(op.object_parameters).deck_id === deckId).length;
+const subscribed = (device: SignedInPage, deckId: string) =>
+  app.peer.operationsOf(device.account.userId).filter((op) => op.object_type === 'subscription' && JSON.parse(op.object_parameters).deck_id === deckId).length;
 const scrollTop = (page: Page) => page.locator('.screenContent').evaluate((area) => area.scrollTop);
+const buttonReady = (page: Page) => page.locator('.footerButton').evaluate((button) => getComputedStyle(button).cursor);
 
 describe('the catalogue after a real sign-in', () => {
   it('front page → category → search → preview → back to the same place without a request; toggles hide and show a source', async () => {
-    const { context, page, errors } = await signedIn(800, 600, '/decks/browse');
+    const { page, errors } = await openSignedInPage(app, { route: '/decks/browse' });
     await page.locator('.browseCategory').first().waitFor();
     await page.screenshot({ path: `${SCREENS_DIR}/catalogue-front-800x600-day.png` });
     await page.locator('.browseCategory', { hasText: 'Bulk' }).locator('.labeledSection > *').first().click();
@@ -102,11 +61,10 @@ describe('the catalogue after a real sign-in', () => {
     await page.locator('.sourcePanel > *').filter({ hasText: 'community' }).click();
     await expect.poll(() => page.locator('.searchResult').count()).toBe(shown);
     expect(errors).toEqual([]);
-    await context.close();
   }, 120_000);
 
   it("the hostile deck's preview runs no script and leaves the page as it was", async () => {
-    const { context, page, errors } = await signedIn(800, 600, `/decks/remote/interfaces/mnemova/decks/${HOSTILE_DECK_ID}/`);
+    const { page, errors } = await openSignedInPage(app, { route: `/decks/remote/interfaces/mnemova/decks/${HOSTILE_DECK_ID}/` });
     const dialogs: string[] = [];
     page.on('dialog', (dialog) => {
       dialogs.push(dialog.message());
@@ -122,38 +80,44 @@ describe('the catalogue after a real sign-in', () => {
     expect(await page.locator('.remoteDeck script, .remoteDeck img[onerror], .remoteDeck [onclick]').count()).toBe(0);
     // Blocked image loads of the hostile markup and the refused script address are all it may cause.
     expect(errors.filter((error) => !error.includes('/x') && !error.startsWith('Refused to open the address: javascript:'))).toEqual([]);
-    await context.close();
   }, 120_000);
 
-  it('downloads the 121-card deck once on a double click; it opens locally, its knols all arrive and a second device gets it', async () => {
-    const { context, page, errors } = await signedIn(800, 600, `/decks/remote/interfaces/mnemova/decks/${multiplication.id}/`);
+  it('downloads the 121-card deck once on a double click; it opens locally, its knols all arrive and other devices get it', async () => {
+    const first = await openSignedInPage(app, { route: `/decks/remote/interfaces/mnemova/decks/${multiplication.id}/`, secondDevice: true });
+    const { page, errors } = first;
     await page.locator('.remoteDeck .previewCard').first().waitFor();
-    await expect.poll(() => page.locator('.footerButton').evaluate((button) => getComputedStyle(button).cursor)).toBe('pointer');
+    await expect.poll(() => buttonReady(page)).toBe('pointer');
     await page.screenshot({ path: `${SCREENS_DIR}/catalogue-preview-800x600-day.png` });
     const downloadPath = `/interfaces/mnemova/decks/${multiplication.id}/download`;
     await page.locator('.footerButton').dblclick();
     await expect.poll(() => page.locator('.footerButton').textContent(), { timeout: 15_000 }).toBe('Open');
     expect(app.peer.requests.filter((request) => request.path === downloadPath)).toHaveLength(1);
-    await expect.poll(() => subscribed(multiplication.id), { timeout: 20_000 }).toBe(1);
-    await expect.poll(() => app.peer.requests.filter((request) => request.path === `/decks/${multiplication.id}/knols`).length, { timeout: 20_000 }).toBeGreaterThanOrEqual(2);
     await page.locator('.footerButton').click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/decks/local/${multiplication.id}`);
-    await page.waitForTimeout(500);
+    // The knols after the first 50 arrive in the background, page by page, while the application runs.
+    const saved = () => page.evaluate((id) => (JSON.parse(localStorage.getItem('Mnemova.decks') ?? '{}') as Record<string, { saved_knols?: number }>)[id]?.saved_knols, multiplication.id);
+    await expect.poll(saved, { timeout: 20_000 }).toBe(121);
+    await first.sync();
+    expect(subscribed(first, multiplication.id)).toBe(1);
+    expect(await first.select('SELECT COUNT(*) AS n FROM decks_knols WHERE deck_id = ?', [multiplication.id])).toEqual([{ n: 121 }]);
     expect(errors).toEqual([]);
-    expect(await selectIn(context, `SELECT COUNT(*) AS n FROM decks_knols WHERE deck_id = '${multiplication.id}'`)).toEqual([{ n: 121 }]);
-    await context.close();
 
-    const second = await browser.newContext();
-    const account = await accountPage(second);
-    expect(await account.evaluate(({ email, password }) => accountTest.signIn(email, password, false), { email: EMAIL, password: PASSWORD })).toBe('ok');
-    expect(await account.evaluate((id) => accountTest.select(`SELECT id, status FROM decks WHERE id = '${id}'`), multiplication.id)).toEqual([{ id: multiplication.id, status: 3 }]);
-    await second.close();
+    // The installation signed in beside it learns of the subscription; one that signs in now gets the deck.
+    await first.second!.sync();
+    expect(await first.second!.select('SELECT deck_id FROM subscriptions')).toEqual([{ deck_id: multiplication.id }]);
+    const fresh = await app.openPage('test-pages/store.html');
+    await fresh.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    await fresh.evaluate(() => storeTest.start());
+    expect(await fresh.evaluate(([email, password]) => storeTest.signIn(email, password), [first.account.email, first.account.password] as const)).toBe('ok');
+    expect(await fresh.evaluate((id) => storeTest.select('SELECT id, status FROM decks WHERE id = ?', [id]), multiplication.id)).toEqual([{ id: multiplication.id, status: 3 }]);
+    await fresh.context().close();
   }, 120_000);
 
   it('a 500 on the download shows the alert and leaves no deck; a second press succeeds; leaving mid-download still subscribes', async () => {
-    const { context, page, errors } = await signedIn(375, 667, `/decks/remote/interfaces/mnemova/decks/${french.id}/`);
+    const device = await openSignedInPage(app, { route: `/decks/remote/interfaces/mnemova/decks/${french.id}/`, viewport: { width: 375, height: 667 } });
+    const { page, errors } = device;
     await page.locator('.remoteDeck .previewCard').first().waitFor();
-    await expect.poll(() => page.locator('.footerButton').evaluate((button) => getComputedStyle(button).cursor)).toBe('pointer');
+    await expect.poll(() => buttonReady(page)).toBe('pointer');
     await page.screenshot({ path: `${SCREENS_DIR}/catalogue-preview-375x667-day.png` });
     app.peer.fail({ path: `/interfaces/mnemova/decks/${french.id}/download`, status: 500, times: 1 });
     await page.locator('.footerButton').click();
@@ -165,10 +129,10 @@ describe('the catalogue after a real sign-in', () => {
 
     await page.evaluate((id) => (location.hash = `/decks/remote/interfaces/mnemova/decks/${id}/`), capitals.id);
     await page.locator('.remoteDeck .previewCard').first().waitFor();
-    await expect.poll(() => page.locator('.footerButton').evaluate((button) => getComputedStyle(button).cursor)).toBe('pointer');
+    await expect.poll(() => buttonReady(page)).toBe('pointer');
     await page.locator('.footerButton').click();
     await page.evaluate(() => (location.hash = '/decks/browse'));
-    await expect.poll(() => subscribed(capitals.id), { timeout: 20_000 }).toBe(1);
+    await expect.poll(() => subscribed(device, capitals.id), { timeout: 20_000 }).toBe(1);
     await page.locator('.browseCategory').first().waitFor();
     await page.screenshot({ path: `${SCREENS_DIR}/catalogue-front-375x667-day.png` });
     await page.evaluate(() => (location.hash = `/decks/search/${encodeURIComponent('{"query":"spanish"}')}`));
@@ -177,8 +141,6 @@ describe('the catalogue after a real sign-in', () => {
     await page.locator('.sourcePanel').waitFor();
     await page.screenshot({ path: `${SCREENS_DIR}/catalogue-search-sources-375x667-day.png` });
     expect(errors.filter((error) => !error.includes('500'))).toEqual([]);
-    // Beside the deck this account follows since the download above.
-    expect(await selectIn(context, `SELECT id FROM decks ORDER BY id`)).toEqual([french.id, capitals.id, multiplication.id].sort().map((id) => ({ id })));
-    await context.close();
+    expect(await device.select('SELECT id FROM decks ORDER BY id')).toEqual([french.id, capitals.id].sort().map((id) => ({ id })));
   }, 120_000);
 });
