@@ -3,21 +3,23 @@
 import '../support/localTimeZone.ts';
 import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContext, Page } from 'playwright-core';
-import type { AccountTest } from '../../www/test-pages/account.tsx';
-import { pushHistory, signUpAt, type HistoryDeck } from '../support/serverHistory.ts';
-import { browserTestbed, SCREENS_DIR, watchForErrors } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { browserTestbed, SCREENS_DIR } from './harness.ts';
+import { openSignedInPage, type SeedDeck, type SignedInPage } from './signedInPage.ts';
 
-declare const accountTest: AccountTest;
-
-const EMAIL = 'historian@example.com';
-const PASSWORD = 'a long history';
 // 2024-03-11 10:00 in New York, the day after the spring clock change.
 const NOW = new Date(2024, 2, 11, 10, 0, 0);
+const KNOLS_PER_DECK = 20;
 
 /** Local date "YYYY-MM-DD" of an instant in the test zone, read through Intl. */
 const localDate = (at: Date) =>
   new Intl.DateTimeFormat('en-CA', { timeZone: 'America/New_York', year: 'numeric', month: '2-digit', day: '2-digit' }).format(at);
+
+interface HistoryDeck {
+  id: string;
+  name: string;
+  answeredAt: Date[];
+}
 
 /** About 2,000 answers in 5 decks over 13 months, a few on the edges of local days. */
 function history(): HistoryDeck[] {
@@ -37,41 +39,44 @@ function history(): HistoryDeck[] {
   });
 }
 
-const app = browserTestbed();
+/** The decks as another installation of the account made them: the answers spread over a few knols each. */
+function seeded(decks: readonly HistoryDeck[]): SeedDeck[] {
+  return decks.map((deck) => ({
+    id: deck.id,
+    name: deck.name,
+    knols: Array.from({ length: KNOLS_PER_DECK }, (_, k) => ({
+      id: `${deck.id}-k${k}`,
+      values: { front: `front ${k}`, back: `back ${k}` },
+      responses: deck.answeredAt.filter((_, i) => i % KNOLS_PER_DECK === k).map((at) => ({ at: at.toISOString(), score: 0.8 })),
+    })),
+  }));
+}
+
+const app = browserTestbed({ peer: { passwordCost: 1 << 10 } });
 const decks = history();
 const all = decks.flatMap((deck) => deck.answeredAt.map((at) => ({ deck: deck.name, date: localDate(at) })));
 const countOn = (date: string) => all.filter((answer) => answer.date === date).length;
 
-beforeAll(async () => {
+beforeAll(() => {
   mkdirSync(SCREENS_DIR, { recursive: true });
-  const author = await signUpAt(app.peer.url, EMAIL, PASSWORD);
-  await pushHistory(app.peer.url, author, decks);
-}, 120_000);
+});
 
-/** A fresh installation in New York that signs in through the account service, then opens the route. */
-async function signedIn(width: number, height: number, scheme = 'day'): Promise<{ context: BrowserContext; page: Page; errors: string[] }> {
-  const context = await app.browser.newContext({ viewport: { width, height }, timezoneId: 'America/New_York' });
-  await context.clock.setFixedTime(NOW);
-  const page = await context.newPage();
-  await page.goto(`${app.pageUrl}test-pages/account.html`);
-  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-  await page.evaluate(() => accountTest.start());
-  expect(await page.evaluate(({ email, password }) => accountTest.signIn(email, password, false), { email: EMAIL, password: PASSWORD })).toBe('ok');
-  await page.evaluate((name) => localStorage.setItem('Mnemova.settings.colorScheme', name), scheme);
-  // The account page's database worker holds the store's files until its page is gone.
-  await page.close();
-  const screen = await context.newPage();
-  const errors = watchForErrors(screen);
-  await screen.goto(`${app.pageUrl}#/`);
-  await screen.locator('.dashboard').waitFor();
-  return { context, page: screen, errors };
+/** A real sign-in in New York, then the dashboard on the fixed clock in the given scheme. */
+async function signedIn(width: number, height: number, scheme = 'day'): Promise<SignedInPage> {
+  const device = await openSignedInPage(app, { route: '/', decks: seeded(decks), viewport: { width, height }, context: { timezoneId: 'America/New_York' } });
+  await device.context.clock.setFixedTime(NOW);
+  await device.page.evaluate((name) => localStorage.setItem('Mnemova.settings.colorScheme', name), scheme);
+  // Started again on the fixed clock and in the scheme.
+  await device.page.reload();
+  await device.page.locator('.dashboard').waitFor();
+  return device;
 }
 
 const rowValues = (page: Page) => page.locator('.dashboard .statRow').evaluateAll((rows) => rows.map((row) => row.children[1].textContent));
 
 describe('dashboard and calendar after a real sign-in', () => {
   it('shows the oracle figures; a bar opens its calendar day; the calendar ends at this month', async () => {
-    const { context, page, errors } = await signedIn(800, 600);
+    const { page, errors } = await signedIn(800, 600);
     const before = all.filter((answer) => answer.date < '2024-03-11');
     const dates = new Set(before.map((answer) => answer.date));
     const expected = [countOn('2024-03-11'), Math.ceil(before.length / dates.size), all.length].map((n) => n.toLocaleString('en-US'));
@@ -111,7 +116,6 @@ describe('dashboard and calendar after a real sign-in', () => {
     await scrollToTop(page);
     await page.screenshot({ path: `${SCREENS_DIR}/calendar-top-800x600-day.png` });
     expect(errors).toEqual([]);
-    await context.close();
   }, 120_000);
 
   it.each([
@@ -119,7 +123,7 @@ describe('dashboard and calendar after a real sign-in', () => {
     [375, 667, 'day'],
     [800, 600, 'night'],
   ])('draws the three screens at %ix%i in %s', async (width, height, scheme) => {
-    const { context, page, errors } = await signedIn(width, height, scheme);
+    const { page, errors } = await signedIn(width, height, scheme);
     await expect.poll(() => page.locator('.deckName').count()).toBeGreaterThan(0);
     await page.waitForTimeout(600);
     await page.screenshot({ path: `${SCREENS_DIR}/dashboard-filled-${width}x${height}-${scheme}.png` });
@@ -133,7 +137,6 @@ describe('dashboard and calendar after a real sign-in', () => {
     await expect.poll(() => page.locator('.statRow').count()).toBeGreaterThan(0);
     await page.screenshot({ path: `${SCREENS_DIR}/calendar-day-${width}x${height}-${scheme}.png` });
     expect(errors).toEqual([]);
-    await context.close();
   }, 120_000);
 });
 
