@@ -20,6 +20,8 @@ import { CalendarScreen } from '../../stats/CalendarScreen.tsx';
 import { DashboardScreen } from '../../stats/DashboardScreen.tsx';
 import { ProfileScreen } from '../../account/ProfileScreen.tsx';
 import { SettingsScreen } from '../../account/SettingsScreen.tsx';
+import { DeckLayoutsScreen } from '../../edit/DeckLayoutsScreen.tsx';
+import { LayoutEditScreen } from '../../edit/LayoutEditScreen.tsx';
 
 // The router updates a shown screen in place: a screen that loads for one deck or tag is keyed by
 // it, so that another deck or tag mounts it afresh.
@@ -43,4 +45,6 @@ export const screens: Screens = {
   DecksBrowseScreen,
   DecksSearchScreen,
   DeckDownloadScreen,
+  DeckLayoutsScreen: (props) => <DeckLayoutsScreen key={props.deckId} {...props} />,
+  LayoutEditScreen: (props) => <LayoutEditScreen key={`${props.deckId}\n${props.layoutId ?? ''}`} {...props} />,
 };

@@ -49,3 +49,24 @@ export function nextKey(current: string | null | undefined, fieldNames: readonly
   if (at === -1) return null;
   return order[(at + 1) % order.length];
 }
+
+/** `text` with every character that has a meaning in a regular expression escaped. */
+function literalPattern(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&');
+}
+
+/**
+ * Both templates without any placeholder of the removed field names: `{{name}}`, `{{[name]}}`,
+ * `{{[[name]]}}` and so on, the name matched literally and with its letter case. Conditionals that
+ * test a removed name and placeholders of other names (longer ones that begin with it too) stay.
+ */
+export function removeFieldPlaceholders(templates: readonly string[], removed: readonly string[]): Templates {
+  let [front = '', back = ''] = templates;
+  for (const name of removed) {
+    if (name === '') continue;
+    const placeholder = new RegExp(`\\{\\{\\[*${literalPattern(name)}\\]*\\}\\}`, 'g');
+    front = front.replace(placeholder, '');
+    back = back.replace(placeholder, '');
+  }
+  return [front, back];
+}

@@ -72,9 +72,6 @@ describe('signed in', () => {
   it.each([
     ['/deck/new', 'New Deck'],
     ['/decks/local/d1/edit', 'Deck Info'],
-    ['/decks/local/d1/layouts', 'Layouts'],
-    ['/decks/local/d1/layout/new', 'New Layout'],
-    ['/decks/local/d1/layouts/l1', 'Edit Layout'],
     ['/decks/local/d1/cards/c1', 'Card'],
     ['/decks/local/d1/cards/c1/edit', 'Edit Card'],
     ['/decks/local/d1/cards/c1/quickEdit', 'Edit Card'],

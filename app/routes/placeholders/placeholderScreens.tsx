@@ -14,18 +14,6 @@ export function DeckEditScreen({ deckId, onBack }: Back & DeckId) {
   return <PlaceholderScreen title={localize('deck.info')} shows={`Name, description and deck tags of deck ${deckId}.`} onBack={onBack} />;
 }
 
-export function DeckLayoutsScreen({ deckId, onBack }: Back & DeckId) {
-  return <PlaceholderScreen title={localize('layout.plural')} shows={`The layouts of deck ${deckId}.`} onBack={onBack} />;
-}
-
-export function LayoutEditScreen({ deckId, layoutId, isCreating, onBack }: Back & DeckId & { layoutId?: string; isCreating?: boolean }) {
-  return isCreating ? (
-    <PlaceholderScreen title={localize('layout.create')} shows={`Name, fields, templates and style sheet of a new layout of deck ${deckId}.`} onBack={onBack} />
-  ) : (
-    <PlaceholderScreen title={localize('layout.edit')} shows={`Name, fields, templates and style sheet of layout ${layoutId ?? ''}.`} onBack={onBack} />
-  );
-}
-
 export function CardScreen({ cardId, onBack }: Back & DeckId & { cardId: string }) {
   return <PlaceholderScreen title={localize('card.singular')} shows={`Card ${cardId}: preview, statistics, tags, star, ignore, error report and removal.`} onBack={onBack} />;
 }
