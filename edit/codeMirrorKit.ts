@@ -97,7 +97,7 @@ export function loadCodeMirror(): Promise<CodeMirrorKit> {
 
     const modeExtension = (mode: string | undefined): Extension => {
       if (mode === 'css') return css.css();
-      if (mode === 'htmlmixed' || mode === 'html') return html.html();
+      if (mode === 'htmlmixed' || mode === 'html') return html.html({ autoCloseTags: false });
       return [];
     };
 
