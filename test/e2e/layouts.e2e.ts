@@ -105,9 +105,10 @@ describe('the code editors of the layout edit screen', () => {
 
 describe('the deck layouts road', () => {
   it('makes, changes and deletes a layout, and a second device of the account ends with the same rows', async () => {
-    const first = await openSignedInPage(app, { route: LAYOUTS_ROUTE, decks: [DECK], secondDevice: true });
+    const first = await openSignedInPage(app, { route: `/decks/local/${DECK.id}`, decks: [DECK], secondDevice: true });
     const second = first.second!;
     const { page } = first;
+    await page.locator('.menuItem', { hasText: 'Layouts' }).click();
     await expect.poll(() => layoutNames(page)).toEqual(['Country first']);
     expect(await page.locator('.layoutFields').first().innerText()).toBe('front,back');
 
@@ -189,7 +190,7 @@ describe('screenshots of the layout screens', () => {
       await page.locator('header').waitFor();
     };
     const shots: [string, string, string?][] = [
-      ['layouts-deck', LAYOUTS_ROUTE],
+      ['deck-layouts', LAYOUTS_ROUTE],
       ['layout-new', NEW_LAYOUT_ROUTE, '.frontTemplateEditor .cm-content'],
       ['layout-stored', `/decks/local/${DECK.id}/layouts/atlas-own`, '.frontTemplateEditor .cm-content'],
       ['layout-built-in', `/decks/local/${DECK.id}/layouts/${FRONT_TO_BACK.id}`, '.frontTemplateEditor .cm-content'],
@@ -202,9 +203,9 @@ describe('screenshots of the layout screens', () => {
       const form = width === 800 ? '800' : 'phone';
       for (const [name, route, ready] of shots) {
         await open(route);
-        if (name === 'layouts-deck') await expect.poll(() => page.locator('.layoutFields').allInnerTexts()).not.toContain('...');
+        if (name === 'deck-layouts') await expect.poll(() => page.locator('.layoutFields').allInnerTexts()).not.toContain('...');
         if (ready && form === '800') await page.locator(ready).first().waitFor();
-        if (form === 'phone' && name !== 'layouts-deck') {
+        if (form === 'phone' && name !== 'deck-layouts') {
           await page.locator('.editLayout').waitFor();
           await shoot(`${name}-info-${form}`);
           await page.getByText('Preview', { exact: true }).click();
