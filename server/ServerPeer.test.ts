@@ -308,10 +308,17 @@ describe('what another web page can send', () => {
 });
 
 describe('bounds', () => {
+  // A thousand round trips one after another took longer than a test's time on a busy machine: the
+  // oldest request goes alone, the rest in waves of concurrent requests, and the time is generous.
   it(`keeps the newest ${SEEN_REQUESTS_KEPT} requests it saw`, async () => {
     const { devices } = peer.newAccount(1);
-    for (let i = 0; i < SEEN_REQUESTS_KEPT + 5; i++) await post(i === 0 ? '/errors/' : '/analytics/', {}, devices[0]);
+    expect((await post('/errors/', {}, devices[0])).ok).toBe(true);
+    const WAVE = 50;
+    for (let sent = 1; sent < SEEN_REQUESTS_KEPT + 5; sent += WAVE) {
+      const wave = Array.from({ length: Math.min(WAVE, SEEN_REQUESTS_KEPT + 5 - sent) }, () => post('/analytics/', {}, devices[0]));
+      for (const response of await Promise.all(wave)) expect(response.ok).toBe(true);
+    }
     expect(peer.requests).toHaveLength(SEEN_REQUESTS_KEPT);
     expect(peer.requests.every((seen) => seen.path === '/analytics/')).toBe(true);
-  });
+  }, 60_000);
 });
