@@ -1,0 +1,150 @@
+// Cold start: a fresh page load of the application, built and served as `npm start` does, on a
+// profile that holds 20 decks of 500 cards (10,000 in all) until its first screen is drawn, against
+// the load of a blank page of the same server (the start page's style sheets, no script) until it
+// is drawn. Both are timed inside the page
+// from its navigation start to the frame after the screen's header (or the blank page's load) is
+// there, with the browser cache off, so that every load fetches and compiles everything again.
+// Prints the median times of 7 rounds and their ratio (target at most 3).
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { startServerPeer } from '../server/ServerPeer.ts';
+import { chromiumFlags, findChromium } from '../shell/main/findChromium.ts';
+import { createPageServer } from '../shell/main/PageServer.ts';
+import { seedDecks, signUp, type SeedDeck } from '../test/support/seedAccount.ts';
+
+const DECKS = 20;
+const CARDS_PER_DECK = 500;
+const ROUNDS = 7;
+const TARGET_RATIO = 3;
+
+const executable = findChromium();
+if (!executable) {
+  console.log('Chromium is not installed (apt-get install chromium): no cold start to measure.');
+  process.exit(0);
+}
+
+// Its own build, so that the bench never races a test run over dist/.
+const root = join(import.meta.dirname, '..');
+const outDir = mkdtempSync(join(tmpdir(), 'mnemova-bench-dist-'));
+const built = spawnSync(process.execPath, [join(root, 'node_modules', 'vite', 'bin', 'vite.js'), 'build', '--outDir', outDir, '--logLevel', 'error'], {
+  cwd: root,
+  stdio: 'inherit',
+});
+if (built.status !== 0) {
+  console.error('The page did not build.');
+  process.exit(1);
+}
+
+const startPage = readFileSync(join(outDir, 'index.html'), 'utf8');
+writeFileSync(join(outDir, 'blank.html'), startPage.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, ''));
+
+const peer = await startServerPeer({ port: 0, dbFile: ':memory:', passwordCost: 1 << 10 });
+const pages = createPageServer({ root: outDir, serverUrl: peer.url });
+await new Promise<void>((resolve) => pages.listen(0, '127.0.0.1', resolve));
+const pageUrl = `http://127.0.0.1:${(pages.address() as AddressInfo).port}/`;
+peer.setPageOrigins([pageUrl.slice(0, -1)]);
+const browser = await chromium.launch({ executablePath: executable, args: chromiumFlags(false), headless: true });
+
+function collection(): SeedDeck[] {
+  return Array.from({ length: DECKS }, (_unused, d) => ({
+    id: `cold${String(d).padStart(4, '0')}`.padEnd(32, '0'),
+    name: `Deck ${d + 1}`,
+    description: `The words of lesson ${d + 1}`,
+    knols: Array.from({ length: CARDS_PER_DECK }, (_none, k) => ({
+      id: `${String(d).padStart(4, '0')}${String(k).padStart(6, '0')}`.padEnd(32, 'a'),
+      values: { front: `word ${k} of lesson ${d + 1}`, back: `the meaning of word ${k}, a little longer than its front` },
+      // A few answered cards, so that the dashboard has history to count.
+      responses: k % 50 === 0 ? [{ at: new Date(Date.now() - (k + 1) * 3_600_000).toISOString(), score: 0.75 }] : [],
+    })),
+  }));
+}
+
+/** Logs the profile in through the sign-in screen and waits until every deck's cards are stored. */
+async function signedInProfile(): Promise<BrowserContext> {
+  const account = await signUp(peer);
+  await seedDecks(peer, account, collection());
+  const context = await browser.newContext({ viewport: { width: 800, height: 600 } });
+  const page = await context.newPage();
+  await page.goto(`${pageUrl}#/auth`);
+  await page.locator('.authPanel [role="button"]', { hasText: /^Log In$/ }).last().click();
+  await page.getByPlaceholder('Email').fill(account.email);
+  await page.getByPlaceholder('Password', { exact: true }).fill(account.password);
+  await page.locator('.authPanel [role="button"]', { hasText: /^Log In$/ }).last().click();
+  await page.waitForFunction(() => location.hash === '#/', undefined, { timeout: 30_000 });
+  // The deck list cache counts each deck's stored cards as its download goes on.
+  await page.waitForFunction(
+    (decks) => {
+      const records = Object.values(JSON.parse(localStorage.getItem('Mnemova.decks') ?? '{}') as Record<string, { saved_knols?: number; num_knols?: number }>);
+      return records.length === decks && records.every((deck) => (deck.saved_knols ?? 0) >= (deck.num_knols ?? 1));
+    },
+    DECKS,
+    { timeout: 120_000, polling: 250 },
+  );
+  await page.close();
+  return context;
+}
+
+declare global {
+  interface Window {
+    __drawnAt?: number;
+  }
+}
+
+const MARK = 'requestAnimationFrame(function () { window.__drawnAt = performance.now(); });';
+const DRAWN_AFTER_LOAD = `addEventListener('load', function () { ${MARK} }, { once: true });`;
+const DRAWN_AFTER_SCREEN = `
+  var observer = new MutationObserver(function () {
+    if (!document.querySelector('header')) return;
+    observer.disconnect();
+    ${MARK}
+  });
+  observer.observe(document, { childList: true, subtree: true });`;
+
+/**
+ * Opens `path` in a new tab of the profile with the cache off and answers the milliseconds from its
+ * navigation start to the frame after `drawn` (run in the page) first held.
+ */
+async function loadTime(context: BrowserContext, path: string, drawn: 'screen' | 'load'): Promise<number> {
+  const page: Page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  // Given as text: the page gets it as written (a compiled function may call helpers it lacks).
+  await page.addInitScript(drawn === 'load' ? DRAWN_AFTER_LOAD : DRAWN_AFTER_SCREEN);
+  await page.goto(`${pageUrl}${path}`);
+  await page.waitForFunction(() => window.__drawnAt !== undefined, undefined, { timeout: 60_000 });
+  const time = await page.evaluate(() => window.__drawnAt as number);
+  const hash = await page.evaluate(() => location.hash);
+  if (drawn === 'screen' && hash !== '' && hash !== '#/') throw new Error(`The application opened ${hash}, not its home screen.`);
+  await page.close();
+  return time;
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+try {
+  const context = await signedInProfile();
+  // One unmeasured load of each warms the server's file reads and the browser's code caches alike.
+  await loadTime(context, 'blank.html', 'load');
+  await loadTime(context, '', 'screen');
+  const blank: number[] = [];
+  const app: number[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    blank.push(await loadTime(context, 'blank.html', 'load'));
+    app.push(await loadTime(context, '', 'screen'));
+  }
+  const ratio = median(app) / median(blank);
+  console.log(`cold start with ${DECKS} decks and ${DECKS * CARDS_PER_DECK} cards, median of ${ROUNDS} rounds:`);
+  console.log(`  blank page of the same server: ${median(blank).toFixed(0)} ms`);
+  console.log(`  application to its first screen: ${median(app).toFixed(0)} ms`);
+  console.log(`  ratio: ${ratio.toFixed(2)}x (target at most ${TARGET_RATIO}x)${ratio <= TARGET_RATIO ? '' : ' - above the target'}`);
+} finally {
+  await browser.close();
+  await new Promise<void>((resolve) => pages.close(() => resolve()));
+  await peer.close();
+  rmSync(outDir, { recursive: true, force: true });
+}
