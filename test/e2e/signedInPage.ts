@@ -61,12 +61,13 @@ export interface SignedInPage extends SignedInDevice {
 
 const DEFAULT_VIEWPORT = { width: 800, height: 600 };
 
-async function signInDevice(testbed: BrowserTestbed, account: SeededAccount, options: SignedInOptions): Promise<SignedInDevice> {
-  const context = await testbed.browser.newContext({ viewport: options.viewport ?? DEFAULT_VIEWPORT, ...options.context });
-  const page = await context.newPage();
-  const errors = watchForErrors(page);
+/**
+ * The installation of a browser profile whose one tab shows the application (or nothing yet): the
+ * way to read, record and synchronise for a profile signed in through the screens.
+ */
+export function installationOn(testbed: BrowserTestbed, context: BrowserContext, page: Page, errors: string[] = watchForErrors(page)): SignedInDevice & { onStorePage(): Promise<void> } {
   // The application and the store page share the origin's one database: one of them at a time.
-  let showing: 'nothing' | 'application' | 'store' = 'nothing';
+  let showing: 'nothing' | 'application' | 'store' = page.url().startsWith(testbed.pageUrl) && !page.url().includes('test-pages/') ? 'application' : 'nothing';
 
   const onStorePage = async (): Promise<void> => {
     if (showing === 'store') return;
@@ -76,10 +77,11 @@ async function signInDevice(testbed: BrowserTestbed, account: SeededAccount, opt
     showing = 'store';
   };
 
-  const device: SignedInDevice = {
+  return {
     context,
     page,
     errors,
+    onStorePage,
     async open(route) {
       if (showing === 'application') {
         await page.evaluate((hash) => (location.hash = hash), route);
@@ -103,7 +105,13 @@ async function signInDevice(testbed: BrowserTestbed, account: SeededAccount, opt
       await page.evaluate(([t, o, p]) => storeTest.record(t, o, p), [type, objectType, parameters] as const);
     },
   };
+}
 
+/** Signs an account's new installation in (a fresh profile, the store's real sign-in) and shows the route. */
+export async function signInInstallation(testbed: BrowserTestbed, account: Pick<SeededAccount, 'email' | 'password'>, options: SignedInOptions = {}): Promise<SignedInDevice> {
+  const context = await testbed.browser.newContext({ viewport: options.viewport ?? DEFAULT_VIEWPORT, ...options.context });
+  const page = await context.newPage();
+  const { onStorePage, ...device } = installationOn(testbed, context, page);
   await onStorePage();
   const answer = await page.evaluate(([email, password]) => storeTest.signIn(email, password), [account.email, account.password] as const);
   expect(answer, 'the sign-in').toBe('ok');
@@ -120,7 +128,7 @@ async function signInDevice(testbed: BrowserTestbed, account: SeededAccount, opt
 export async function openSignedInPage(testbed: BrowserTestbed, options: SignedInOptions = {}): Promise<SignedInPage> {
   const account = await signUp(testbed.peer);
   await seedDecks(testbed.peer, account, options.decks ?? []);
-  const first = await signInDevice(testbed, account, options);
-  const second = options.secondDevice ? await signInDevice(testbed, account, options) : undefined;
+  const first = await signInInstallation(testbed, account, options);
+  const second = options.secondDevice ? await signInInstallation(testbed, account, options) : undefined;
   return { ...first, account, second, seed: (decks) => seedDecks(testbed.peer, account, decks) };
 }
