@@ -2,6 +2,7 @@
 // deck), its values edited ("UPDATE"), or the knol removed with everything that hangs on it
 // ("DELETE", its responses excepted). The deck list cache's knol counts follow.
 import type { Callback } from '../../shell/services/Callback.ts';
+import { Card } from '../models/Card.ts';
 import { Deck } from '../models/Deck.ts';
 import { Decks } from '../models/Decks.ts';
 import { forgetGradeHistogram, insertKnolInTransaction, isPageKnol, type PageKnol } from '../models/deck/download.ts';
@@ -65,7 +66,11 @@ export const KnolApplier: OperationApplier = {
             // Applied before, or the knol was removed by a newer change: its cards keep their statistics.
             if (!book.newer(knolKey)) return;
             written = true;
-            insertKnolInTransaction(knol.deckId, knol.knol, layoutIds, tx, {});
+            const page = { newCardIds: {} };
+            insertKnolInTransaction(knol.deckId, knol.knol, layoutIds, tx, page);
+            // Answers may be here before their knol: one from a device whose clock is behind comes
+            // first in a time-ordered replay. The new cards count them, as they would had the knol come first.
+            Card.updateStatsInTransaction(tx, Object.keys(page.newCardIds));
             for (const key of [knolKey, ...valueKeys, ...tagKeys]) book.mark(tx, key);
           },
         },

@@ -343,6 +343,16 @@ describe('what the appliers tell the rest of the page', () => {
     Globals.events.off('subscriptionsUpdate', listener);
   });
 
+  it('a knol INSERT after an answer to it (a replay in time order, the answering clock behind) gives its cards the statistics', async () => {
+    await execute("INSERT INTO responses VALUES ('dev0', 'K5', 'D1', 'L2', 1000, '2024-05-01T10:00:00.000Z', 0.95, NULL, NULL, '2024-04-30T10:00:00Z')");
+    const values = [{ id: 'K5-front', key: 'front', value: 'five', blobs: [] }];
+    expect(await operate(operation('INSERT', 'knol', { deck_id: 'D1', knol_id: 'K5', knol_values: values }))).toBe('success');
+    expect(await rows("SELECT layout_id, num_responses, score_mean IS NOT NULL AS graded FROM cards WHERE knol_id = 'K5' ORDER BY layout_id")).toEqual([
+      { layout_id: 'L1', num_responses: 0, graded: 0 },
+      { layout_id: 'L2', num_responses: 1, graded: 1 },
+    ]);
+  });
+
   it('a layout INSERT on a deck of more knols than one statement can bind gives each a card with its statistics', async () => {
     const knols = 1500;
     await new Promise<void>((resolve, reject) =>
