@@ -296,6 +296,94 @@ describe('the newest change of each record wins, whatever order the operations a
   });
 });
 
+describe('the last change of each record, as the devices keep it', () => {
+  /** The records each operation leaves as its own, from the stamps of the fold. */
+  function stampsBy(state: AccountState, operations: WireOperation[]): Record<string, string[]> {
+    const by: Record<string, string[]> = {};
+    for (const [record, [timestamp, device_id, id, type]] of state.stamps) {
+      const index = operations.findIndex((operation) => operation.id === id);
+      expect([timestamp, device_id, type]).toEqual([operations[index].timestamp, operations[index].device_id, operations[index].type]);
+      (by[`#${index}`] ??= []).push(record);
+    }
+    for (const records of Object.values(by)) records.sort();
+    return by;
+  }
+
+  // Each row: operations folded in stamp order, and the records each one (by its index) is the last change of.
+  it.each<{ name: string; operations: () => WireOperation[]; expected: Record<string, string[]> }>([
+    {
+      name: 'a deck INSERT: the deck, its layouts and tags; an UPDATE: each field it gives',
+      operations: () => [deckInsert('D1'), op('deck', 'UPDATE', { id: 'D1', name: 'New', description: '', status: 0, modified_at: 'm2' })],
+      expected: { '#0': ['deck/D1', 'deck_tag/D1/lang', 'layout/L1'], '#1': ['deck/D1/modified_at', 'deck/D1/name'] },
+    },
+    {
+      name: 'deck and knol tags, also removed ones; a tag of an absent deck or knol leaves none',
+      operations: () => [
+        deckInsert('D1'),
+        knolInsert('K1'),
+        op('deck_tag', 'DELETE', { deck_id: 'D1', tag_name: 'lang' }),
+        op('knol_tag', 'INSERT', { knol_id: 'K1', tag_name: 'marked' }),
+        op('deck_tag', 'INSERT', { deck_id: 'D9', tag_name: 'x' }),
+        op('knol_tag', 'DELETE', { knol_id: 'K9', tag_name: 'x' }),
+      ],
+      expected: {
+        '#0': ['deck/D1', 'layout/L1'],
+        '#1': ['knol/K1', 'knol_blob/K1-blob', 'knol_tag/K1/t1', 'knol_value/K1-b', 'knol_value/K1-f'],
+        '#2': ['deck_tag/D1/lang'],
+        '#3': ['knol_tag/K1/marked'],
+      },
+    },
+    {
+      name: 'a knol UPDATE: its values and blobs; a DELETE: the knol; an UPDATE after the DELETE: nothing',
+      operations: () => [
+        deckInsert('D1'),
+        knolInsert('K1'),
+        op('knol', 'UPDATE', { knol_id: 'K1', knol_values: [{ id: 'K1-f', key: 'front', value: 'x', blobs: [{ id: 'B2', type: 'image/png', value: 'BB' }] }] }),
+        op('knol', 'DELETE', { knol_id: 'K1', deck_id: 'D1' }),
+        op('knol', 'UPDATE', { knol_id: 'K1', knol_values: [{ id: 'K1-b', key: 'back', value: 'y', blobs: [] }] }),
+      ],
+      expected: {
+        '#0': ['deck/D1', 'deck_tag/D1/lang', 'layout/L1'],
+        '#1': ['knol_blob/K1-blob', 'knol_tag/K1/t1', 'knol_value/K1-b'],
+        '#2': ['knol_blob/B2', 'knol_value/K1-f'],
+        '#3': ['knol/K1'],
+      },
+    },
+    {
+      name: 'layouts: an INSERT, an UPDATE of its fields, a DELETE; an UPDATE of an absent layout leaves none',
+      operations: () => [
+        deckInsert('D1'),
+        op('layout', 'INSERT', { ...layout('L2'), deck_id: 'D1' }),
+        op('layout', 'UPDATE', { ...layout('L2'), name: 'New', deck_id: 'D1' }),
+        op('layout', 'DELETE', { layout_id: 'L1', deck_id: 'D1', user_id: 'u' }),
+        op('layout', 'UPDATE', { ...layout('L9'), deck_id: 'D1' }),
+      ],
+      expected: { '#0': ['deck/D1', 'deck_tag/D1/lang'], '#1': ['layout/L2'], '#2': ['layout/L2/fields'], '#3': ['layout/L1'] },
+    },
+    {
+      name: 'settings: each one changed, and the removal of them all; subscriptions, a DELETE of another user’s too; no response',
+      operations: () => [
+        op('user_settings', 'UPDATE', { user_id: 'u', data: JSON.stringify({ colorScheme: 'night', cardsPerReview: '20' }) }),
+        op('user_settings', 'DELETE', { user_id: 'u' }),
+        op('user_settings', 'UPDATE', { user_id: 'u', data: JSON.stringify({ colorScheme: 'dusk' }) }),
+        op('subscription', 'INSERT', { user_id: 'u', deck_id: 'D1', modified_at: 'm', deck_name: 'One' }),
+        op('subscription', 'DELETE', { user_id: 'someone else', deck_id: 'D1' }),
+        op('response', 'INSERT', { knol_id: 'K1', deck_id: 'D1', layout_id: 'L1', created_at: 't1', score: 0.5 }),
+      ],
+      expected: { '#0': ['setting/cardsPerReview'], '#1': ['settings'], '#2': ['setting/colorScheme'], '#4': ['subscription/D1'] },
+    },
+  ])('$name', ({ operations, expected }) => {
+    const list = operations();
+    expect(stampsBy(fold(...list), list)).toEqual(expected);
+  });
+
+  it('an older change folded after a newer one takes no record from it', () => {
+    const newer = { ...op('deck', 'UPDATE', { id: 'D1', name: 'new' }), timestamp: '2024-05-01T12:00:00.000Z' };
+    const older = { ...op('deck', 'UPDATE', { id: 'D1', name: 'old' }), timestamp: '2024-05-01T11:00:00.000Z' };
+    expect(fold(deckInsert('D1'), newer, older).stamps.get('deck/D1/name')).toEqual([newer.timestamp, newer.device_id, newer.id, 'UPDATE']);
+  });
+});
+
 describe('the folded states kept', () => {
   it(`keeps the ${FOLDED_ACCOUNTS_KEPT} accounts used last and folds an older one again`, async () => {
     const peer = await startServerPeer();

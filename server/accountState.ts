@@ -7,6 +7,11 @@
 // The rule of every device holds here too: for each record the change with the newest operation
 // time wins, ties broken by device id, whatever order the operations arrived in. Folding them in
 // that order (`byChangeTime`) lets the newest change of each record come last.
+//
+// The fold also keeps, per record, the stamp of the change that last wrote it (`stamps`), named and
+// written exactly as a device's appliers keep them in its `changes` table. A device that signs in
+// imports them with the state, so a change older than that state, pushed afterwards by a device
+// that was away, is passed over there as it is on the devices that saw the newer change.
 import type { PeerContext } from './routing.ts';
 import { MAX_PARAMETER_DEPTH, nestingDepth, operationsOf, type WireOperation } from './operations.ts';
 
@@ -151,6 +156,29 @@ function mergeValues(knol: KnolState, values: readonly KnolValueState[]): void {
   }
 }
 
+/**
+ * The names of the records whose last change a device keeps: these are the devices' own names
+ * (their `changes` table is keyed by them), so they must stay exactly as the devices spell them.
+ */
+export const RecordKeys = {
+  deck: (deckId: string) => `deck/${deckId}`,
+  deckField: (deckId: string, field: string) => `deck/${deckId}/${field}`,
+  deckTag: (deckId: string, tag: string) => `deck_tag/${deckId}/${tag}`,
+  layout: (layoutId: string) => `layout/${layoutId}`,
+  layoutFields: (layoutId: string) => `layout/${layoutId}/fields`,
+  knol: (knolId: string) => `knol/${knolId}`,
+  knolValue: (valueId: string) => `knol_value/${valueId}`,
+  knolBlob: (blobId: string) => `knol_blob/${blobId}`,
+  knolTag: (knolId: string, tag: string) => `knol_tag/${knolId}/${tag}`,
+  subscription: (deckId: string) => `subscription/${deckId}`,
+  setting: (name: string) => `setting/${name}`,
+  /** When the settings were last removed as a whole. */
+  settingsCleared: 'settings',
+};
+
+/** A record's last change: operation time, device id, operation id and change type. */
+export type RecordStamp = [timestamp: string, device_id: string, operation_id: string, type: string];
+
 /** An account's state, folded from its operations. */
 export class AccountState {
   readonly decks = new Map<string, DeckState>();
@@ -159,6 +187,8 @@ export class AccountState {
   readonly subscriptions = new Map<string, SubscriptionRecord>();
   /** The stored settings; undefined while no settings operation was ever pushed. */
   settings: Record<string, unknown> | undefined;
+  /** Each record's last change, by record key (see `RecordKeys`). */
+  readonly stamps = new Map<string, RecordStamp>();
   private readonly responseList: ResponseRecord[] = [];
   private readonly responseKeys = new Set<string>();
   private joinCounter = 0;
@@ -233,7 +263,19 @@ export class AccountState {
   nextJoin(): number {
     return this.joinCounter++;
   }
+
+  /** @internal for the handlers: the operation is now the last change of each record. */
+  mark(operation: WireOperation, ...records: string[]): void {
+    const stamp: RecordStamp = [operation.timestamp, operation.device_id, operation.id, operation.type];
+    for (const record of records) {
+      const last = this.stamps.get(record);
+      // Folded in stamp order a later operation is always newer; folded otherwise, the older keeps nothing.
+      if (last === undefined || byChangeTime(stampedOperation(last), operation) < 0) this.stamps.set(record, stamp);
+    }
+  }
 }
+
+const stampedOperation = ([timestamp, device_id, id]: RecordStamp) => ({ timestamp, device_id, id });
 
 type Handler = (state: AccountState, params: Params, operation: WireOperation) => void;
 
@@ -242,25 +284,32 @@ function linkLayout(state: AccountState, deckId: string, layout: LayoutState, re
   state.decks.get(deckId)?.layoutIds.add(layout.id);
 }
 
-function knolInsert(state: AccountState, params: Params): void {
+function knolInsert(state: AccountState, params: Params, operation: WireOperation): void {
   if (!isId(params.knol_id) || !isId(params.deck_id)) return;
   const values = valuesOf(params.knol_values, false);
   if (!values) return;
+  const tags = texts(params.knol_tags);
+  state.mark(operation, RecordKeys.knol(params.knol_id), ...valueRecords(values), ...tags.map((tag) => RecordKeys.knolTag(params.knol_id as string, tag)));
   let knol = state.knols.get(params.knol_id);
   if (!knol) {
     knol = { id: params.knol_id, tags: new Set(), values: new Map(), decks: new Map() };
     state.knols.set(knol.id, knol);
   }
   if (!knol.decks.has(params.deck_id)) knol.decks.set(params.deck_id, state.nextJoin());
-  for (const tag of texts(params.knol_tags)) knol.tags.add(tag);
+  for (const tag of tags) knol.tags.add(tag);
   mergeValues(knol, values);
 }
 
+/** The records of knol values and their blobs. */
+const valueRecords = (values: readonly KnolValueState[]): string[] =>
+  values.flatMap((value) => [RecordKeys.knolValue(value.id), ...value.blobs.map((blob) => RecordKeys.knolBlob(blob.id))]);
+
 const HANDLERS: Record<string, Handler> = {
-  'deck INSERT': (state, params) => {
+  'deck INSERT': (state, params, operation) => {
     if (!isId(params.id) || !Array.isArray(params.layouts)) return;
     const layouts = params.layouts.filter(isRecord).filter((layout) => isId(layout.id));
     const id = params.id;
+    state.mark(operation, RecordKeys.deck(id), ...layouts.map((layout) => RecordKeys.layout(layout.id as string)));
     // Rows that exist already are left as they are.
     if (!state.decks.has(id)) {
       state.decks.set(id, {
@@ -278,58 +327,83 @@ const HANDLERS: Record<string, Handler> = {
     for (const layout of layouts) linkLayout(state, id, layoutOf(layout, layout.id as string), false);
     const deck = state.decks.get(id)!;
     if (Array.isArray(params.tags)) {
-      for (const tag of params.tags) if (isRecord(tag) && isId(tag.name)) deck.tags.add(tag.name);
+      for (const tag of params.tags) {
+        if (!isRecord(tag) || !isId(tag.name)) continue;
+        deck.tags.add(tag.name);
+        state.mark(operation, RecordKeys.deckTag(id, tag.name));
+      }
     }
   },
-  'deck UPDATE': (state, params) => {
+  'deck UPDATE': (state, params, operation) => {
     const deck = isId(params.id) ? state.decks.get(params.id) : undefined;
     if (!deck) return;
     for (const field of ['name', 'description', 'created_at', 'modified_at', 'layout_id', 'status'] as const) {
-      if (given(params[field])) deck[field] = scalar(params[field]);
+      if (!given(params[field])) continue;
+      deck[field] = scalar(params[field]);
+      state.mark(operation, RecordKeys.deckField(deck.id, field));
     }
   },
-  'deck_tag INSERT': (state, params) => {
-    if (isId(params.deck_id) && isId(params.tag_name)) state.decks.get(params.deck_id)?.tags.add(params.tag_name);
+  'deck_tag INSERT': (state, params, operation) => {
+    const deck = isId(params.deck_id) ? state.decks.get(params.deck_id) : undefined;
+    if (!deck || !isId(params.tag_name)) return;
+    deck.tags.add(params.tag_name);
+    state.mark(operation, RecordKeys.deckTag(deck.id, params.tag_name));
   },
-  'deck_tag DELETE': (state, params) => {
-    if (isId(params.deck_id) && typeof params.tag_name === 'string') state.decks.get(params.deck_id)?.tags.delete(params.tag_name);
+  'deck_tag DELETE': (state, params, operation) => {
+    const deck = isId(params.deck_id) ? state.decks.get(params.deck_id) : undefined;
+    if (!deck || typeof params.tag_name !== 'string') return;
+    deck.tags.delete(params.tag_name);
+    state.mark(operation, RecordKeys.deckTag(deck.id, params.tag_name));
   },
-  'layout INSERT': (state, params) => {
+  'layout INSERT': (state, params, operation) => {
     if (!isId(params.id) || !isId(params.deck_id)) return;
     const deck = state.decks.get(params.deck_id);
     // The device writes the layout without a conflict option: one that exists already fails the whole operation.
     if (state.layouts.has(params.id) || !deck) return;
     linkLayout(state, deck.id, layoutOf(params, params.id), true);
     if (deck.layout_id === null) deck.layout_id = params.id;
+    state.mark(operation, RecordKeys.layout(params.id));
   },
-  'layout UPDATE': (state, params) => {
+  'layout UPDATE': (state, params, operation) => {
     // A layout that is not stored (never made, or deleted before this change) is not made here.
     if (!isId(params.id) || !state.layouts.has(params.id)) return;
     state.layouts.set(params.id, layoutOf(params, params.id));
     if (isId(params.deck_id)) state.decks.get(params.deck_id)?.layoutIds.add(params.id);
+    state.mark(operation, RecordKeys.layoutFields(params.id));
   },
-  'layout DELETE': (state, params) => {
+  'layout DELETE': (state, params, operation) => {
     if (!isId(params.layout_id)) return;
+    state.mark(operation, RecordKeys.layout(params.layout_id));
     state.layouts.delete(params.layout_id);
     for (const deck of state.decks.values()) {
       deck.layoutIds.delete(params.layout_id);
       if (deck.layout_id === params.layout_id) deck.layout_id = null;
     }
   },
-  'knol INSERT': (state, params) => knolInsert(state, params),
-  'knol UPDATE': (state, params) => {
+  'knol INSERT': (state, params, operation) => knolInsert(state, params, operation),
+  'knol UPDATE': (state, params, operation) => {
     const knol = isId(params.knol_id) ? state.knols.get(params.knol_id) : undefined;
     const values = valuesOf(params.knol_values, true);
-    if (knol && values) mergeValues(knol, values);
+    if (!knol || !values) return;
+    mergeValues(knol, values);
+    state.mark(operation, ...valueRecords(values));
   },
-  'knol DELETE': (state, params) => {
-    if (isId(params.knol_id)) state.knols.delete(params.knol_id);
+  'knol DELETE': (state, params, operation) => {
+    if (!isId(params.knol_id)) return;
+    state.knols.delete(params.knol_id);
+    state.mark(operation, RecordKeys.knol(params.knol_id));
   },
-  'knol_tag INSERT': (state, params) => {
-    if (isId(params.knol_id) && isId(params.tag_name)) state.knols.get(params.knol_id)?.tags.add(params.tag_name);
+  'knol_tag INSERT': (state, params, operation) => {
+    const knol = isId(params.knol_id) ? state.knols.get(params.knol_id) : undefined;
+    if (!knol || !isId(params.tag_name)) return;
+    knol.tags.add(params.tag_name);
+    state.mark(operation, RecordKeys.knolTag(knol.id, params.tag_name));
   },
-  'knol_tag DELETE': (state, params) => {
-    if (isId(params.knol_id) && typeof params.tag_name === 'string') state.knols.get(params.knol_id)?.tags.delete(params.tag_name);
+  'knol_tag DELETE': (state, params, operation) => {
+    const knol = isId(params.knol_id) ? state.knols.get(params.knol_id) : undefined;
+    if (!knol || typeof params.tag_name !== 'string') return;
+    knol.tags.delete(params.tag_name);
+    state.mark(operation, RecordKeys.knolTag(knol.id, params.tag_name));
   },
   'response INSERT': (state, params, operation) => {
     state.addResponse({
@@ -345,8 +419,9 @@ const HANDLERS: Record<string, Handler> = {
       last_response_at: scalar(params.last_response_at),
     });
   },
-  'subscription INSERT': (state, params) => {
+  'subscription INSERT': (state, params, operation) => {
     if (!isId(params.deck_id)) return;
+    state.mark(operation, RecordKeys.subscription(params.deck_id));
     state.subscriptions.set(params.deck_id, {
       deck_id: params.deck_id,
       modified_at: scalar(params.modified_at),
@@ -355,11 +430,14 @@ const HANDLERS: Record<string, Handler> = {
       user_id: scalar(params.user_id),
     });
   },
-  'subscription DELETE': (state, params) => {
-    const stored = isId(params.deck_id) ? state.subscriptions.get(params.deck_id) : undefined;
+  'subscription DELETE': (state, params, operation) => {
+    if (!isId(params.deck_id)) return;
+    // A device's DELETE names the user too and removes nothing of another's, yet it is the record's last change.
+    state.mark(operation, RecordKeys.subscription(params.deck_id));
+    const stored = state.subscriptions.get(params.deck_id);
     if (stored && stored.user_id === scalar(params.user_id)) state.subscriptions.delete(stored.deck_id);
   },
-  'user_settings UPDATE': (state, params) => {
+  'user_settings UPDATE': (state, params, operation) => {
     let data: unknown = {};
     if (typeof params.data === 'string') {
       try {
@@ -371,17 +449,21 @@ const HANDLERS: Record<string, Handler> = {
     // Refused at the push today; one stored before would make every sign-in reply unwritable.
     if (!isRecord(data) || nestingDepth(data, MAX_PARAMETER_DEPTH) >= MAX_PARAMETER_DEPTH) return;
     state.settings = { ...state.settings, ...data };
+    state.mark(operation, ...Object.keys(data).filter((name) => name !== '').map(RecordKeys.setting));
   },
-  'user_settings DELETE': (state) => {
+  'user_settings DELETE': (state, _params, operation) => {
     state.settings = {};
+    state.mark(operation, RecordKeys.settingsCleared);
   },
 };
+
+type Stamped = Pick<WireOperation, 'timestamp' | 'device_id' | 'id'>;
 
 /**
  * Orders operations as the rule wants them folded: by their stamp, the time, then the device id,
  * then the operation id, each as text (the devices compare the same three).
  */
-export function byChangeTime(a: WireOperation, b: WireOperation): number {
+export function byChangeTime(a: Stamped, b: Stamped): number {
   if (a.timestamp !== b.timestamp) return a.timestamp < b.timestamp ? -1 : 1;
   if (a.device_id !== b.device_id) return a.device_id < b.device_id ? -1 : 1;
   if (a.id !== b.id) return a.id < b.id ? -1 : 1;

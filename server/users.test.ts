@@ -205,6 +205,14 @@ describe('the sign-in reply', () => {
       ['t1', device.id],
       ['t2', device.id],
     ]);
+    // The last change of each record, for the device's own newest-change rule.
+    const stampOf = (operation: WireOperation) => [operation.timestamp, operation.device_id, operation.id, operation.type];
+    const stamps = new Map((reply.stamps as string[][]).map(([record, ...stamp]) => [record, stamp]));
+    expect(stamps.get('subscription/D2')).toEqual(stampOf(operations[4]));
+    expect(stamps.get('setting/colorScheme')).toEqual(stampOf(operations[5]));
+    expect(stamps.get('knol/K00')).toEqual(stampOf(operations[6]));
+    // Two decks, their one shared layout, two deck tags, two subscriptions, a setting, each knol and its value.
+    expect(stamps.size).toBe(2 + 1 + 2 + 2 + 1 + 2 * (FIRST_KNOL_PAGE + 10));
   });
 
   it('starts a fresh installation’s deliveries after what the reply holds, and an installation seen before where it was', async () => {

@@ -161,6 +161,9 @@ export function signInReply(context: PeerContext, account: AccountRow, descripti
       decks,
       subscriptions,
       responses: state.responses,
+      // Each record's last change, [record, timestamp, device_id, operation id, type], for the device's
+      // `changes` table: without them it would take a change older than this state, arriving later.
+      stamps: [...state.stamps].map(([record, stamp]) => [record, ...stamp]),
     };
     if (state.settings !== undefined) reply.settings = JSON.stringify(state.settings);
     return JSON.stringify(reply);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startServerPeer, type RunningServerPeer } from '../server/ServerPeer.ts';
 import { localize } from '../shell/l10n/L10n.ts';
 import { Globals } from '../shell/services/Globals.ts';
+import { Log } from '../shell/services/Log.ts';
 import { downloadsDone, freshInstallation, leaveInstallations, type Installation } from '../test/support/installation.ts';
 import { rows, settle, until } from '../test/support/studyDevice.ts';
 import { captureReports, type CapturedReports } from './db/captureReports.ts';
@@ -52,9 +53,12 @@ const login = (reply: SignInReply) =>
 
 const logout = () => new Promise<boolean>((resolve) => User.logout({ success: () => resolve(true), failure: () => resolve(false) }));
 
-/** Signs the current installation in (or up), as the sign-in screen does. */
-async function signIn(email: string, create = false): Promise<SignInReply> {
-  const { reply, message } = await authorize(create ? 'create' : 'login', body(email));
+/**
+ * Signs the current installation in (or up), as the sign-in screen does. The test installations
+ * share one identifier unless one is given: the peer then counts them as one installation.
+ */
+async function signIn(email: string, create = false, identifier?: string): Promise<SignInReply> {
+  const { reply, message } = await authorize(create ? 'create' : 'login', { ...body(email), ...(identifier ? { device_identifier: identifier } : {}) });
   if (!reply) throw new Error(`sign-in refused: ${message}`);
   const outcome = await login(reply);
   if (!outcome.ok) throw new Error(`import failed: ${outcome.message}`);
@@ -175,6 +179,52 @@ describe('signing in on a second, fresh device', () => {
   });
 });
 
+describe('signing in while a device that was away still holds older changes', () => {
+  it('passes over an older change that reaches the account after the sign-in, as the devices that saw the newer one do', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2024, 4, 1, 9));
+    const first = await freshInstallation(peer);
+    await signIn('ann@example.com', true, 'first');
+    await createDeck('deck-1');
+    const [knolId] = await createKnols('deck-1', 1);
+    await first.push();
+    const away = await freshInstallation(peer);
+    await signIn('ann@example.com', false, 'away');
+    await downloadsDone();
+
+    // The device that goes away changes the deck, a knol, a tag and a setting first, and does not push...
+    vi.setSystemTime(Date.UTC(2024, 4, 1, 10));
+    const change = (type: 'UPDATE' | 'INSERT' | 'DELETE', objectType: string, parameters: Record<string, unknown>) =>
+      new Promise((resolve, reject) => Operation.record(Operation.create(type, objectType, parameters), { success: resolve, failure: reject }));
+    const changes = async (by: string) => {
+      await change('UPDATE', 'deck', { id: 'deck-1', name: `named ${by}` });
+      await change('UPDATE', 'knol', { knol_id: knolId, deck_id: 'deck-1', knol_values: [{ id: `${knolId}-f`, key: 'front', value: `front ${by}`, blobs: [] }] });
+      await change(by === 'away' ? 'DELETE' : 'INSERT', 'deck_tag', { deck_id: 'deck-1', tag_name: 'lang' });
+      await change('UPDATE', 'user_settings', { user_id: localStorage.getItem('Mnemova.user.id'), data: JSON.stringify({ colorScheme: by }) });
+    };
+    await changes('away');
+    // ...then the first device changes the same records later, and pushes.
+    first.use();
+    vi.setSystemTime(Date.UTC(2024, 4, 1, 11));
+    await changes('first');
+    await first.push();
+
+    const fresh = await freshInstallation(peer);
+    await signIn('ann@example.com', false, 'fresh');
+    await downloadsDone();
+    await away.push();
+    for (const installation of [fresh, first, away]) await installation.push();
+
+    for (const installation of [first, away, fresh]) {
+      installation.use();
+      expect(await rows("SELECT name FROM decks WHERE id = 'deck-1'")).toEqual([{ name: 'named first' }]);
+      expect(await rows('SELECT value FROM knol_values WHERE id = ?', [`${knolId}-f`])).toEqual([{ value: 'front first' }]);
+      expect(await rows("SELECT tag_name FROM decks_tags WHERE deck_id = 'deck-1'")).toEqual([{ tag_name: 'lang' }]);
+      expect(installation.storage.getItem('Mnemova.settings.colorScheme')).toBe('first');
+    }
+  });
+});
+
 describe('the sign-in import', () => {
   const account = (id = 'account-1') => ({ user: { email: 'ann@example.com', id, created_at: '2024-01-01T00:00:00.000Z' }, device: { id: 'device-1', token: 'token-1' } });
   const response = (created_at: string, device_id = 'device-0') => ({
@@ -234,6 +284,21 @@ describe('the sign-in import', () => {
     expect(await tableNames()).toContain('decks');
   });
 
+  it('stores the last change of each record with the subscriptions, leaving out entries of another form', async () => {
+    await freshInstallation(peer);
+    // More than one statement holds, as an account of many knols has.
+    const values = Array.from({ length: 450 }, (_, i) => [`knol_value/v${String(i).padStart(3, '0')}`, 't0', 'device-0', `op-v${i}`, 'INSERT']);
+    const stamps = [['deck/d1/name', 't2', 'device-0', 'op-2', 'UPDATE'], ['knol/k1', 't1', 'device-9', 'op-1', 'DELETE'], ['short', 't'], 'text', ['deck/d2', 't', 'd', 'o', 5], ...values];
+    expect(await login({ ...account(), subscriptions: [{ deck_id: 'd1', user_id: 'account-1' }], stamps })).toEqual({ ok: true });
+    expect(await rows('SELECT * FROM changes ORDER BY record')).toEqual([
+      { record: 'deck/d1/name', timestamp: 't2', device_id: 'device-0', operation_id: 'op-2', type: 'UPDATE' },
+      { record: 'knol/k1', timestamp: 't1', device_id: 'device-9', operation_id: 'op-1', type: 'DELETE' },
+      ...values.map(([record, timestamp, device_id, operation_id, type]) => ({ record, timestamp, device_id, operation_id, type })),
+    ]);
+    expect(await rows('SELECT COUNT(*) AS n FROM subscriptions')).toEqual([{ n: 1 }]);
+    expect(Log.buffer.some(([, level, args]) => level === 'warn' && String(args?.[0]).includes('3 last-change stamps of the sign-in are malformed'))).toBe(true);
+  });
+
   it.each([
     { name: 'subscriptions that cannot be stored fail with "(S) " and import no response', reply: { subscriptions: [{ deck_id: { not: 'bindable' } }], responses: [response('t1')] }, prefix: '(S) ', responses: 0 },
     { name: 'a batch of responses that cannot be stored fails with "(R) " and stops', reply: { responses: [...Array.from({ length: 200 }, (_, i) => response(`a${i}`)), response({ not: 'bindable' } as never)] }, prefix: '(R) ', responses: 200 },
@@ -272,6 +337,7 @@ describe('the sign-in import', () => {
     { name: 'decks that are no list', reply: { ...account(), decks: { id: 'd1' } } },
     { name: 'subscriptions that are no list', reply: { ...account(), subscriptions: 'd1' } },
     { name: 'responses that are no list', reply: { ...account(), responses: { 0: {} } } },
+    { name: 'stamps that are no list', reply: { ...account(), stamps: { 'deck/d1': ['t', 'd', 'o', 'INSERT'] } } },
     { name: 'no record at all', reply: null },
   ])('refuses a reply with $name and changes nothing', async ({ reply }) => {
     const installation = await freshInstallation(peer);

@@ -77,7 +77,7 @@ export interface ResetCallbacks {
 function malformedPart(reply: unknown): string | undefined {
   if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return 'not a record';
   const fields = reply as Record<string, unknown>;
-  return (['decks', 'subscriptions', 'responses'] as const).find((field) => fields[field] != null && !Array.isArray(fields[field]));
+  return (['decks', 'subscriptions', 'responses', 'stamps'] as const).find((field) => fields[field] != null && !Array.isArray(fields[field]));
 }
 
 const failedToLogIn = () => `Failed to log in. Contact ${BuildSettings.supportEmail} for help.`;
@@ -161,7 +161,7 @@ export class User extends Model {
       success: () => {
         markOwner(reply.user?.id);
         importDecks(reply.decks);
-        importSubscriptions(reply.subscriptions, (subscriptionsError) => {
+        importSubscriptions(reply.subscriptions, reply.stamps, (subscriptionsError) => {
           if (subscriptionsError !== undefined) return callbacks.failure?.(`(S) ${errorJson(subscriptionsError)}`);
           importResponses(reply.responses, (responsesError) => {
             if (responsesError !== undefined) return callbacks.failure?.(`(R) ${errorJson(responsesError)}`);

@@ -11,7 +11,7 @@
 // A content change counts only while its entity exists and when it is newer than the entity's own
 // last INSERT or DELETE, which is exactly what applying every operation in stamp order gives.
 import type { BindValue, Row, Transaction } from '../Database.ts';
-import { inChunks, placeholders } from '../inChunks.ts';
+import { inChunks, MAX_BOUND_PARAMETERS, placeholders } from '../inChunks.ts';
 import type { LoggedOperation } from '../operation/OperationLog.ts';
 
 export interface Stamp {
@@ -59,6 +59,22 @@ export const Records = {
 const SELECT = (count: number) => `SELECT record, timestamp, device_id, operation_id, type FROM changes WHERE record IN (${placeholders(count)})`;
 const SELECT_PREFIX = "SELECT record, timestamp, device_id, operation_id, type FROM changes WHERE substr(record, 1, length(?)) = ?";
 const WRITE = 'INSERT OR REPLACE INTO changes (record, timestamp, device_id, operation_id, type) VALUES (?,?,?,?,?)';
+
+const ROWS_PER_WRITE = Math.floor(MAX_BOUND_PARAMETERS / 5);
+
+/**
+ * Stores each record's last change as given (the sign-in's import of the account's state), many
+ * rows to a statement: an account's state may name hundreds of thousands of records.
+ */
+export function storeChanges(tx: Transaction, changes: readonly [record: string, change: StoredChange][]): void {
+  for (let start = 0; start < changes.length; start += ROWS_PER_WRITE) {
+    const rows = changes.slice(start, start + ROWS_PER_WRITE);
+    tx.executeSql(
+      `INSERT OR REPLACE INTO changes (record, timestamp, device_id, operation_id, type) VALUES ${rows.map(() => '(?,?,?,?,?)').join(',')}`,
+      rows.flatMap(([record, { timestamp, device_id, id, type }]) => [record, timestamp, device_id, id, type]),
+    );
+  }
+}
 
 function storedOf(row: Row): StoredChange {
   return { timestamp: String(row.timestamp), device_id: String(row.device_id), id: String(row.operation_id), type: String(row.type) };

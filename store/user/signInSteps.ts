@@ -5,6 +5,7 @@ import { Lib } from '../../shell/services/Lib.ts';
 import { Log } from '../../shell/services/Log.ts';
 import { Database, type BindValue, type Row } from '../Database.ts';
 import { Operation } from '../Operation.ts';
+import { storeChanges, type StoredChange } from '../appliers/changes.ts';
 import { SETTINGS_PREFIX, settingText } from '../appliers/UserSettingsApplier.ts';
 import { ORM } from '../ORM.ts';
 import { Schema } from '../Schema.ts';
@@ -22,6 +23,11 @@ export interface SignInReply {
   decks?: Record<string, unknown>[] | null;
   subscriptions?: Record<string, unknown>[] | null;
   responses?: Record<string, unknown>[] | null;
+  /**
+   * The last change of each record in the account's state: [record, timestamp, device_id,
+   * operation id, type], as the appliers keep them in `changes`.
+   */
+  stamps?: unknown[] | null;
 }
 
 export const RESPONSES_PER_BATCH = 200;
@@ -158,10 +164,35 @@ export function importDecks(decks: SignInReply['decks']): void {
   }
 }
 
-/** The subscriptions in one transaction, replacing rows of the same deck; columns from the table's definition. */
-export function importSubscriptions(subscriptions: SignInReply['subscriptions'], done: (error?: unknown) => void): void {
+/** The stamps of the reply that have the form of one; any other entry is left out, and said so. */
+function stampsOf(stamps: SignInReply['stamps']): [string, StoredChange][] {
+  const taken: [string, StoredChange][] = [];
+  let refused = 0;
+  for (const entry of stamps ?? []) {
+    if (!Array.isArray(entry) || entry.length !== 5 || !entry.every((field) => typeof field === 'string')) {
+      refused += 1;
+      continue;
+    }
+    const [record, timestamp, device_id, id, type] = entry as string[];
+    taken.push([record, { timestamp, device_id, id, type }]);
+  }
+  if (refused > 0) Log.warn(`Mnemova.user: ${refused} last-change stamps of the sign-in are malformed and were left out`);
+  return taken;
+}
+
+/**
+ * The subscriptions, replacing rows of the same deck (columns from the table's definition), and the
+ * records' last changes, in one transaction. The stamps are stored before the sign-in reports
+ * success, and so before this device's first exchange: every operation that reaches it afterwards
+ * meets the stamps of the state it is applied to, and one older than that state is passed over.
+ */
+export function importSubscriptions(subscriptions: SignInReply['subscriptions'], stamps: SignInReply['stamps'], done: (error?: unknown) => void): void {
+  const changes = stampsOf(stamps);
   Database.transaction(
-    (tx) => ORM.insertBatchInTx(tx, Schema.models.Subscription, subscriptions ?? [], undefined, { replace: true }),
+    (tx) => {
+      ORM.insertBatchInTx(tx, Schema.models.Subscription, subscriptions ?? [], undefined, { replace: true });
+      storeChanges(tx, changes);
+    },
     (error) => done(error ?? new Error('the subscriptions could not be stored')),
     () => done(),
   );

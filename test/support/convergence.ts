@@ -2,7 +2,8 @@
 // process that is killed and started again on the same data), each changing shared records with
 // a clock of its own and pushing at random moments, with lost replies and devices that stay away
 // for long. Afterwards every device, a device signed in afresh and a reference that applied every
-// recorded operation in time order must hold the same rows. Everything random comes from the seed.
+// recorded operation in time order must hold the same rows, and the device signed in afresh the
+// same last-change stamps as the reference. Everything random comes from the seed.
 import { vi } from 'vitest';
 import type { IssuedDevice } from '../../server/Accounts.ts';
 import type { PeerChild } from '../../server/peerChild.ts';
@@ -13,7 +14,7 @@ import { wireForm, type WireOperation } from '../../store/operation/OperationLog
 import { Response } from '../../store/models/Response.ts';
 import { User } from '../../store/User.ts';
 import { seededRandom } from '../seededRandom.ts';
-import { downloadsDone, freshInstallation, leaveInstallations } from './installation.ts';
+import { downloadsDone, freshInstallation, leaveInstallations, type Installation } from './installation.ts';
 import { layoutRecord } from './serverDecks.ts';
 import { openStudyDevice, rows, STUDY_TABLES, type StudyDevice } from './studyDevice.ts';
 
@@ -31,6 +32,11 @@ export interface ConvergenceOptions {
   changes: number;
   /** Whether the peer is killed (SIGKILL) and started again at some moment. */
   restart: boolean;
+  /**
+   * Whether a further device signs in two thirds of the way through, while a device that stays
+   * away with its clock behind still holds older changes, and then takes part like the others.
+   */
+  signInMidway?: boolean;
 }
 
 export interface ConvergenceOutcome {
@@ -40,6 +46,16 @@ export interface ConvergenceOutcome {
   recorded: number;
   /** Names of the states that differ from the first device's. */
   differing: string[];
+  /** The `changes` rows of the device signed in afresh at the end and of the reference. */
+  stamps: { fresh: unknown[]; reference: unknown[] };
+  /** With `signInMidway`: how many changes the device that stayed away held when the further device signed in. */
+  awayPendingAtSignIn?: number;
+}
+
+/** What the harness does with a device: make it the current one, and let it exchange. */
+interface Participant {
+  use(): void;
+  pushEnded(whole?: boolean): Promise<void>;
 }
 
 const PASSWORD = 'a long enough secret';
@@ -81,11 +97,17 @@ export async function runConvergence(peer: RestartablePeer, options: Convergence
     const reply = await post(peer.current.url, i === 0 ? '/users/create' : '/users/login', signInBody(email, `installation-${i}`));
     issued.push(reply.device as IssuedDevice);
   }
-  const devices: StudyDevice[] = [];
-  for (const device of issued) devices.push(await openStudyDevice(peerUrl(), device));
+  const studyDevices: StudyDevice[] = [];
+  for (const device of issued) studyDevices.push(await openStudyDevice(peerUrl(), device));
+  const devices: Participant[] = [...studyDevices];
   const clocks = devices.map(() => Math.round((random() - 0.5) * 10 * 60_000));
   // One device may stay away for most of the run, pushing only at the end.
-  const away = chance(0.5) ? pick(devices) : undefined;
+  const awayChosen = chance(0.5);
+  const away = awayChosen || options.signInMidway ? pick(devices) : undefined;
+  // Its changes then come before most others' in time, yet reach the account after the sign-in.
+  if (options.signInMidway) clocks[devices.indexOf(away!)] = -6 * 60_000;
+  const signInAt = options.signInMidway ? Math.floor((options.changes * 2) / 3) : -1;
+  let awayPendingAtSignIn: number | undefined;
   const recorded: WireOperation[] = [];
   let step = 0;
 
@@ -111,8 +133,8 @@ export async function runConvergence(peer: RestartablePeer, options: Convergence
   const layout = layoutRecord(fresh('layout'));
   await act('INSERT', 'deck', { id: DECK, name: 'Shared', description: '', status: 1, created_at: 'c', modified_at: 'm', layout_id: layout.id, layouts: [layout], tags: [{ name: 'start' }] });
   await act('INSERT', 'subscription', { user_id: 'u', deck_id: DECK, modified_at: 'm', deck_name: 'Shared', deck_description: '' });
-  await devices[0].push();
-  for (const device of devices.slice(1)) await device.push(true);
+  await studyDevices[0].push();
+  for (const device of studyDevices.slice(1)) await device.push(true);
 
   const changes: (() => Promise<void>)[] = [
     async () => act('UPDATE', 'deck', pick([{ id: DECK, name: `name ${step}` }, { id: DECK, description: `about ${step}` }])),
@@ -170,7 +192,7 @@ export async function runConvergence(peer: RestartablePeer, options: Convergence
     },
   ];
 
-  const exchange = async (device: StudyDevice, whole: boolean) => {
+  const exchange = async (device: Participant, whole: boolean) => {
     if (chance(0.15)) await peer.current.fail({ path: '/operations/', lose: true, times: 1 });
     await device.pushEnded(whole);
   };
@@ -182,6 +204,14 @@ export async function runConvergence(peer: RestartablePeer, options: Convergence
     await pick(changes)();
     if (devices[index] !== away && chance(0.35)) await exchange(devices[index], chance(0.3));
     if (n === restartAt) await peer.restart();
+    if (n === signInAt) {
+      // At least one older change of a record the others change too (the deck's name or description).
+      actAs(devices.indexOf(away!));
+      await changes[0]();
+      awayPendingAtSignIn = Number((await rows('SELECT COUNT(*) AS n FROM operations'))[0].n);
+      devices.push(await signInAfresh(peerUrl(), email, `installation-${devices.length}`));
+      clocks.push(Math.round((random() - 0.5) * 10 * 60_000));
+    }
   }
 
   // The last exchanges: every device pushes until nothing is left anywhere, then once more to pick up the rest.
@@ -200,11 +230,9 @@ export async function runConvergence(peer: RestartablePeer, options: Convergence
   for (const [index, device] of devices.entries()) states[`device ${index}`] = await stateOf(device);
 
   // A device signed in afresh imports the peer's fold.
-  const installation = await freshInstallation(peerUrl());
-  const reply = await new Promise<unknown>((resolve, reject) => User.authorizeLogin(signInBody(email, 'installation-new') as never, { success: resolve, failure: reject }));
-  await new Promise<void>((resolve, reject) => User.login(reply as never, { success: () => resolve(), failure: reject }));
-  await downloadsDone();
+  const installation = await signInAfresh(peerUrl(), email, 'installation-new');
   states['a device signed in afresh'] = await stateOf(installation);
+  const freshStamps = await rows(STAMPS);
   leaveInstallations();
 
   // The reference: every recorded operation applied once, in time order, on an empty device.
@@ -220,10 +248,23 @@ export async function runConvergence(peer: RestartablePeer, options: Convergence
   const reachedDevices = states['device 0'] as { tables: Record<string, unknown> };
   for (const sql of CARD_TABLES) (referenceState.tables as Record<string, unknown>)[sql] = reachedDevices.tables[sql];
   states['every recorded operation in time order'] = referenceState;
+  reference.use();
+  const stamps = { fresh: freshStamps, reference: await rows(STAMPS) };
 
   const names = Object.keys(states);
   const first = JSON.stringify(states[names[0]]);
-  return { states, recorded: recorded.length, differing: names.filter((name) => JSON.stringify(states[name]) !== first) };
+  return { states, recorded: recorded.length, differing: names.filter((name) => JSON.stringify(states[name]) !== first), stamps, awayPendingAtSignIn };
+}
+
+const STAMPS = 'SELECT * FROM changes ORDER BY record';
+
+/** A new installation signed in to the account through the real sign-in and its import, its decks downloaded. */
+async function signInAfresh(peer: RunningServerPeer, email: string, identifier: string): Promise<Installation> {
+  const installation = await freshInstallation(peer);
+  const reply = await new Promise<unknown>((resolve, reject) => User.authorizeLogin(signInBody(email, identifier) as never, { success: resolve, failure: reject }));
+  await new Promise<void>((resolve, reject) => User.login(reply as never, { success: () => resolve(), failure: reject }));
+  await downloadsDone();
+  return installation;
 }
 
 const CARD_TABLES = STUDY_TABLES.filter((sql) => /FROM cards( |_decks)/.test(sql));

@@ -19,7 +19,7 @@ import { OperationLog } from '../../store/operation/OperationLog.ts';
 import { Schema } from '../../store/Schema.ts';
 import { ownerCookies } from '../../store/User.ts';
 import { manualTimers, testEnvironment, type MemoryStorage } from './clients.ts';
-import { leaveStudyDevices, until } from './studyDevice.ts';
+import { leaveStudyDevices, makeCurrent, until } from './studyDevice.ts';
 import { startStore } from '../../store/startStore.ts';
 
 /** The real engine, with the statements of each transaction kept apart. */
@@ -49,9 +49,9 @@ export interface Installation {
   use(): void;
   /** Sends the pending push and resolves when its replay has ended. */
   push(): Promise<void>;
+  /** Sends the pending push (the whole log when `whole`) and resolves when it has ended, answered or not. */
+  pushEnded(whole?: boolean): Promise<void>;
 }
-
-let current: Installation | undefined;
 
 /** A fresh installation, signed out, its tables made as start-up makes them. */
 export async function freshInstallation(peer: RunningServerPeer): Promise<Installation> {
@@ -84,18 +84,18 @@ export async function freshInstallation(peer: RunningServerPeer): Promise<Instal
     cookies,
     log,
     use() {
-      if (current === installation) return;
-      current = installation;
-      installDatabase(connection);
-      vi.stubGlobal('localStorage', env.storage);
-      Device.start(credentials, env);
-      Network.endpoint = peer.url;
-      Network.device = Device;
-      Network.storage = env.storage;
-      ownerCookies.jar = env.cookies;
-      Operation.replaceLog(log);
-      Decks.reload();
-      Deck.forgetLayoutIDs();
+      makeCurrent(installation, () => {
+        installDatabase(connection);
+        vi.stubGlobal('localStorage', env.storage);
+        Device.start(credentials, env);
+        Network.endpoint = peer.url;
+        Network.device = Device;
+        Network.storage = env.storage;
+        ownerCookies.jar = env.cookies;
+        Operation.replaceLog(log);
+        Decks.reload();
+        Deck.forgetLayoutIDs();
+      });
     },
     async push() {
       installation.use();
@@ -103,6 +103,12 @@ export async function freshInstallation(peer: RunningServerPeer): Promise<Instal
       log.sync();
       pushTimers.fireAll();
       await until(() => syncs > before && !log.isSyncing, 'the push and its replay');
+    },
+    async pushEnded(whole = false) {
+      installation.use();
+      if (whole) log.sync();
+      pushTimers.fireAll();
+      await until(() => !log.isSyncing, 'the end of the push');
     },
   };
   installation.use();
@@ -112,7 +118,6 @@ export async function freshInstallation(peer: RunningServerPeer): Promise<Instal
 
 /** Forgets the current installation (between tests). */
 export function leaveInstallations(): void {
-  current = undefined;
   leaveStudyDevices();
 }
 

@@ -34,7 +34,16 @@ export interface StudyDevice {
   pushEnded(whole?: boolean): Promise<void>;
 }
 
-let current: StudyDevice | undefined;
+// The device or installation the page-wide services belong to now. Study devices and installations
+// (test/support/installation.ts) share it, so a test may switch between the two kinds.
+let current: object | undefined;
+
+/** Installs `owner` as the current device, unless it is already. */
+export function makeCurrent(owner: object, install: () => void): void {
+  if (current === owner) return;
+  current = owner;
+  install();
+}
 
 /** Waits until every transaction queued on the current database so far has run. */
 export const settle = () => new Promise<void>((resolve) => Database.execute('SELECT 1', [], { success: () => resolve(), failure: () => resolve() }));
@@ -79,18 +88,18 @@ export async function openStudyDevice(peer: RunningServerPeer, issued: IssuedDev
     log,
     bus,
     use() {
-      if (current === device) return;
-      current = device;
-      installDatabase(connection);
-      vi.stubGlobal('localStorage', storage);
-      Device.id = issued.id;
-      Network.endpoint = peer.url;
-      Network.device = client.device;
-      Network.storage = storage;
-      Operation.replaceLog(log);
-      // What the page keeps in memory belongs to the device that ran it.
-      Decks.reload();
-      Deck.forgetLayoutIDs();
+      makeCurrent(device, () => {
+        installDatabase(connection);
+        vi.stubGlobal('localStorage', storage);
+        Device.id = issued.id;
+        Network.endpoint = peer.url;
+        Network.device = client.device;
+        Network.storage = storage;
+        Operation.replaceLog(log);
+        // What the page keeps in memory belongs to the device that ran it.
+        Decks.reload();
+        Deck.forgetLayoutIDs();
+      });
     },
     async push(whole = false) {
       device.use();
