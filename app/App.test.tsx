@@ -126,6 +126,25 @@ describe('stored schema version', () => {
     expect(parseSchemaVersion(text)).toBe(version);
   });
 
+  it.each([
+    ['a database of this version', '2'],
+    ['a database to be made', null],
+  ])('%s gets the read indexes after its tables, its rows kept', async (_name, stored) => {
+    if (stored !== null) localStorage.setItem(StorageKeys.databaseSchema, stored);
+    const env = environment({
+      createIndexes: () => {
+        steps.push('create indexes');
+        Schema.createIndexes();
+      },
+    });
+    await new StartUp(env).init();
+    expect(steps.filter((step) => step.startsWith('create'))).toEqual([...(stored === null ? ['create tables (drop false)'] : []), 'create indexes']);
+    await settled();
+    const sql = database!.recorded.sql;
+    expect(sql.filter((text) => /^CREATE INDEX IF NOT EXISTS `index_cards_(created_at|last_response_at)_id`/.test(text))).toHaveLength(2);
+    expect(sql.some((text) => /DROP/i.test(text))).toBe(false);
+  });
+
   it('queues the table creation before any query of the first screen', async () => {
     let firstQuery: Promise<string[]> | undefined;
     const env = environment({

@@ -42,6 +42,8 @@ export interface StartUpEnvironment {
    */
   openDatabase(): void | Promise<void>;
   createTables(drop: boolean, callback: CallbackLike): void;
+  /** Creates the indexes a database made by an earlier version lacks. */
+  createIndexes?(): void;
   startRouter(): void;
   device: { onResume(firstStart: boolean): void; openExternalLink(address: string): void };
   keyboard?: KeyboardService;
@@ -65,6 +67,7 @@ function pageEnvironment(): StartUpEnvironment {
       return Database.whenOpen();
     },
     createTables: (drop, callback) => Schema.createTables(drop, callback),
+    createIndexes: () => Schema.createIndexes(),
     startRouter: () => {
       ScreenServices.redrawScreen = () => Router.redraw();
       Router.start((router) => routeTable(router, screens));
@@ -183,6 +186,8 @@ export class StartUp {
         }),
       );
     }
+    // The read indexes, after the tables (made above or by an earlier version); an existing one is kept.
+    env.createIndexes?.();
 
     env.keyboard?.hideFormAccessoryBar(false);
     env.storage.setItem(StorageKeys.version, Constants.version);

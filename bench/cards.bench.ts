@@ -21,6 +21,7 @@ captureReports();
 const driver = await MemoryDriver.open();
 installDatabase(new DatabaseConnection(driver));
 await new Promise<void>((resolve, reject) => Schema.createTables(false, { success: resolve, failure: reject }));
+await new Promise<void>((resolve, reject) => Schema.createIndexes({ success: resolve, failure: reject }));
 
 /** Runs statements in one transaction on the driver and answers the last one's rows. */
 async function raw(statements: SqlStatement[]): Promise<Row[]> {

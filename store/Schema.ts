@@ -1,6 +1,7 @@
 // The tables of the local database, their creation order, indexes and initial row.
 import type { CallbackLike } from '../shell/services/Callback.ts';
 import { Constants } from '../shell/services/Constants.ts';
+import { Database } from './Database.ts';
 import { report } from './db/report.ts';
 import { ORM, type ModelSpec } from './ORM.ts';
 
@@ -113,6 +114,16 @@ const indexes: readonly [ModelKey, readonly string[]][] = [
   ['Card', ['layout_id']],
 ];
 
+/**
+ * Indexes of the reads, beside the tables' own: the card grid's sort orders, so that a page walks
+ * one of them instead of sorting the whole deck (the id settles equal times, as the sort does).
+ * Start-up creates the missing ones.
+ */
+const readIndexes: readonly [ModelKey, readonly string[]][] = [
+  ['Card', ['created_at', 'id']],
+  ['Card', ['last_response_at', 'id']],
+];
+
 /** Tables of earlier versions that nothing creates or reads any more; `dropTables` removes them too. */
 const legacyTables = ['users', 'devices', 'card_models', 'card_models_knol_keys', 'cards_tags', 'downloads', 'decks_review_filters', 'review_filters'];
 
@@ -123,6 +134,7 @@ export const Schema = {
   models,
   creationOrder,
   indexes,
+  readIndexes,
   legacyTables,
 
   /**
@@ -135,6 +147,21 @@ export const Schema = {
       for (const [key, columns] of indexes) ORM.createIndex(tx, models[key], columns, false, setUpFailure);
       ORM.insertInTx(tx, models.ResponseType, Constants.basicResponseType, setUpFailure, { replace: true });
     });
+  },
+
+  /** Creates the missing read indexes in one transaction (the tables must exist); stored rows are unchanged. */
+  createIndexes(callback?: CallbackLike): void {
+    const done = (callback ?? {}) as { success?(): void; failure?(error: unknown): void };
+    Database.transaction(
+      (tx) => {
+        for (const [key, columns] of readIndexes) ORM.createIndex(tx, models[key], columns, false);
+      },
+      (error) => {
+        report.telemetry('Creating the missing indexes', error);
+        done.failure?.(error);
+      },
+      () => done.success?.(),
+    );
   },
 
   /** Drops the nineteen tables and the legacy ones, in one transaction. */

@@ -13,13 +13,20 @@ export type WorkerRequest =
   | { id: number; op: 'open'; name: string }
   | { id: number; op: 'run'; statements: SqlStatement[]; begin: boolean }
   | { id: number; op: 'end'; commit: boolean }
-  | { id: number; op: 'vacuum' };
+  | { id: number; op: 'vacuum' }
+  | { id: number; op: 'measure'; statements: SqlStatement[] };
 
 // Rows cross as their column names and one list of values: cloning one list of plain values costs
 // a fraction of cloning one object per row, and the records are built again on this side.
 export type WireOutcome = { ok: true; result: CompactResult } | { ok: false; error: WireError };
 
-export type WorkerReply = { id: number; ok: true; outcomes?: WireOutcome[] } | { id: number; ok: false; error: WireError };
+/** How long statements took inside the worker, and how many rows they answered (nothing of the rows crosses). */
+export interface Measured {
+  ms: number;
+  rows: number;
+}
+
+export type WorkerReply = { id: number; ok: true; outcomes?: WireOutcome[]; measured?: Measured } | { id: number; ok: false; error: WireError };
 
 type Pending = { resolve(reply: WorkerReply & { ok: true }): void; reject(error: Error): void };
 
@@ -73,6 +80,12 @@ export class WorkerDriver implements Driver {
 
   async vacuum(): Promise<void> {
     await this.call({ op: 'vacuum' });
+  }
+
+  /** Runs read statements inside the worker and answers only how long they took (for the benchmarks). */
+  async measure(statements: SqlStatement[]): Promise<Measured> {
+    const reply = await this.call({ op: 'measure', statements });
+    return reply.measured ?? { ms: NaN, rows: 0 };
   }
 
   private call(request: RequestBody): Promise<WorkerReply & { ok: true }> {

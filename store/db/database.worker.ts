@@ -41,6 +41,18 @@ async function answer(request: WorkerRequest): Promise<WorkerReply> {
     case 'vacuum':
       opened().vacuum();
       return { id: request.id, ok: true };
+    case 'measure': {
+      // Read in a transaction of its own, as `run` reads, and ended before the answer.
+      const started = performance.now();
+      const outcomes = opened().runCompact(request.statements, true);
+      opened().end(true);
+      const ms = performance.now() - started;
+      const failed = outcomes.find((outcome) => !outcome.ok);
+      if (failed && !failed.ok) throw failed.error;
+      let rows = 0;
+      for (const outcome of outcomes) if (outcome.ok && outcome.result.columns.length > 0) rows += outcome.result.values.length / outcome.result.columns.length;
+      return { id: request.id, ok: true, measured: { ms, rows } };
+    }
   }
 }
 

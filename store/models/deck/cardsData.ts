@@ -14,6 +14,25 @@ export interface CardsQuery {
   params: BindValue[];
 }
 
+/** How the statement reads, where the answer is the same either way. */
+export interface QueryShape {
+  /** Walk the cards in the index of the sort order instead of sorting the deck's cards. */
+  scanInOrder?: boolean;
+}
+
+/**
+ * Walking the cards in order finds a page's rows after about (offset + limit) times the share of
+ * all cards the deck holds; sorting the deck's cards costs its whole size. Up to this many rows
+ * walked the walk is the cheaper.
+ */
+const MAX_ORDERED_WALK = 20_000;
+
+/** Whether a page of `deckCards` cards among `allCards` is read faster by walking the order's index. */
+export function walksInOrder(deckCards: number, allCards: number, offset: number, limit: number): boolean {
+  if (deckCards <= 0) return false;
+  return ((offset + limit) * allCards) / deckCards <= MAX_ORDERED_WALK;
+}
+
 /** The options after their defaults, each checked. */
 interface ReadOptions {
   deckTag: string | undefined;
@@ -80,7 +99,7 @@ function readOptions(options: CardsDataOptions): ReadOptions {
  * The statement of the card query for deck `deckId` (unused in deck group mode). Throws on an
  * option of the wrong kind; nothing of an option but its bound value reaches the statement.
  */
-export function buildCardsQuery(deckId: string | null | undefined, options: CardsDataOptions = {}): CardsQuery {
+export function buildCardsQuery(deckId: string | null | undefined, options: CardsDataOptions = {}, shape: QueryShape = {}): CardsQuery {
   const read = readOptions(options);
   const columns = ['cards.id AS id'];
   if (read.includeKnolIds) columns.push('cards.knol_id AS knol_id');
@@ -90,7 +109,8 @@ export function buildCardsQuery(deckId: string | null | undefined, options: Card
   if (read.returnTags) columns.push('(SELECT GROUP_CONCAT(knol_tags.tag_name, char(31)) FROM knols_tags AS knol_tags WHERE knol_tags.knol_id = cards.knol_id) AS tags');
   columns.push('cards.score_mean AS score_mean', 'cards.score_standard_deviation AS score_standard_deviation', 'cards_decks.deck_id AS deck_id');
 
-  const joins = ['INNER JOIN cards_decks ON cards_decks.card_id = cards.id'];
+  // CROSS JOIN keeps the cards outermost, read in the order's index, so a page stops after its rows.
+  const joins = [`${shape.scanInOrder && read.order ? 'CROSS' : 'INNER'} JOIN cards_decks ON cards_decks.card_id = cards.id`];
   const conditions: string[] = [];
   const params: BindValue[] = [];
   if (read.deckTag !== undefined) {
@@ -159,10 +179,28 @@ export function cardsData(deckId: string | null | undefined, options: CardsDataO
     callback?.failure?.(undefined, error);
     return;
   }
-  Database.select<CardRow>(statement.sql, statement.params, {
-    success: (rows) => callback?.success?.(rows),
-    failure: (tx, error) => callback?.failure?.(tx, error),
-  });
+  const answer = (query: CardsQuery) =>
+    Database.select<CardRow>(query.sql, query.params, {
+      success: (rows) => callback?.success?.(rows),
+      failure: (tx, error) => callback?.failure?.(tx, error),
+    });
+  const { order, limit, offset, deckTag } = given;
+  if (!order || limit == null || deckTag != null || !isCardOrder(order)) {
+    answer(statement);
+    return;
+  }
+  // One page in a fixed order: the deck's share of the cards decides how to read it.
+  Database.select<{ deckCards: number; allCards: number | null }>(
+    'SELECT (SELECT COUNT(*) FROM cards_decks WHERE deck_id = ?) AS deckCards, (SELECT MAX(rowid) FROM cards) AS allCards',
+    [deckId],
+    {
+      success: ([size]) => {
+        const walk = walksInOrder(Number(size?.deckCards ?? 0), Number(size?.allCards ?? 0), offset ?? 0, limit);
+        answer(walk ? buildCardsQuery(deckId, given, { scanInOrder: true }) : statement);
+      },
+      failure: (tx, error) => callback?.failure?.(tx, error),
+    },
+  );
 }
 
 /**
