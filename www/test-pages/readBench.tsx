@@ -74,7 +74,7 @@ async function run(): Promise<ReadCase[]> {
       floor: [scanOf(cardsQuery({ layoutId: undefined }))],
     },
     ...(['cards.created_at ASC', 'cards.created_at DESC', 'cards.last_response_at ASC', 'cards.last_response_at DESC'] as const).map((order) => {
-      const page = cardsQuery({ order, limit: 50, offset: 0 });
+      const page = buildCardsQuery(DECK, { order, limit: 50, offset: 0 }, { scanInOrder: true }) as SqlStatement;
       return {
         name: `grid first page, ${order}`,
         page: () => ask((done, fail) => Deck.cardsData(DECK, { order, limit: 50, offset: 0 }, { success: done, failure: (_tx, error) => fail(error) })),

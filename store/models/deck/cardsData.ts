@@ -18,6 +18,8 @@ export interface CardsQuery {
 export interface QueryShape {
   /** Walk the cards in the index of the sort order instead of sorting the deck's cards. */
   scanInOrder?: boolean;
+  /** Only the two statistics columns, for figures over the whole deck that read nothing else. */
+  scoresOnly?: boolean;
 }
 
 /**
@@ -101,13 +103,17 @@ function readOptions(options: CardsDataOptions): ReadOptions {
  */
 export function buildCardsQuery(deckId: string | null | undefined, options: CardsDataOptions = {}, shape: QueryShape = {}): CardsQuery {
   const read = readOptions(options);
-  const columns = ['cards.id AS id'];
-  if (read.includeKnolIds) columns.push('cards.knol_id AS knol_id');
-  if (read.includeLayoutIds) columns.push('cards.layout_id AS layout_id');
-  // A subquery rather than a join over the knol's tags: joined, each tag would come once per
-  // card of the knol when the rows are grouped by knol.
-  if (read.returnTags) columns.push('(SELECT GROUP_CONCAT(knol_tags.tag_name, char(31)) FROM knols_tags AS knol_tags WHERE knol_tags.knol_id = cards.knol_id) AS tags');
-  columns.push('cards.score_mean AS score_mean', 'cards.score_standard_deviation AS score_standard_deviation', 'cards_decks.deck_id AS deck_id');
+  const columns: string[] = [];
+  if (!shape.scoresOnly) {
+    columns.push('cards.id AS id');
+    if (read.includeKnolIds) columns.push('cards.knol_id AS knol_id');
+    if (read.includeLayoutIds) columns.push('cards.layout_id AS layout_id');
+    // A subquery rather than a join over the knol's tags: joined, each tag would come once per
+    // card of the knol when the rows are grouped by knol.
+    if (read.returnTags) columns.push('(SELECT GROUP_CONCAT(knol_tags.tag_name, char(31)) FROM knols_tags AS knol_tags WHERE knol_tags.knol_id = cards.knol_id) AS tags');
+  }
+  columns.push('cards.score_mean AS score_mean', 'cards.score_standard_deviation AS score_standard_deviation');
+  if (!shape.scoresOnly) columns.push('cards_decks.deck_id AS deck_id');
 
   // CROSS JOIN keeps the cards outermost, read in the order's index, so a page stops after its rows.
   const joins = [`${shape.scanInOrder && read.order ? 'CROSS' : 'INNER'} JOIN cards_decks ON cards_decks.card_id = cards.id`];
@@ -165,7 +171,12 @@ export function buildCardsQuery(deckId: string | null | undefined, options: Card
 }
 
 /** The card rows of deck `deckId`, or of the decks carrying `options.deckTag`. */
-export function cardsData(deckId: string | null | undefined, options: CardsDataOptions | null | undefined, callback?: QueryCallback<CardRow[]>): void {
+export function cardsData(
+  deckId: string | null | undefined,
+  options: CardsDataOptions | null | undefined,
+  callback?: QueryCallback<CardRow[]>,
+  shape: Pick<QueryShape, 'scoresOnly'> = {},
+): void {
   const given = options ?? {};
   if (deckId == null && given.deckTag == null) {
     callback?.failure?.();
@@ -173,7 +184,7 @@ export function cardsData(deckId: string | null | undefined, options: CardsDataO
   }
   let statement: CardsQuery;
   try {
-    statement = buildCardsQuery(deckId, given);
+    statement = buildCardsQuery(deckId, given, shape);
   } catch (error) {
     report.log('Refused card query options.', error);
     callback?.failure?.(undefined, error);
@@ -189,14 +200,16 @@ export function cardsData(deckId: string | null | undefined, options: CardsDataO
     answer(statement);
     return;
   }
-  // One page in a fixed order: the deck's share of the cards decides how to read it.
+  // One page in a fixed order: the deck's share of the cards decides how to read it. The deck's
+  // cards are counted only as far as the walk needs (the highest row id stands for all cards).
+  const walked = (offset ?? 0) + limit;
   Database.select<{ deckCards: number; allCards: number | null }>(
-    'SELECT (SELECT COUNT(*) FROM cards_decks WHERE deck_id = ?) AS deckCards, (SELECT MAX(rowid) FROM cards) AS allCards',
-    [deckId],
+    'SELECT COUNT(*) AS deckCards, (SELECT MAX(rowid) FROM cards) AS allCards FROM (SELECT 1 FROM cards_decks WHERE deck_id = ? LIMIT (SELECT (? * MAX(rowid)) / ? + 1 FROM cards))',
+    [deckId, walked, MAX_ORDERED_WALK],
     {
       success: ([size]) => {
         const walk = walksInOrder(Number(size?.deckCards ?? 0), Number(size?.allCards ?? 0), offset ?? 0, limit);
-        answer(walk ? buildCardsQuery(deckId, given, { scanInOrder: true }) : statement);
+        answer(walk ? buildCardsQuery(deckId, given, { ...shape, scanInOrder: true }) : statement);
       },
       failure: (tx, error) => callback?.failure?.(tx, error),
     },

@@ -135,10 +135,16 @@ export function cardsAveragePriority(rows: readonly CardStats[]): number {
 
 /** The mean priority of the cards `cardsData` answers for the deck and the options. */
 export function averagePriority(deckId: string | null, options: CardsDataOptions | null | undefined, answer: Answer<number>): void {
-  cardsData(deckId, options ?? {}, {
-    success: (rows) => answer(cardsAveragePriority(rows)),
-    failure: () => report.log('Failed to retrieve card data for averagePriority.'),
-  });
+  // The figure reads the two statistics of each card and nothing else.
+  cardsData(
+    deckId,
+    options ?? {},
+    {
+      success: (rows) => answer(cardsAveragePriority(rows)),
+      failure: () => report.log('Failed to retrieve card data for averagePriority.'),
+    },
+    { scoresOnly: true },
+  );
 }
 
 /** The deck's grade percent text, or null while all its cards are new. */
