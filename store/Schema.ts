@@ -116,7 +116,8 @@ const indexes: readonly [ModelKey, readonly string[]][] = [
 
 /**
  * Indexes of the reads, beside the tables' own: the card grid's sort orders, so that a page walks
- * one of them instead of sorting the whole deck (the id settles equal times, as the sort does).
+ * one of them instead of sorting the whole deck (the id settles equal times, as the sort does;
+ * a descending order walks it backwards and sorts only the cards of one equal time).
  * Start-up creates the missing ones.
  */
 const readIndexes: readonly [ModelKey, readonly string[]][] = [

@@ -49,7 +49,7 @@ describe('a page in a fixed order', () => {
   });
 
   it('walks the order index on the large deck', () => {
-    const { sql, params } = buildCardsQuery(DECK, { order: 'cards.last_response_at DESC', limit: 50 }, { scanInOrder: true });
+    const { sql, params } = buildCardsQuery(DECK, { order: 'cards.last_response_at ASC', limit: 50 }, { scanInOrder: true });
     const [plan] = driver.session.run([{ sql: `EXPLAIN QUERY PLAN ${sql}`, params: params as never }], false);
     const steps = plan.ok ? plan.result.rows.map((row) => String(row.detail)).join(' | ') : '';
     expect(steps).toContain('SCAN cards USING INDEX index_cards_last_response_at_id');
