@@ -155,7 +155,11 @@ export const Schema = {
     const done = (callback ?? {}) as { success?(): void; failure?(error: unknown): void };
     Database.transaction(
       (tx) => {
-        for (const [key, columns] of readIndexes) ORM.createIndex(tx, models[key], columns, false);
+        // A database whose tables are not made yet (or could not be) gets them with its tables.
+        tx.executeSql("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [models.Card.tableName], (inner, result) => {
+          if (result.rows.length === 0) return;
+          for (const [key, columns] of readIndexes) ORM.createIndex(inner, models[key], columns, false);
+        });
       },
       (error) => {
         report.telemetry('Creating the missing indexes', error);

@@ -204,7 +204,7 @@ export function cardsData(
   // cards are counted only as far as the walk needs (the highest row id stands for all cards).
   const walked = (offset ?? 0) + limit;
   Database.select<{ deckCards: number; allCards: number | null }>(
-    'SELECT COUNT(*) AS deckCards, (SELECT MAX(rowid) FROM cards) AS allCards FROM (SELECT 1 FROM cards_decks WHERE deck_id = ? LIMIT (SELECT (? * MAX(rowid)) / ? + 1 FROM cards))',
+    'SELECT COUNT(*) AS deckCards, (SELECT MAX(rowid) FROM cards) AS allCards FROM (SELECT 1 FROM cards_decks WHERE deck_id = ? LIMIT (SELECT (? * COALESCE(MAX(rowid), 0)) / ? + 1 FROM cards))',
     [deckId, walked, MAX_ORDERED_WALK],
     {
       success: ([size]) => {

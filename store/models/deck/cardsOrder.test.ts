@@ -5,6 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { collectionStatements, DECK } from '../../../bench/collection.ts';
 import { captureReports } from '../../db/captureReports.ts';
 import { DatabaseConnection, installDatabase, type Row } from '../../Database.ts';
+import { freshDatabase } from '../../db/freshDatabase.ts';
 import { MemoryDriver } from '../../db/MemoryDriver.ts';
 import { Schema } from '../../Schema.ts';
 import { CARD_ORDERS, type CardsDataOptions } from './types.ts';
@@ -70,5 +71,18 @@ describe('a page in a fixed order', () => {
     ['an empty deck', 0, 100_000, 0, 50, false],
   ])('%s', (_name, deckCards, allCards, offset, limit, walks) => {
     expect(walksInOrder(deckCards, allCards, offset, limit)).toBe(walks);
+  });
+});
+
+describe('on a database without cards', () => {
+  it('creates no index before the tables exist, and pages an empty table', async () => {
+    const fresh = await freshDatabase();
+    const reports = captureReports();
+    await new Promise<void>((resolve, reject) => Schema.createIndexes({ success: resolve, failure: reject }));
+    await new Promise<void>((resolve, reject) => Schema.createTables(false, { success: resolve, failure: reject }));
+    const page = await new Promise((resolve, reject) => cardsData('empty', { order: 'cards.created_at DESC', limit: 50 }, { success: resolve, failure: (_tx, error) => reject(error) }));
+    expect(page).toEqual([]);
+    expect(reports.reports).toEqual([]);
+    expect(fresh.recorded.sql.filter((sql) => /index_cards_(created_at|last_response_at)_id/.test(sql))).toEqual([]);
   });
 });
