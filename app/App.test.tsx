@@ -132,6 +132,11 @@ describe('stored schema version', () => {
   ])('%s gets the read indexes after its tables, its rows kept', async (_name, stored) => {
     if (stored !== null) localStorage.setItem(StorageKeys.databaseSchema, stored);
     const env = environment({
+      // A database of this version has its tables; the one to be made gets them first.
+      openDatabase: () =>
+        openMemoryDatabase((db) => {
+          if (stored !== null) db.driver.session.run([{ sql: 'CREATE TABLE cards (id TEXT PRIMARY KEY, created_at, last_response_at)', params: [] }], false);
+        }),
       createIndexes: () => {
         steps.push('create indexes');
         Schema.createIndexes();
