@@ -106,10 +106,7 @@ export class DecksSearchScreen extends Component<DecksSearchScreenProps, SearchS
     if (this.state.mode !== 'search') return;
     if (this.restoreScroll) {
       this.restoreScroll = false;
-      const restore = () => this.screen.current?.scrollTo(this.initialScrollTop);
-      restore();
-      // The frame lays its content out once more after it mounts.
-      requestAnimationFrame(restore);
+      this.restoreScrollPosition();
     }
     if (this.state.loading) this.spinnerIntoView();
     else this.fillView();
@@ -192,6 +189,21 @@ export class DecksSearchScreen extends Component<DecksSearchScreenProps, SearchS
     const box = spinner.getBoundingClientRect();
     const view = area.getBoundingClientRect();
     if (box.top < view.top || box.bottom > view.bottom) spinner.scrollIntoView({ block: 'nearest' });
+  }
+
+  /** Puts the results back where they stood when a deck was opened. */
+  private restoreScrollPosition(): void {
+    const target = this.initialScrollTop;
+    let frames = 0;
+    const place = () => {
+      if (!this.mounted) return;
+      this.screen.current?.scrollTo(target);
+      // The frame and the rows may take several frames to reach their height on a busy machine, and the
+      // area cannot scroll further than its content: keep placing until the position holds (at most ~1 s).
+      const area = scrollParent(this.list.current);
+      if (area && area.scrollTop !== target && ++frames < 60) requestAnimationFrame(place);
+    };
+    place();
   }
 
   private openDeck(deck: RemoteDeckSummary): void {
