@@ -114,6 +114,14 @@ describe('BrowseCardsContent', () => {
     expect(container.querySelector('input')!.disabled).toBe(true);
   });
 
+  it('a stored sort order that is none of the four is the default for the query and the choice', async () => {
+    Decks.update({ id: 'A', browseCardsSortOrder: 'cards.id; DROP TABLE cards' });
+    const { container } = grid();
+    expect(await tilesWhen(container, 4)).toEqual(['k4/L1', 'k1/L1', 'k2/L1', 'k3/L1']);
+    openBar(container);
+    expect(container.querySelectorAll<HTMLSelectElement>('.cardsConfigBarExtra select')[2].value).toBe('cards.created_at ASC');
+  });
+
   it('clears a stored tag no knol carries any more and lists every card', async () => {
     Decks.update({ id: 'A', browseCardsTag: 'gone' });
     const { container } = grid();
