@@ -61,15 +61,20 @@ const bulkId = (position: number) => `bulkcard${String(position).padStart(5, '0'
 
 /**
  * Shows a route after the store page: the page's database may still be held by the store page's
- * worker for a moment, in which case the application is loaded once more.
+ * worker for a moment, which the start reports (and, when it does not come up, it is loaded once more).
  */
 async function openAfterStore(device: SignedInDevice, route: string): Promise<void> {
+  const before = device.errors.length;
+  const held = (error: string) => /Access Handle|opfs-sahpool|Initializing database/.test(error);
   try {
     await device.open(route);
   } catch {
     await device.page.reload();
     await device.page.locator('header').waitFor();
   }
+  // A start that met the database still held reports it; that is not this test's error.
+  const started = device.errors.splice(before);
+  device.errors.push(...started.filter((error) => !held(error)));
 }
 
 async function openBar(page: Page): Promise<void> {
