@@ -178,8 +178,7 @@ describe('the card browser', () => {
     expect(await page.locator('.cardHolder').evaluate((scroller) => scroller.scrollTop)).toBe(2_000);
 
     await page.locator('.cardHolder').evaluate((scroller) => (scroller.scrollTop = 0));
-    await tilesLoaded(page);
-    await page.locator('.browseCard').first().click();
+    await page.locator(`.browseCard[data-card-id="${bulkId(0)}"]`).click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/decks/local/big/cards/${bulkId(0)}`);
     expect(signedIn.errors).toEqual([]);
   }, 180_000);
