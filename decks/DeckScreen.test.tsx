@@ -14,6 +14,7 @@ import { addDeckFixture, L1 } from '../test/support/deckFixture.ts';
 import { setViewportWidth } from '../test/support/fakeViewport.ts';
 import { addDeck, addKnol, layoutOver, openStudyStore, rows } from '../test/support/studyStore.ts';
 import type { PromptRequest } from '../ui/ModalPrompt.tsx';
+import { ReviewSessions } from '../review/ReviewSession.ts';
 import { DeckScreen } from './DeckScreen.tsx';
 import { DeckScreenContent, REFRESH_DELAY_MS } from './DeckScreenContent.tsx';
 
@@ -193,9 +194,7 @@ describe('DeckScreen', () => {
 
   it('ends only its own deck\'s review session', () => {
     const ended: string[] = [];
-    Globals.reviewSessions.set('A', { end: () => ended.push('A') });
-    Globals.reviewSessions.set('B', { end: () => ended.push('B') });
-    Globals.reviewSessions.set('group', { end: () => ended.push('group') });
+    for (const key of ['A', 'B', 'group']) vi.spyOn(ReviewSessions.get(key), 'end').mockImplementation(() => void ended.push(key));
     render(<DeckScreen deckId="A" onBack={() => {}} />);
     expect(ended).toEqual(['A']);
     expect([...Globals.reviewSessions.keys()]).toEqual(['B', 'group']);

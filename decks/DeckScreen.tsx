@@ -7,6 +7,7 @@ import { Constants } from '../shell/services/Constants.ts';
 import { Globals } from '../shell/services/Globals.ts';
 import { Lib } from '../shell/services/Lib.ts';
 import { Log } from '../shell/services/Log.ts';
+import { ReviewSessions } from '../review/ReviewSession.ts';
 import { Operation } from '../store/Operation.ts';
 import { Deck } from '../store/models/Deck.ts';
 import { Decks } from '../store/models/Decks.ts';
@@ -47,17 +48,6 @@ interface DeckScreenState {
 
 const configBarStyle: CSSProperties = StylePrefix({ display: 'flex', flexDirection: 'column', flex: '1 1 auto', width: '100%' });
 
-/**
- * Ends the review session held for the deck, so that its next review draws afresh. The sessions
- * belong to the review screens; all this needs of one is its `end`.
- */
-export function endReviewSession(deckId: string): void {
-  const session = Globals.reviewSessions.get(deckId);
-  if (session === undefined) return;
-  if (typeof session === 'object' && session !== null && 'end' in session && typeof session.end === 'function') session.end();
-  Globals.reviewSessions.delete(deckId);
-}
-
 /** The route "/decks/local/:deckId"; mounted anew for each deck id. */
 export class DeckScreen extends Component<DeckScreenProps, DeckScreenState> {
   /** The days the deck's review history chart covers. */
@@ -90,7 +80,8 @@ export class DeckScreen extends Component<DeckScreenProps, DeckScreenState> {
   override componentDidMount(): void {
     this.mounted = true;
     const { deckId } = this.props;
-    endReviewSession(deckId);
+    // The next review of the deck draws a new session.
+    ReviewSessions.end(deckId);
     Decks.events.on('update', this.handleDeckUpdated);
     Deck.find(deckId, (found) => {
       if (!found) {

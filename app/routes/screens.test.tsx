@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ReviewSessions } from '../../review/ReviewSession.ts';
 import { Globals } from '../../shell/services/Globals.ts';
 import { Decks } from '../../store/models/Decks.ts';
 import { openStudyStore } from '../../test/support/studyStore.ts';
@@ -15,15 +16,13 @@ beforeEach(async () => {
 afterEach(() => {
   cleanup();
   Globals.reviewSessions.clear();
+  vi.restoreAllMocks();
 });
 
 describe('the deck screen of the route table', () => {
   it('ends the review session of its deck when it opens, and only that one, also when the router shows another deck in place', () => {
     const ended: string[] = [];
-    const session = (name: string) => ({ end: () => ended.push(name) });
-    Globals.reviewSessions.set('d1', session('d1'));
-    Globals.reviewSessions.set('d2', session('d2'));
-    Globals.reviewSessions.set('spanish', session('spanish'));
+    for (const key of ['d1', 'd2', 'spanish']) vi.spyOn(ReviewSessions.get(key), 'end').mockImplementation(() => void ended.push(key));
     const { DeckScreen } = screens;
     const { rerender } = render(<DeckScreen deckId="d1" onBack={() => {}} />);
     expect(ended).toEqual(['d1']);
