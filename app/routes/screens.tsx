@@ -18,6 +18,7 @@ import { DecksSearchScreen } from '../../catalogue/DecksSearchScreen.tsx';
 import { CalendarDayScreen } from '../../stats/CalendarDayScreen.tsx';
 import { CalendarScreen } from '../../stats/CalendarScreen.tsx';
 import { DashboardScreen } from '../../stats/DashboardScreen.tsx';
+import { DeckReviewScreen } from '../../review/DeckReviewScreen.tsx';
 import { ProfileScreen } from '../../account/ProfileScreen.tsx';
 import { SettingsScreen } from '../../account/SettingsScreen.tsx';
 import { DeckLayoutsScreen } from '../../edit/DeckLayoutsScreen.tsx';
@@ -47,4 +48,5 @@ export const screens: Screens = {
   DeckDownloadScreen,
   DeckLayoutsScreen: (props) => <DeckLayoutsScreen key={props.deckId} {...props} />,
   LayoutEditScreen: (props) => <LayoutEditScreen key={`${props.deckId}\n${props.layoutId ?? ''}`} {...props} />,
+  DeckReviewScreen: (props) => <DeckReviewScreen key={props.deckTagName ? `group:${props.deckTagName}` : props.deckId} {...props} />,
 };

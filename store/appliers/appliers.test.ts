@@ -125,7 +125,7 @@ const cases: Case[] = [
   { name: 'deck DELETE has no handler', type: 'DELETE', objectType: 'deck', parameters: { id: 'D1' }, outcome: 'failure' },
   { name: 'deck_share INSERT changes nothing', type: 'INSERT', objectType: 'deck_share', parameters: { deck_id: 'D1', email: 'a@b.c' }, outcome: 'success' },
   { name: 'deck_share DELETE changes nothing', type: 'DELETE', objectType: 'deck_share', parameters: { deck_id: 'D1' }, outcome: 'success' },
-  { name: 'content_report has no applier', type: 'INSERT', objectType: 'content_report', parameters: { knol_id: 'K1' }, outcome: 'failure' },
+  { name: 'content_report changes nothing', type: 'INSERT', objectType: 'content_report', parameters: { knol_id: 'K1' }, outcome: 'success' },
   {
     name: 'deck_tag INSERT',
     type: 'INSERT',

@@ -1,7 +1,7 @@
-// Every applier, by the object type of the operations it carries out. "content_report" has none:
-// those operations are only logged and pushed.
+// Every applier, by the object type of the operations it carries out.
 import { Operation, type OperationApplier } from '../Operation.ts';
 import { CardFilterApplier } from './CardFilterApplier.ts';
+import { ContentReportApplier } from './ContentReportApplier.ts';
 import { DeckApplier } from './DeckApplier.ts';
 import { DeckShareApplier } from './DeckShareApplier.ts';
 import { DeckTagApplier } from './DeckTagApplier.ts';
@@ -23,6 +23,7 @@ export const APPLIERS: Readonly<Record<string, OperationApplier>> = {
   card_filter: CardFilterApplier,
   user_settings: UserSettingsApplier,
   response: ResponseApplier,
+  content_report: ContentReportApplier,
 };
 
 /** Puts every applier into the table `operate` looks handlers up in. */

@@ -77,9 +77,6 @@ describe('signed in', () => {
     ['/decks/local/d1/cards/c1/quickEdit', 'Edit Card'],
     ['/decks/local/d1/card/new', 'New Card'],
     ['/decks/local/d1/card/quickCreate', 'New Card'],
-    ['/decks/local/d1/review', 'Review'],
-    ['/decks/local/d1/quickReview', 'Review'],
-    ['/decks/group/caf%C3%A9/review', 'Review'],
   ])('%j shows its placeholder titled %j', async (route, title) => {
     // From a screen of another title, so that the wait below sees this route's own screen.
     await go('/INTERNAL/launch');

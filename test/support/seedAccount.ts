@@ -42,6 +42,8 @@ export interface SeedDeck {
   /** One layout of the fields "front" and "back" by default; the first is the deck's default layout. */
   layouts?: SeedLayout[];
   knols?: SeedKnol[];
+  /** The deck's status; 1 (the user's own) by default. */
+  status?: number;
 }
 
 /** A signed-up account and the installation that signed it up (the author of what is seeded). */
@@ -103,7 +105,7 @@ function deckOperations(account: SeededAccount, deck: SeedDeck): WireOperation[]
   const { author } = account;
   const layouts = (deck.layouts ?? [{ id: `${deck.id}-layout`, name: 'Basic' }]).map(layoutRecord);
   const time = new Date(SEED_TIME).toISOString();
-  const record = { id: deck.id, name: deck.name, description: deck.description ?? '', status: 1, created_at: time, modified_at: time, layout_id: layouts[0].id };
+  const record = { id: deck.id, name: deck.name, description: deck.description ?? '', status: deck.status ?? 1, created_at: time, modified_at: time, layout_id: layouts[0].id };
   const operations = [
     wire(author, 'INSERT', 'deck', { ...record, layouts, tags: (deck.tags ?? []).map((name) => ({ name })) }),
     wire(author, 'INSERT', 'subscription', { user_id: account.userId, deck_id: deck.id, modified_at: time, deck_name: deck.name, deck_description: record.description }),

@@ -25,9 +25,3 @@ export function CardEditScreen({ cardId, onBack }: Back & DeckId & { cardId: str
 export function CardCreateScreen({ deckId, onBack }: Back & DeckId) {
   return <PlaceholderScreen title={localize('card.create')} shows={`The field values of a new card of deck ${deckId}.`} onBack={onBack} />;
 }
-
-export function DeckReviewScreen({ deckId, deckTagName, onBack }: Back & { deckId?: string; deckTagName?: string }) {
-  const of = deckId !== undefined ? `deck ${deckId}` : `the deck group ${deckTagName ?? ''}`;
-  return <PlaceholderScreen title={localize('review.singular')} shows={`The review session of ${of}: cards shown, flipped and answered, then the recap.`} onBack={onBack} />;
-}
-
