@@ -50,12 +50,22 @@ async function shown(page: Page): Promise<string> {
   });
 }
 
-/** Answers the card shown by keyboard: Space, then the key. */
+/** A digit typed on the numeric keypad with Num Lock on: the key is the digit, the code the keypad's. */
+async function pressKeypadDigit(page: Page, digit: string): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const key = { key: digit, code: `Numpad${digit}`, windowsVirtualKeyCode: 96 + Number(digit), location: 3 };
+  await session.send('Input.dispatchKeyEvent', { type: 'keyDown', text: digit, ...key });
+  await session.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
+  await session.detach();
+}
+
+/** Answers the card shown by keyboard: Space, then the key ("Numpad3": the keypad's 3). */
 async function answer(page: Page, key: string): Promise<void> {
   await expect.poll(() => shown(page)).toBe('Front');
   await page.keyboard.press('Space');
   await expect.poll(() => shown(page)).toBe('Back');
-  await page.keyboard.press(key);
+  if (key.startsWith('Numpad')) await pressKeypadDigit(page, key.slice('Numpad'.length));
+  else await page.keyboard.press(key);
 }
 
 const reviewsToday = (page: Page) =>
@@ -68,11 +78,11 @@ it('a deck studied by keyboard: recap, Continue, five answers on the peer and on
   await first.page.screenshot({ path: `${SCREENS_DIR}/review-loading-800-day.png` });
   await expect.poll(() => shown(first.page)).toBe('Front');
   await first.page.screenshot({ path: `${SCREENS_DIR}/review-front-800-day.png` });
-  const keys = ['1', '2', '3', '4', 'Numpad3'];
-  for (const [i, key] of keys.entries()) {
-    await answer(first.page, key);
-    if (i === 0) await first.page.screenshot({ path: `${SCREENS_DIR}/review-second-card-800-day.png` });
-  }
+  await first.page.keyboard.press('Space');
+  await expect.poll(() => shown(first.page)).toBe('Back');
+  await first.page.screenshot({ path: `${SCREENS_DIR}/review-back-800-day.png` });
+  await first.page.keyboard.press('1');
+  for (const key of ['2', '3', '4', 'Numpad3']) await answer(first.page, key);
   await expect.poll(() => shown(first.page)).toBe('Recap');
   await expect.poll(() => reviewsToday(first.page), { timeout: 10_000 }).toBe('5');
   await first.page.screenshot({ path: `${SCREENS_DIR}/review-recap-800-day.png` });
@@ -111,7 +121,19 @@ it('a group review records each answer under the deck of its card', async () => 
   const decks = [deck('g1', 'Group one', WORDS.slice(0, 2), { tags: ['grp'] }), deck('g2', 'Group two', WORDS.slice(2, 4), { tags: ['grp'] })];
   const first = await openSignedInPage(testbed, { route: '/', decks, viewport: { width: 375, height: 667 } });
   await first.open('/decks/group/grp/review');
-  for (let i = 0; i < 4; i++) await answer(first.page, '3');
+  await expect.poll(() => shown(first.page)).toBe('Front');
+  await first.page.screenshot({ path: `${SCREENS_DIR}/review-group-front-375-day.png` });
+  await first.page.locator('header .mn-menu').click();
+  await first.page.locator('.menuItem').first().waitFor();
+  await first.page.waitForTimeout(600);
+  await first.page.screenshot({ path: `${SCREENS_DIR}/review-group-menu-375-day.png` });
+  await first.page.locator('header .mn-menu').click();
+  await first.page.waitForTimeout(600);
+  await first.page.keyboard.press('Space');
+  await expect.poll(() => shown(first.page)).toBe('Back');
+  await first.page.screenshot({ path: `${SCREENS_DIR}/review-group-back-375-day.png` });
+  await first.page.keyboard.press('3');
+  for (let i = 0; i < 3; i++) await answer(first.page, '3');
   await expect.poll(() => shown(first.page)).toBe('Recap');
   expect(await first.page.locator('.recap .subtitle .tag').textContent()).toBe('grp');
   await first.page.screenshot({ path: `${SCREENS_DIR}/review-group-recap-375-day.png` });
@@ -125,7 +147,7 @@ it('the menu stars, ignores, tags and reports, and its dialogs keep the keys', a
   await first.open('/decks/local/rp/review');
   const page = first.page;
   await expect.poll(() => shown(page)).toBe('Front');
-  const item = (label: string) => page.locator('.menuItem', { hasText: label });
+  const item = (label: string) => page.locator('.menuItem').filter({ hasText: new RegExp(`^${label}$`) });
   await item('Star').click();
   await item('Un-star').waitFor();
   await item('Ignore').click();
