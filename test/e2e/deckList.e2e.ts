@@ -180,7 +180,8 @@ describe('the deck-group screen', () => {
     await shoot(page, 'deck-group-800x600-day');
     await page.locator('.footerButton', { hasText: 'Review' }).click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/decks/group/${encodeURIComponent(TAG)}/review`);
-    await expect.poll(() => page.locator('[data-placeholder]').innerText()).toContain(`the deck group ${TAG}`);
+    // The group's review, its tag in the subtitle.
+    await expect.poll(() => page.locator('.subtitle .tag').first().innerText()).toBe(TAG);
     expect(signedIn.errors).toEqual([]);
   });
 });
