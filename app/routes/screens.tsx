@@ -2,6 +2,8 @@
 // replaces its entry by naming its real screen after the placeholders.
 import { CreateScreen } from '../../decks/CreateScreen.tsx';
 import { DeckBrowseScreen } from '../../decks/DeckBrowseScreen.tsx';
+import { DeckCreateScreen } from '../../decks/DeckCreateScreen.tsx';
+import { DeckEditScreen } from '../../decks/DeckEditScreen.tsx';
 import { DeckGroupScreen } from '../../decks/DeckGroupScreen.tsx';
 import { DeckScreen } from '../../decks/DeckScreen.tsx';
 import { DecksScreen } from '../../decks/DecksScreen.tsx';
@@ -47,6 +49,8 @@ export const screens: Screens = {
   DecksSearchScreen,
   DeckDownloadScreen,
   DeckLayoutsScreen: (props) => <DeckLayoutsScreen key={props.deckId} {...props} />,
+  DeckCreateScreen,
+  DeckEditScreen: (props) => <DeckEditScreen key={props.deckId} {...props} />,
   LayoutEditScreen: (props) => <LayoutEditScreen key={`${props.deckId}\n${props.layoutId ?? ''}`} {...props} />,
   DeckReviewScreen: (props) => <DeckReviewScreen key={props.deckTagName ? `group:${props.deckTagName}` : props.deckId} {...props} />,
 };

@@ -70,8 +70,6 @@ describe('signed in', () => {
   };
 
   it.each([
-    ['/deck/new', 'New Deck'],
-    ['/decks/local/d1/edit', 'Deck Info'],
     ['/decks/local/d1/cards/c1', 'Card'],
     ['/decks/local/d1/cards/c1/edit', 'Edit Card'],
     ['/decks/local/d1/cards/c1/quickEdit', 'Edit Card'],
@@ -93,6 +91,8 @@ describe('signed in', () => {
     ['/decks/local/d1/cards', 'Cards'],
     ['/decks', 'My Decks'],
     ['/decks/group/caf%C3%A9', 'Deck Group'],
+    ['/deck/new', 'New Deck'],
+    ['/decks/local/d1/edit', 'Edit Deck'],
   ])('%j shows its screen titled %j', async (route, title) => {
     await go('/INTERNAL/launch');
     await expect.poll(() => headerTitle(page)).toBe('');

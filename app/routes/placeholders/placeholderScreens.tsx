@@ -6,14 +6,6 @@ import { PlaceholderScreen } from './PlaceholderScreen.tsx';
 type Back = { onBack: () => void };
 type DeckId = { deckId: string };
 
-export function DeckCreateScreen({ onBack }: Back) {
-  return <PlaceholderScreen title={localize('deck.new')} shows="Name, description, deck tags and layout of a new deck." onBack={onBack} />;
-}
-
-export function DeckEditScreen({ deckId, onBack }: Back & DeckId) {
-  return <PlaceholderScreen title={localize('deck.info')} shows={`Name, description and deck tags of deck ${deckId}.`} onBack={onBack} />;
-}
-
 export function CardScreen({ cardId, onBack }: Back & DeckId & { cardId: string }) {
   return <PlaceholderScreen title={localize('card.singular')} shows={`Card ${cardId}: preview, statistics, tags, star, ignore, error report and removal.`} onBack={onBack} />;
 }
