@@ -2,6 +2,7 @@
 // screen, makes a deck with a link in its description, two tags and a custom layout, writes its
 // first cards, edits the deck, and a second profile of the account ends with the same rows; a
 // rename on the second reaches the first. Screenshots of both screens, day and night.
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -81,8 +82,9 @@ describe('the new deck road', () => {
     await page.goto(`${app.pageUrl}#/auth`);
     await signUpThroughScreen(page, email, PASSWORD);
 
-    await page.locator('a, [role="link"], div').filter({ hasText: /^Create$/ }).last().click();
-    await page.getByText('New Deck', { exact: true }).last().click();
+    // The Create tab, then its New Deck button.
+    await page.locator('.tab [aria-label="New Card"]').click();
+    await page.getByText('New Deck', { exact: true }).click();
     await expect.poll(() => headerTitle(page)).toBe('New Deck');
     await page.locator('.deckInfo input').fill('Flags');
     await page.locator('.deckInfo textarea').fill('Flags of <a href="https://example.org/flags">the world</a>');
@@ -168,7 +170,66 @@ describe('the deck info of a catalogue deck', () => {
     await popup.waitForLoadState();
     expect(popup.url()).toBe('https://example.org/flags');
     expect(await page.evaluate(() => location.hash)).toBe(`#/decks/local/${deck.id}/edit`);
-    await page.screenshot({ path: join(SCREENS_DIR, 'deck-info-catalogue-800-day.png') });
+    expect(signedIn.errors).toEqual([]);
+  });
+});
+
+describe('screenshots of the deck screens', () => {
+  it.each(['day', 'night'])('in the %s scheme', async (scheme) => {
+    const own: SeedDeck = { id: 'f1a90000000000000000000000000001', name: 'Flags', description: 'Flags of <a href="https://example.org/flags">the world</a>', tags: ['geo', 'europe'] };
+    const shared: SeedDeck = { id: 'f1a90000000000000000000000000003', name: 'Shared capitals', description: 'Capitals from <a href="https://example.org/atlas">the atlas</a>', tags: ['geo'] };
+    const signedIn = await openSignedInPage(app, { route: '/deck/new', decks: [own, shared] });
+    await signedIn.record('UPDATE', 'deck', { id: shared.id, status: 3 });
+    const { page } = signedIn;
+    mkdirSync(SCREENS_DIR, { recursive: true });
+    const shoot = async (name: string) => {
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: join(SCREENS_DIR, `${name}-${scheme}.png`) });
+    };
+    const open = async (route: string) => {
+      await signedIn.open(route);
+      await page.evaluate((name) => localStorage.setItem('Mnemova.settings.colorScheme', name), scheme);
+      await page.reload();
+      await page.locator('header').waitFor();
+    };
+    const fillNewDeck = async () => {
+      await page.locator('.deckInfo input').fill('Flags of Europe');
+      await page.locator('.deckInfo textarea').fill('Every flag of the continent');
+    };
+
+    await open('/deck/new');
+    await fillNewDeck();
+    await shoot('deck-new-basic-800');
+    await page.locator('select').selectOption('new');
+    await page.locator('.frontTemplateEditor .cm-content').waitFor();
+    await page.locator('.editLayout input').fill('Flag card');
+    await shoot('deck-new-layout-800');
+    await page.getByText('Save', { exact: true }).click();
+    await page.locator('select').selectOption('default');
+    await page.getByRole('dialog').waitFor();
+    await shoot('deck-new-reset-confirmation-800');
+    await page.keyboard.press('Escape');
+
+    await open(`/decks/local/${own.id}/edit`);
+    await expect.poll(() => headerTitle(page)).toBe('Edit Deck');
+    await expect.poll(() => page.locator('.splitPane').nth(1).innerText()).toContain('europe');
+    await shoot('deck-edit-own-800');
+    await open(`/decks/local/${shared.id}/edit`);
+    await expect.poll(() => headerTitle(page)).toBe('Deck Info');
+    await expect.poll(() => page.locator('.splitPane').nth(1).innerText()).toContain('geo');
+    await shoot('deck-info-catalogue-800');
+
+    await page.setViewportSize({ width: 390, height: 844 });
+    await open('/deck/new');
+    await fillNewDeck();
+    await shoot('deck-new-basic-info-phone');
+    for (const [pill, name] of [
+      ['Tags', 'deck-new-basic-tags-phone'],
+      ['Layout', 'deck-new-basic-layout-phone'],
+    ]) {
+      await page.getByText(pill, { exact: true }).first().click();
+      await shoot(name);
+    }
     expect(signedIn.errors).toEqual([]);
   });
 });
