@@ -109,9 +109,9 @@ describe('the new deck road', () => {
     await page.waitForFunction(() => /^#\/decks\/local\/[0-9a-f]{32}\/card\/new$/.test(location.hash));
     const deckId = (await page.evaluate(() => location.hash)).split('/')[3];
 
-    // CARDS
-
-    await first.open(`/decks/local/${deckId}/edit`);
+    // The deck screen's menu leads to the edit screen.
+    await first.open(`/decks/local/${deckId}`);
+    await page.locator('.menuItem', { hasText: 'Edit Deck' }).click();
     await expect.poll(() => headerTitle(page)).toBe('Edit Deck');
     await page.locator('.deckInfo input').fill('Flags of the world');
     await page.locator('.splitPane').nth(1).getByText('New', { exact: true }).click();
