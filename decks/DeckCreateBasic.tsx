@@ -1,6 +1,7 @@
 // The basic mode of the new deck screen: the deck info, the deck tags, a preview of the working
 // layout with every field showing its own name, and the layout select.
 import { Component, type ChangeEvent } from 'react';
+import { sampleValues } from '../edit/EditLayout.tsx';
 import { ReplateCardPreview } from '../render/ReplateCardPreview.tsx';
 import { localize } from '../shell/l10n/L10n.ts';
 import { MediaQueries } from '../shell/services/MediaQueries.ts';
@@ -26,13 +27,6 @@ export interface DeckCreateBasicProps {
   layoutCss: string;
   onChangeLayout?: () => void;
   onResetLayout?: () => void;
-}
-
-/** One value record per field whose text is the field's own name. */
-function sampleValues(fields: readonly string[]): Record<string, { value: string }> {
-  const values: Record<string, { value: string }> = {};
-  for (const name of fields) values[name] = { value: name };
-  return values;
 }
 
 export class DeckCreateBasic extends Component<DeckCreateBasicProps> {

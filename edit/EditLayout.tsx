@@ -40,7 +40,7 @@ const deleteGapStyle: CSSProperties = { height: '1rem' };
 const phoneCellStyle = StylePrefix({ flex: 1 });
 
 /** One value record per field whose text is the field's own name: each placeholder shows its name. */
-function sampleValues(fields: readonly string[]): Record<string, { value: string }> {
+export function sampleValues(fields: readonly string[]): Record<string, { value: string }> {
   const values: Record<string, { value: string }> = {};
   for (const name of fields) values[name] = { value: name };
   return values;
