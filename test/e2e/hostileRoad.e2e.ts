@@ -180,7 +180,7 @@ it('a hostile catalogue deck, previewed, downloaded, browsed, reviewed and edite
 
   // The card screen's preview, the card editor and the layout editor.
   for (const [route, ready] of [
-    [`/decks/local/${DECK.id}/cards/${FIRST_CARD}`, '.card'],
+    [`/decks/local/${DECK.id}/cards/${FIRST_CARD}`, '.card:visible'],
     [`/decks/local/${DECK.id}/cards/${FIRST_CARD}/edit`, '[contenteditable="true"]'],
     [`/decks/local/${DECK.id}/layouts/${LAYOUT_ID}`, '.cm-editor, textarea'],
   ] as const) {
