@@ -8,11 +8,11 @@ import type { Row } from '../../store/Database.ts';
 export type SelectRows = (sql: string, params?: (string | number | null)[]) => Promise<Row[]>;
 
 /**
- * The installation's own tables: its operation log, its place in the server's stream of
- * operations, and the stamps of the changes it applied (a device signed in later imported the
- * account's state without them).
+ * The installation's own tables: its operation log and its place in the server's stream of
+ * operations. The stamps of the changes it applied (table changes) are compared: a device that
+ * signs in imports them with the account's state.
  */
-const OWN_TABLES = new Set(['operations', 'sync_marks', 'changes']);
+const OWN_TABLES = new Set(['operations', 'sync_marks']);
 
 /**
  * Columns of the installation: a card's creation and modification times are its own clock's, taken
