@@ -69,8 +69,26 @@ it('a new user: sign up, a deck with its layout, 20 cards, study, dashboard, set
   const first = installationOn(testbed, context, page, errors);
   await shot(page, 'signed-up');
 
-  // A deck with a layout of its own, recorded as the new-deck screen records one.
-  {
+  // A deck with a layout of its own: through the new-deck screen, or recorded as it records one.
+  let deckId = DECK_ID;
+  await first.open('/deck/new');
+  if (!(await isPlaceholder(page))) {
+    await page.locator('.deckInfo input').fill('German words');
+    await page.locator('.deckInfo textarea').fill('My own words');
+    await page.locator('select').selectOption('new');
+    await page.locator('.editLayout input').fill('German first');
+    await page.locator('.styleEditor .cm-content').click();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type('\n.front { color: #2a6; }', { delay: 0 });
+    await shot(page, 'deck-new-layout');
+    await page.getByText('Save', { exact: true }).click();
+    await expect.poll(() => page.locator('select').inputValue()).toBe('new');
+    await page.getByText('Save', { exact: true }).click();
+    await page.waitForFunction(() => /^#\/decks\/local\/[0-9a-f]{32}\/card\/new$/.test(location.hash), undefined, { timeout: 15_000 });
+    deckId = (await page.evaluate(() => location.hash)).split('/')[3];
+    expect((await first.select('SELECT name FROM layouts WHERE id = (SELECT layout_id FROM decks WHERE id = ?)', [deckId]))[0]?.name).toBe('German first');
+    await first.open(`/decks/local/${deckId}`);
+  } else {
     notBuilt.push('/deck/new');
     const now = new Date().toISOString();
     const layout = {
@@ -91,7 +109,7 @@ it('a new user: sign up, a deck with its layout, 20 cards, study, dashboard, set
   await shot(page, 'deck');
 
   // 20 cards, the first with a picture and the second with a sound.
-  await first.open(`/decks/local/${DECK_ID}/card/new`);
+  await first.open(`/decks/local/${deckId}/card/new`);
   if (await isPlaceholder(page)) {
     notBuilt.push('/decks/local/:deckId/card/new');
     for (const [i, [german, english]] of WORDS.entries()) {
@@ -99,7 +117,7 @@ it('a new user: sign up, a deck with its layout, 20 cards, study, dashboard, set
       const blobs = i === 0 ? [{ id: `${knol}b`, type: 'image/png', value: PNG }] : i === 1 ? [{ id: `${knol}b`, type: 'audio/wav', value: wavBase64(0.3, 440) }] : [];
       const media = blobs.length > 0 ? ` {{blob ${blobs[0].id}}}` : '';
       await first.record('INSERT', 'knol', {
-        deck_id: DECK_ID,
+        deck_id: deckId,
         knol_id: knol,
         knol_tags: [],
         knol_values: [
@@ -125,14 +143,14 @@ it('a new user: sign up, a deck with its layout, 20 cards, study, dashboard, set
       await page.getByText('Card Saved', { exact: true }).waitFor({ state: 'detached' });
     }
   }
-  expect(await first.select('SELECT COUNT(*) AS n FROM decks_knols WHERE deck_id = ?', [DECK_ID])).toEqual([{ n: CARDS }]);
+  expect(await first.select('SELECT COUNT(*) AS n FROM decks_knols WHERE deck_id = ?', [deckId])).toEqual([{ n: CARDS }]);
   expect((await first.select('SELECT type FROM knol_blobs ORDER BY type')).map((row) => String(row.type).split('/')[0])).toEqual(['audio', 'image']);
 
   // The card grid shows the cards; a whole session by keyboard ends on its recap.
-  await first.open(`/decks/local/${DECK_ID}/cards`);
+  await first.open(`/decks/local/${deckId}/cards`);
   await expect.poll(() => page.locator('.browseCard').count(), { timeout: 15_000 }).toBeGreaterThan(5);
   await shot(page, 'grid');
-  await first.open(`/decks/local/${DECK_ID}/review`);
+  await first.open(`/decks/local/${deckId}/review`);
   const reviews = !(await isPlaceholder(page));
   if (!reviews) notBuilt.push('/decks/local/:deckId/review');
   const studied = reviews ? await studySession(page) : 0;
@@ -219,7 +237,7 @@ it('a new user: sign up, a deck with its layout, 20 cards, study, dashboard, set
   // The second installation ends with the same rows; a change made there reaches the first.
   await second.sync();
   await expectSameTables(first.select, second.select);
-  const knol = String((await second.select('SELECT knol_id FROM decks_knols WHERE deck_id = ? ORDER BY knol_id LIMIT 1', [DECK_ID]))[0].knol_id);
+  const knol = String((await second.select('SELECT knol_id FROM decks_knols WHERE deck_id = ? ORDER BY knol_id LIMIT 1', [deckId]))[0].knol_id);
   await second.record('INSERT', 'knol_tag', { knol_id: knol, tag_name: 'from the other device' });
   await second.sync();
   await first.sync();
