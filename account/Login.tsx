@@ -4,11 +4,11 @@ import { localize } from '../shell/l10n/L10n.ts';
 import { Globals } from '../shell/services/Globals.ts';
 import { User } from '../store/User.ts';
 import { Button } from '../ui/Button.tsx';
-import { Input } from '../ui/Input.tsx';
+import type { Input } from '../ui/Input.tsx';
 import { showAlert } from './alert.ts';
 import { authClock } from './authClock.ts';
 import { resetEmail } from './authRequest.ts';
-import { buttonRowStyle, EMAIL_ICON, FIELD_TEXT_COLOR, fieldStyle, PASSWORD_ICON, rightStyle } from './formStyles.tsx';
+import { buttonRowStyle, FormField, rightStyle } from './formStyles.tsx';
 
 export interface LoginProps {
   disabled: boolean;
@@ -75,34 +75,26 @@ export class Login extends Component<LoginProps, LoginState> {
     const { email, password } = this.state;
     return (
       <div>
-        <div style={fieldStyle}>
-          <Input
-            ref={this.emailField}
-            type="email"
-            autoComplete="email"
-            icon={EMAIL_ICON}
-            placeholder={localize('account.email')}
-            textColor={FIELD_TEXT_COLOR}
-            value={email}
-            disabled={disabled}
-            onChange={this.handleEmailChanged}
-            onEnter={this.handleLogin}
-          />
-        </div>
-        <div style={fieldStyle}>
-          <Input
-            ref={this.passwordField}
-            type="password"
-            autoComplete="current-password"
-            icon={PASSWORD_ICON}
-            placeholder={localize('account.password')}
-            textColor={FIELD_TEXT_COLOR}
-            value={password}
-            disabled={disabled}
-            onChange={this.handlePasswordChanged}
-            onEnter={this.handleLogin}
-          />
-        </div>
+        <FormField
+          ref={this.emailField}
+          type="email"
+          autoComplete="email"
+          placeholder={localize('account.email')}
+          value={email}
+          disabled={disabled}
+          onChange={this.handleEmailChanged}
+          onEnter={this.handleLogin}
+        />
+        <FormField
+          ref={this.passwordField}
+          type="password"
+          autoComplete="current-password"
+          placeholder={localize('account.password')}
+          value={password}
+          disabled={disabled}
+          onChange={this.handlePasswordChanged}
+          onEnter={this.handleLogin}
+        />
         <div style={buttonRowStyle}>
           <Button text={localize('actions.cancel')} dangerous disabled={disabled} onClick={onCancel} />
           <Button text={localize('account.logIn')} disabled={disabled || email === '' || password === ''} onClick={this.handleLogin} />

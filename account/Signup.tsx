@@ -3,12 +3,12 @@ import { Component, createRef } from 'react';
 import { BuildSettings } from '../shell/BuildSettings.ts';
 import { localize } from '../shell/l10n/L10n.ts';
 import { Button } from '../ui/Button.tsx';
-import { Input } from '../ui/Input.tsx';
+import type { Input } from '../ui/Input.tsx';
 import { Style } from '../ui/Style.ts';
 import { StylePrefix } from '../ui/StylePrefix.ts';
 import { showAlert } from './alert.ts';
 import { signupBlocked } from './authRequest.ts';
-import { buttonRowStyle, EMAIL_ICON, FIELD_TEXT_COLOR, fieldStyle, PASSWORD_ICON } from './formStyles.tsx';
+import { buttonRowStyle, FormField } from './formStyles.tsx';
 
 export interface SignupProps {
   disabled: boolean;
@@ -57,48 +57,36 @@ export class Signup extends Component<SignupProps, SignupState> {
     const linkStyle = StylePrefix({ color: Style.colors.actionableFg });
     return (
       <div>
-        <div style={fieldStyle}>
-          <Input
-            ref={this.emailField}
-            type="email"
-            autoComplete="email"
-            icon={EMAIL_ICON}
-            placeholder={localize('account.email')}
-            textColor={FIELD_TEXT_COLOR}
-            value={email}
-            disabled={disabled}
-            onChange={(text) => this.setState({ email: text })}
-            onEnter={this.onSignup}
-          />
-        </div>
-        <div style={fieldStyle}>
-          <Input
-            ref={this.passwordField}
-            type="password"
-            autoComplete="new-password"
-            icon={PASSWORD_ICON}
-            placeholder={localize('account.password')}
-            textColor={FIELD_TEXT_COLOR}
-            value={password}
-            disabled={disabled}
-            onChange={(text) => this.setState({ password: text })}
-            onEnter={this.onSignup}
-          />
-        </div>
-        <div style={fieldStyle}>
-          <Input
-            ref={this.confirmField}
-            type="password"
-            autoComplete="new-password"
-            icon={PASSWORD_ICON}
-            placeholder={localize('account.confirmPassword')}
-            textColor={FIELD_TEXT_COLOR}
-            value={passwordConfirm}
-            disabled={disabled}
-            onChange={(text) => this.setState({ passwordConfirm: text })}
-            onEnter={this.onSignup}
-          />
-        </div>
+        <FormField
+          ref={this.emailField}
+          type="email"
+          autoComplete="email"
+          placeholder={localize('account.email')}
+          value={email}
+          disabled={disabled}
+          onChange={(text) => this.setState({ email: text })}
+          onEnter={this.onSignup}
+        />
+        <FormField
+          ref={this.passwordField}
+          type="password"
+          autoComplete="new-password"
+          placeholder={localize('account.password')}
+          value={password}
+          disabled={disabled}
+          onChange={(text) => this.setState({ password: text })}
+          onEnter={this.onSignup}
+        />
+        <FormField
+          ref={this.confirmField}
+          type="password"
+          autoComplete="new-password"
+          placeholder={localize('account.confirmPassword')}
+          value={passwordConfirm}
+          disabled={disabled}
+          onChange={(text) => this.setState({ passwordConfirm: text })}
+          onEnter={this.onSignup}
+        />
         <div style={termsStyle}>
           By signing up you agree to <br />
           <a href={BuildSettings.termsUrl} style={linkStyle} rel="noopener noreferrer">
