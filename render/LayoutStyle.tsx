@@ -57,25 +57,16 @@ export interface LayoutStyleProps {
 
 /** The style element of one shown card: the layout's sheet with the user's card font size. */
 export function LayoutStyle({ layoutId, css, fontSize }: LayoutStyleProps) {
-  const className = layoutClass(layoutId);
   return (
-    <style
-      id={className}
-      className="layoutCss"
-      type="text/css"
-      dangerouslySetInnerHTML={{ __html: scopedText(layoutId, css, fontSize) }}
-    />
+    <style id={layoutClass(layoutId)} className="layoutCss" type="text/css">
+      {scopedText(layoutId, css, fontSize)}
+    </style>
   );
 }
 LayoutStyle.layoutClass = layoutClass;
 
 /** The style element shared by every card tile of one layout; it has no font size. */
 export function NamespacedLayoutStyle({ layoutId, css }: Omit<LayoutStyleProps, 'fontSize'>) {
-  const className = layoutClass(layoutId);
-  return (
-    <style id={className} className="layoutCss" type="text/css">
-      {scopedText(layoutId, css, null)}
-    </style>
-  );
+  return <LayoutStyle layoutId={layoutId} css={css} fontSize={null} />;
 }
 NamespacedLayoutStyle.layoutClass = layoutClass;
