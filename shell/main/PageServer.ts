@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { isOwnHost } from '../../server/http.ts';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -63,11 +64,6 @@ export function contentSecurityPolicy(serverUrl: string): string {
     "frame-ancestors 'none'",
     "form-action 'none'",
   ].join('; ');
-}
-
-/** Whether a Host header names this loopback server itself; any other name may be a rebound address. */
-function isOwnHost(host: string | undefined, port: number): boolean {
-  return host === `127.0.0.1:${port}` || host === `localhost:${port}`;
 }
 
 function decodedPath(url: string | undefined): string | null {
