@@ -20,6 +20,11 @@ export interface ChromiumShellOptions {
   onQuit?: () => void;
 }
 
+/** The file that remembers the port a profile's page is served on, inside its data folder. */
+export function pagePortFile(dataDir: string): string {
+  return join(dataDir, 'page-port');
+}
+
 /** The Chromium profile folder of the application's windows, inside its data folder. */
 export function chromiumProfile(dataDir: string): string {
   const profile = join(dataDir, 'chromium-profile');
@@ -64,7 +69,7 @@ export class ChromiumShell implements DesktopShell {
   }
 
   async start(): Promise<string> {
-    const port = await listenOnStablePort(this.options.pageServer, join(this.options.dataDir, 'page-port'));
+    const port = await listenOnStablePort(this.options.pageServer, pagePortFile(this.options.dataDir));
     this.pageUrl = `http://127.0.0.1:${port}/`;
     for (const listener of this.ready) listener();
     return this.pageUrl;

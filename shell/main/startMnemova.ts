@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import { join } from 'node:path';
 import { startServerPeer, type RunningServerPeer } from '../../server/ServerPeer.ts';
-import { appWindowArgs, ChromiumShell } from './ChromiumShell.ts';
+import { appWindowArgs, ChromiumShell, pagePortFile } from './ChromiumShell.ts';
 import { MainProcess, START_PAGE, WINDOW_OPTIONS } from './mainProcess.ts';
 import { createPageServer } from './PageServer.ts';
 import { whoHolds } from './runningInstance.ts';
@@ -50,7 +50,7 @@ function openWindowOn(pageUrl: string, options: StartOptions): void {
 }
 
 export async function startMnemova(options: StartOptions): Promise<StartOutcome> {
-  const portFile = join(options.dataDir, 'page-port');
+  const portFile = pagePortFile(options.dataDir);
   const remembered = readRemembered(portFile);
   if (remembered !== null) {
     const holder = await whoHolds(remembered);
