@@ -17,6 +17,9 @@ import { SupportTicketCreateScreen } from '../../account/SupportTicketCreateScre
 import { DeckDownloadScreen } from '../../catalogue/DeckDownloadScreen.tsx';
 import { DecksBrowseScreen } from '../../catalogue/DecksBrowseScreen.tsx';
 import { DecksSearchScreen } from '../../catalogue/DecksSearchScreen.tsx';
+import { CardCreateScreen } from '../../edit/CardCreateScreen.tsx';
+import { CardEditScreen } from '../../edit/CardEditScreen.tsx';
+import { CardScreen } from '../../edit/CardScreen.tsx';
 import { CalendarDayScreen } from '../../stats/CalendarDayScreen.tsx';
 import { CalendarScreen } from '../../stats/CalendarScreen.tsx';
 import { DashboardScreen } from '../../stats/DashboardScreen.tsx';
@@ -53,4 +56,7 @@ export const screens: Screens = {
   DeckEditScreen: (props) => <DeckEditScreen key={props.deckId} {...props} />,
   LayoutEditScreen: (props) => <LayoutEditScreen key={`${props.deckId}\n${props.layoutId ?? ''}`} {...props} />,
   DeckReviewScreen: (props) => <DeckReviewScreen key={props.deckTagName ? `group:${props.deckTagName}` : props.deckId} {...props} />,
+  CardCreateScreen: (props) => <CardCreateScreen key={props.deckId} {...props} />,
+  CardEditScreen: (props) => <CardEditScreen key={`${props.deckId}/${props.cardId}`} {...props} />,
+  CardScreen: (props) => <CardScreen key={`${props.deckId}/${props.cardId}`} {...props} />,
 };

@@ -70,22 +70,6 @@ describe('signed in', () => {
   };
 
   it.each([
-    ['/decks/local/d1/cards/c1', 'Card'],
-    ['/decks/local/d1/cards/c1/edit', 'Edit Card'],
-    ['/decks/local/d1/cards/c1/quickEdit', 'Edit Card'],
-    ['/decks/local/d1/card/new', 'New Card'],
-    ['/decks/local/d1/card/quickCreate', 'New Card'],
-  ])('%j shows its placeholder titled %j', async (route, title) => {
-    // From a screen of another title, so that the wait below sees this route's own screen.
-    await go('/INTERNAL/launch');
-    await expect.poll(() => page.locator('[data-placeholder]').count()).toBe(0);
-    await go(route);
-    await expect.poll(() => headerTitle(page)).toBe(title);
-    await expect(page.locator('[data-placeholder]').innerText()).resolves.not.toBe('');
-    expect(errors).toEqual([]);
-  });
-
-  it.each([
     ['/create', 'New Card'],
     ['/decks/local/d1', 'Deck'],
     ['/decks/local/d1/cards', 'Cards'],
@@ -93,6 +77,11 @@ describe('signed in', () => {
     ['/decks/group/caf%C3%A9', 'Deck Group'],
     ['/deck/new', 'New Deck'],
     ['/decks/local/d1/edit', 'Edit Deck'],
+    ['/decks/local/d1/cards/c1', 'Card'],
+    ['/decks/local/d1/cards/c1/edit', 'Edit Card'],
+    ['/decks/local/d1/cards/c1/quickEdit', 'Edit Card'],
+    ['/decks/local/d1/card/new', 'New Card'],
+    ['/decks/local/d1/card/quickCreate', 'New Card'],
   ])('%j shows its screen titled %j', async (route, title) => {
     await go('/INTERNAL/launch');
     await expect.poll(() => headerTitle(page)).toBe('');

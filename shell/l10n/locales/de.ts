@@ -38,6 +38,7 @@ export const de = {
     noReviews: 'Tippen Sie auf „Wiederholung“, um mit dem Lernen zu beginnen.',
   },
   card: {
+    noLayout: 'Dieser Stapel hat noch keine Vorlage.',
     singular: 'Karte',
     plural: 'Karten',
     total: 'Karten insgesamt',

@@ -42,6 +42,7 @@ export const en = {
     remoteOffline: 'Offline. Cloud decks will appear here, when back online.',
   },
   card: {
+    noLayout: 'This deck has no layout yet.',
     singular: 'Card',
     plural: 'Cards',
     total: 'Total Cards',

@@ -22,6 +22,7 @@ export const fr = {
     noReviews: 'Touchez le bouton Réviser pour commencer à étudier.',
   },
   card: {
+    noLayout: "Ce paquet n'a pas encore de modèle.",
     singular: 'Carte',
     plural: 'Cartes',
     total: 'Nombre total de cartes',

@@ -17,6 +17,7 @@ export const ro = {
     noReviews: 'Atingeți butonul Repetare pentru a începe să studiați.',
   },
   card: {
+    noLayout: 'Acest pachet nu are încă un șablon.',
     singular: 'Fișă',
     plural: 'Fișe',
     total: 'Total fișe',

@@ -35,6 +35,7 @@ export const zhCn = {
     noReviews: '点击“复习”按钮开始学习。',
   },
   card: {
+    noLayout: '此卡组还没有布局。',
     singular: '卡片',
     plural: '卡片',
     total: '卡片总数',

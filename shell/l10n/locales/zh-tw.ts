@@ -35,6 +35,7 @@ export const zhTw = {
     noReviews: '輕觸「複習」按鈕開始學習。',
   },
   card: {
+    noLayout: '此牌組還沒有版面。',
     singular: '卡片',
     plural: '卡片',
     total: '卡片總數',
