@@ -54,6 +54,7 @@ const columnStyle = StylePrefix({ display: 'flex', flexDirection: 'column', heig
 const fieldsStyle = StylePrefix({ padding: `0 ${Style.edgePadding} 1rem` });
 const tagRowStyle = StylePrefix({ display: 'flex', alignItems: 'center', padding: `0.5rem ${Style.edgePadding}`, minHeight: '2.5rem' });
 const tagsCellStyle = StylePrefix({ flex: '1 1 auto', display: 'flex', flexWrap: 'wrap', justifyContent: 'flex-end', cursor: 'pointer' });
+const CREATE_MODE_HEIGHT_BUFFER = '6rem';
 const previewCellStyle = StylePrefix({ flex: '1 1 auto', display: 'flex', minHeight: 0 });
 
 function defaultKey(props: CardEditorProps): string | null {
@@ -184,7 +185,8 @@ export class CardEditor extends Component<CardEditorProps, CardEditorState> {
         onFieldClick={this.handlePreviewFieldClick}
         autoplayAudio={false}
         disableTouchEvents
-        heightBuffer={phone ? undefined : '1rem'}
+        // In create mode the layout choice and the tag row stand above the preview.
+        heightBuffer={this.props.layoutSelectable ? CREATE_MODE_HEIGHT_BUFFER : phone ? undefined : '1rem'}
       />
     );
     if (!this.props.layoutSelectable) return preview;
