@@ -102,7 +102,7 @@ const englishKeys: Record<string, string[]> = {
   ],
   card: [
     'singular', 'plural', 'total', 'edit', 'perSession', 'confirmRemoval', 'create', 'none', 'starred',
-    'noneStarred', 'renderFailed',
+    'noneStarred', 'renderFailed', 'noLayout',
   ],
   layout: [
     'singular', 'plural', 'edit', 'create', 'confirmReset', 'confirmRemoval', 'frontStructure', 'backStructure',
@@ -189,19 +189,19 @@ describe('locale tables', () => {
     expect(new Localization().availableLocales()).toEqual(['zh-cn', 'zh-tw', 'en', 'fr', 'de', 'ro']);
   });
 
-  it('has English in 22 groups of 223 keys, each with a text', () => {
+  it('has English in 22 groups of 224 keys, each with a text', () => {
     expect(Object.keys(locales.en)).toEqual(Object.keys(englishKeys));
-    expect(allEnglishKeys).toHaveLength(223);
+    expect(allEnglishKeys).toHaveLength(224);
     expect(keysOf(locales.en)).toEqual(allEnglishKeys);
     for (const name of allEnglishKeys) expect(textOf(locales.en, name), name).toBeTruthy();
   });
 
   it.each([
-    ['de', lackedByDe, 214],
-    ['zh-cn', lackedByDe, 214],
-    ['zh-tw', lackedByDe, 214],
-    ['fr', lackedByFr, 184],
-    ['ro', lackedByRo, 181],
+    ['de', lackedByDe, 215],
+    ['zh-cn', lackedByDe, 215],
+    ['zh-tw', lackedByDe, 215],
+    ['fr', lackedByFr, 185],
+    ['ro', lackedByRo, 182],
   ])('%s holds the English keys except the ones it lacks', (id, lacked, size) => {
     const expected = allEnglishKeys.filter((name) => !lacked.includes(name));
     expect(expected).toHaveLength(size);

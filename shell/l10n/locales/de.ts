@@ -38,7 +38,6 @@ export const de = {
     noReviews: 'Tippen Sie auf „Wiederholung“, um mit dem Lernen zu beginnen.',
   },
   card: {
-    noLayout: 'Dieser Stapel hat noch keine Vorlage.',
     singular: 'Karte',
     plural: 'Karten',
     total: 'Karten insgesamt',
@@ -49,6 +48,7 @@ export const de = {
     none: 'Keine Karten',
     starred: 'Mit Stern markiert',
     noneStarred: 'Keine mit Stern markierten Karten',
+    noLayout: 'Dieser Stapel hat noch keine Vorlage.',
   },
   layout: {
     singular: 'Vorlage',

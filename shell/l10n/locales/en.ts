@@ -42,7 +42,6 @@ export const en = {
     remoteOffline: 'Offline. Cloud decks will appear here, when back online.',
   },
   card: {
-    noLayout: 'This deck has no layout yet.',
     singular: 'Card',
     plural: 'Cards',
     total: 'Total Cards',
@@ -54,6 +53,7 @@ export const en = {
     starred: 'Starred',
     noneStarred: 'No Starred Cards',
     renderFailed: 'Failed to render card.',
+    noLayout: 'This deck has no layout yet.',
   },
   layout: {
     singular: 'Layout',

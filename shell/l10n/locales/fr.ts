@@ -22,7 +22,6 @@ export const fr = {
     noReviews: 'Touchez le bouton Réviser pour commencer à étudier.',
   },
   card: {
-    noLayout: "Ce paquet n'a pas encore de modèle.",
     singular: 'Carte',
     plural: 'Cartes',
     total: 'Nombre total de cartes',
@@ -33,6 +32,7 @@ export const fr = {
     none: 'Aucune carte',
     starred: 'Favorites',
     noneStarred: 'Aucune carte favorite',
+    noLayout: "Ce paquet n'a pas encore de modèle.",
   },
   layout: {
     singular: 'Modèle',

@@ -17,7 +17,6 @@ export const ro = {
     noReviews: 'Atingeți butonul Repetare pentru a începe să studiați.',
   },
   card: {
-    noLayout: 'Acest pachet nu are încă un șablon.',
     singular: 'Fișă',
     plural: 'Fișe',
     total: 'Total fișe',
@@ -28,6 +27,7 @@ export const ro = {
     none: 'Nicio fișă',
     starred: 'Cu stea',
     noneStarred: 'Nicio fișă cu stea',
+    noLayout: 'Acest pachet nu are încă un șablon.',
   },
   layout: {
     singular: 'Șablon',

@@ -35,7 +35,6 @@ export const zhCn = {
     noReviews: '点击“复习”按钮开始学习。',
   },
   card: {
-    noLayout: '此卡组还没有布局。',
     singular: '卡片',
     plural: '卡片',
     total: '卡片总数',
@@ -46,6 +45,7 @@ export const zhCn = {
     none: '没有卡片',
     starred: '已加星标',
     noneStarred: '没有加星标的卡片',
+    noLayout: '此卡组还没有布局。',
   },
   layout: {
     singular: '布局',

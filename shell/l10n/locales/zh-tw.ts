@@ -35,7 +35,6 @@ export const zhTw = {
     noReviews: '輕觸「複習」按鈕開始學習。',
   },
   card: {
-    noLayout: '此牌組還沒有版面。',
     singular: '卡片',
     plural: '卡片',
     total: '卡片總數',
@@ -46,6 +45,7 @@ export const zhTw = {
     none: '沒有卡片',
     starred: '已加星號',
     noneStarred: '沒有加星號的卡片',
+    noLayout: '此牌組還沒有版面。',
   },
   layout: {
     singular: '版面',
