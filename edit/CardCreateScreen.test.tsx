@@ -152,6 +152,27 @@ describe('the new note', () => {
   });
 });
 
+describe('unsaved changes', () => {
+  beforeEach(() => addDeck('deck', [FORWARD, BACKWARD]));
+
+  const unloadAsks = () => !window.dispatchEvent(new Event('beforeunload', { cancelable: true }));
+
+  it('make the window ask before it unloads, until they are saved or the screen is left', async () => {
+    const { screen, unmount } = await open();
+    expect(unloadAsks()).toBe(false);
+    const { values } = screen().state;
+    act(() => screen().handleChange({ ...values!, front: { id: values!.front.id, value: 'typed' } }));
+    expect(unloadAsks()).toBe(true);
+    act(() => screen().handleSave());
+    await until(() => !screen().state.modified, 'the saved note');
+    expect(unloadAsks()).toBe(false);
+    act(() => screen().handleChange({ ...screen().state.values!, back: { id: screen().state.values!.back.id, value: 'again' } }));
+    expect(unloadAsks()).toBe(true);
+    unmount();
+    expect(unloadAsks()).toBe(false);
+  });
+});
+
 describe('a deck', () => {
   it('without a default layout shows its first layout', async () => {
     await addDeck('deck', [BACKWARD, FORWARD], { defaultLayoutId: null });
