@@ -1,7 +1,10 @@
 // Markup on its way into an editing area, and back out of it, passes the application's one
 // content filter: stored values come from other devices and shared decks, and markup set as an
 // editable element's content runs its handlers (an `img` error handler fires as soon as it is set).
+import { createElement, Fragment } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
 import { contentFilter, type ElementAttributes } from '../render/contentFilter.ts';
+import { Compiler, type NodeTransformer, type RenderFunction } from '../render/Replate.ts';
 
 const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
@@ -46,13 +49,35 @@ export function filterTree(root: ParentNode, inSvg = false): void {
   }
 }
 
+// `font` elements as they are (the renderer shows them as styled spans): the editing commands write them.
+const keepFont: NodeTransformer = {
+  match: (tagName) => tagName === 'font',
+  compile:
+    (_tagName, attributes, children, _recursiveCompile, _keyGen, placement): RenderFunction =>
+    (context) =>
+      createElement('font', { ...contentFilter.filterAttributes('font', attributes, placement.inSvg), key: attributes.key }, children(context) as never),
+};
+
 /**
- * The markup parsed without running or loading anything (a template's content is inert) and
- * filtered, ready to be moved into a live element.
+ * Untrusted markup as the renderer's own parser and filter write it. The page's HTML parser never
+ * sees it raw: even in an inert template it reports each handler attribute it parses as a refused
+ * inline script.
+ */
+function parsedSafely(html: string): string {
+  const compiler = new Compiler();
+  compiler.nodeCompilers.unshift(keepFont);
+  const render = compiler.compile(html);
+  const node = render ? render({}) : null;
+  return node === null || node === undefined ? '' : renderToStaticMarkup(createElement(Fragment, null, node));
+}
+
+/**
+ * The markup parsed without running or loading anything (first by the renderer's parser, then in
+ * an inert template) and filtered, ready to be moved into a live element.
  */
 export function filteredFragment(html: string, ownerDocument: Document = document): DocumentFragment {
   const template = ownerDocument.createElement('template');
-  template.innerHTML = html;
+  template.innerHTML = parsedSafely(html);
   filterTree(template.content);
   return template.content;
 }

@@ -112,6 +112,8 @@ export function renderValueToStaticMarkup(value: string | null | undefined, blob
   const markup = document.createElement('template');
   markup.innerHTML = renderToStaticMarkup(<>{rendered}</>);
   restoreHidden(markup.content);
+  // A sound is its player: its controls survive the area's own filtering pass, which drops empty attributes.
+  for (const audio of markup.content.querySelectorAll('audio')) audio.setAttribute('controls', 'true');
   // The renderer's image preloads (`link` elements) and whatever the restored markers carry go here.
   filterTree(markup.content);
   return markup.innerHTML;

@@ -169,6 +169,8 @@ describe('card editing in the browser', () => {
     await expect.poll(() => field(page, 1).innerText()).toContain('meaning');
     await page.waitForTimeout(300);
     expect(await check()).toEqual({ ran: undefined, frames: 0 });
+    // Not even a handler refused by the page's content policy: none reached a page parser.
+    expect(first.errors.filter((error) => !/\/x(\.|$)/.test(error))).toEqual([]);
   });
 
   it.each([

@@ -120,7 +120,8 @@ it('a hostile catalogue deck, previewed, downloaded, browsed, reviewed and edite
   const notBuilt: string[] = [];
   const visit = async (route: string, ready: string): Promise<boolean> => {
     await first.open(route);
-    await page.locator(`${ready}, [data-placeholder]`).first().waitFor({ timeout: 20_000 });
+    // A card preview draws both sides and shows one: wait for a shown one.
+    await page.locator(`${ready}, [data-placeholder]`).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
     if (await isPlaceholder(page)) {
       notBuilt.push(route);
       return false;

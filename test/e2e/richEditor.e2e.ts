@@ -139,13 +139,15 @@ describe('the field value editor in the browser', () => {
   });
 
   it('opens a stored value with an error handler without running it', async () => {
-    const { page } = await open(`?value=${encodeURIComponent('<img src=x onerror="window.__ran=1"><iframe srcdoc="<script>parent.__ran=2</script>"></iframe>text')}`);
+    const { page, errors } = await open(`?value=${encodeURIComponent('<img src=x onerror="window.__ran=1"><iframe srcdoc="<script>parent.__ran=2</script>"></iframe>text')}`);
     await page.waitForTimeout(300);
     expect(await page.evaluate(() => ({ ran: window.__ran, frames: document.querySelectorAll('iframe').length, area: document.querySelector('.richEditor')!.innerHTML }))).toEqual({
       ran: undefined,
       frames: 0,
       area: '<img>text',
     });
+    // Not even blocked by the page's content policy: no handler ever reached the page.
+    expect(errors.filter((error) => !/\/x(\.|$)/.test(error))).toEqual([]);
   });
 
   it.each([
