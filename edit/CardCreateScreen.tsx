@@ -72,8 +72,14 @@ export class CardCreateScreen extends Component<CardCreateScreenProps, CardCreat
   private readonly fieldEditor: { current: KnolValueEditor | null } = { current: null };
   /** Set at a save's press and cleared by its answer: a second press meanwhile makes no second note. */
   private saving = false;
+  /**
+   * The newest values and blobs, ahead of the state until React renders them: an area reports a
+   * file's insertion outside any React event, and a save key pressed meanwhile must see it.
+   */
+  private latest: { values: EditedValues; blobs: Record<string, ValueBlob> } = { values: {}, blobs: {} };
   readonly blobOwner = createBlobOwner((blobId, blob) => {
     if (this.lifetime.released) return;
+    this.latest.blobs = { ...this.latest.blobs, [blobId]: blob };
     this.setState((state) => ({ blobs: { ...state.blobs, [blobId]: blob } }));
   });
 
@@ -105,6 +111,7 @@ export class CardCreateScreen extends Component<CardCreateScreenProps, CardCreat
         success: (layout) => {
           if (!this.live) return;
           if (layout) {
+            this.latest = { values, blobs: {} };
             this.setState({ layoutId: layout.id, layoutName: layout.name, style: layout.style, templates: layout.templates, keys, values, blobs: {}, modified: false });
             Layout.forDeck(deckId, { success: (rows) => this.live && this.setState({ layouts: layoutsOf(rows) }) });
             return;
@@ -117,6 +124,7 @@ export class CardCreateScreen extends Component<CardCreateScreenProps, CardCreat
                 this.setState({ noLayout: true });
                 return;
               }
+              this.latest = { values, blobs: {} };
               this.setState({ layouts: layoutsOf(rows), layoutId: first.id, layoutName: first.name, style: first.style, templates: first.templates, keys, values, blobs: {}, modified: false });
             },
             failure: (error) => Log.error('Failed to load the layouts of the deck.', error),
@@ -143,7 +151,10 @@ export class CardCreateScreen extends Component<CardCreateScreenProps, CardCreat
   };
 
   handleChange = (values: EditedValues): void => {
-    Telemetry.catchErrors('changing values:', { values }, () => this.setState({ values, modified: anyFilled(values) }));
+    Telemetry.catchErrors('changing values:', { values }, () => {
+      this.latest.values = values;
+      this.setState({ values, modified: anyFilled(values) });
+    });
   };
 
   handleTagsUpdate = (tags: string[]): void => this.setState({ tags });
@@ -154,8 +165,9 @@ export class CardCreateScreen extends Component<CardCreateScreenProps, CardCreat
   }
 
   handleSave = (): void => {
-    if (!this.canSave || this.saving) return;
-    const { values = {}, blobs = {}, tags } = this.state;
+    const { values, blobs } = this.latest;
+    if (!anyFilled(values) || holdsLoadingImage(values) || this.saving) return;
+    const { tags } = this.state;
     const { deckId } = this.props;
     this.saving = true;
     const started = Telemetry.catchErrors('saving card:', { values, deckId, tags }, () => {
@@ -184,7 +196,9 @@ export class CardCreateScreen extends Component<CardCreateScreenProps, CardCreat
     this.blobOwner.revokeAll();
     KnolKey.forDeck(this.props.deckId, (keys) => {
       if (!this.live) return;
-      this.setState({ keys, values: emptyValues(keys), blobs: {}, modified: false, dummyCardId: Lib.uuid16() });
+      const values = emptyValues(keys);
+      this.latest = { values, blobs: {} };
+      this.setState({ keys, values, blobs: {}, modified: false, dummyCardId: Lib.uuid16() });
     });
   }
 

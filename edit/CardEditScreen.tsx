@@ -56,8 +56,14 @@ export class CardEditScreen extends Component<CardEditScreenProps, CardEditScree
   private readonly fieldEditor: { current: KnolValueEditor | null } = { current: null };
   /** Set at a save's press and cleared by its answer: one UPDATE per press that gets through. */
   private saving = false;
+  /**
+   * The newest values and blobs, ahead of the state until React renders them: an area reports a
+   * file's insertion outside any React event, and a save key pressed meanwhile must see it.
+   */
+  private latest: { values: EditedValues; blobs: Record<string, ValueBlob> } = { values: {}, blobs: {} };
   readonly blobOwner = createBlobOwner((blobId, blob) => {
     if (this.lifetime.released) return;
+    this.latest.blobs = { ...this.latest.blobs, [blobId]: blob };
     this.setState((state) => ({ blobs: { ...state.blobs, [blobId]: blob } }));
   });
 
@@ -109,6 +115,7 @@ export class CardEditScreen extends Component<CardEditScreenProps, CardEditScree
                   this.initialValues = values;
                   this.initialBlobs = blobs;
                   this.blobOwner.addStored(blobs);
+                  this.latest = { values, blobs: { ...blobs, ...this.latest.blobs } };
                   this.setState({ keys, values, blobs: { ...blobs } });
                 },
                 failure: () => Log.error('Failed to load blobs.'),
@@ -131,6 +138,7 @@ export class CardEditScreen extends Component<CardEditScreenProps, CardEditScree
 
   handleChange = (values: EditedValues): void => {
     const modified = Object.keys(values).some((name) => values[name] !== this.initialValues[name]);
+    this.latest.values = values;
     this.setState({ values, modified });
   };
 
@@ -140,8 +148,9 @@ export class CardEditScreen extends Component<CardEditScreenProps, CardEditScree
   }
 
   handleSave = (): void => {
-    const { knolId, values = {}, blobs = {} } = this.state;
-    if (knolId === undefined || !this.canSave || this.saving) return;
+    const { knolId, editable } = this.state;
+    const { values, blobs } = this.latest;
+    if (knolId === undefined || editable !== true || holdsLoadingImage(values) || this.saving) return;
     // A field the note never held goes out only when something was written into it.
     const list = valueListOf(values, blobs, (_name, entry) => entry.id, (name, entry) => this.storedFields.has(name) || entry.value !== '');
     const operation = Operation.create('UPDATE', 'knol', { knol_id: knolId, deck_id: this.props.deckId, knol_values: list });
