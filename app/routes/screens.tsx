@@ -1,5 +1,4 @@
-// The screen of each route. A screen that is not built yet is its placeholder; each feature
-// replaces its entry by naming its real screen after the placeholders.
+// The screen of each route, by the name the route table gives it.
 import { CreateScreen } from '../../decks/CreateScreen.tsx';
 import { DeckBrowseScreen } from '../../decks/DeckBrowseScreen.tsx';
 import { DeckCreateScreen } from '../../decks/DeckCreateScreen.tsx';
@@ -9,7 +8,6 @@ import { DeckScreen } from '../../decks/DeckScreen.tsx';
 import { DecksScreen } from '../../decks/DecksScreen.tsx';
 import type { Screens } from './routeTable.tsx';
 import { LaunchScreen } from './LaunchScreen.tsx';
-import * as placeholders from './placeholders/placeholderScreens.tsx';
 import { AuthScreen } from '../../account/AuthScreen.tsx';
 import { HelpArticleScreen } from '../../account/HelpArticleScreen.tsx';
 import { HelpScreen } from '../../account/HelpScreen.tsx';
@@ -32,7 +30,6 @@ import { LayoutEditScreen } from '../../edit/LayoutEditScreen.tsx';
 // The router updates a shown screen in place: a screen that loads for one deck or tag is keyed by
 // it, so that another deck or tag mounts it afresh.
 export const screens: Screens = {
-  ...placeholders,
   AuthScreen,
   HelpScreen,
   HelpArticleScreen,
