@@ -37,10 +37,11 @@ try {
     'deck grade': 'page ≤ 150 ms and ≤ 3x floor',
     '10-card session draw': 'page ≤ 150 ms and ≤ 3x floor',
   };
-  console.log('100,000 cards in Chromium (worker, opfs-sahpool); medians of 5');
+  const targetOf = (name: string) => targets[name] ?? (name.startsWith('grid') ? 'page ≤ 15 ms' : 'no target: the ratios only');
+  console.log('100,000 cards in Chromium (worker, opfs-sahpool); medians of 5; "worker" runs the statements the page sent');
   console.log('case'.padEnd(40), 'rows'.padStart(7), 'page ms'.padStart(9), 'worker ms'.padStart(10), 'floor ms'.padStart(9), 'page/worker'.padStart(12), 'page/floor'.padStart(11), ' target');
   for (const r of results) {
-    const target = targets[r.name] ?? 'page ≤ 15 ms';
+    const target = targetOf(r.name);
     console.log(
       r.name.padEnd(40),
       String(r.rows).padStart(7),

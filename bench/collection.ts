@@ -1,6 +1,7 @@
-// The benchmark collection of the card reads: one deck of `knols` knols through 2 layouts (two
-// cards each), 5 responses per card, tags on a tenth of the knols, one in 97 ignored, four cards in
-// five with statistics and card times spread over a year. The statements write it in one go.
+// The benchmark collection of the card reads: `knols` knols through 2 layouts (two cards each), 5
+// responses per card, tags on a tenth of the knols, one in 97 ignored, four cards in five with
+// statistics and card times spread over a year; in one deck, or dealt over several in turn (a
+// knol to each deck, then the next). The statements write it in one go.
 import type { SqlStatement } from '../store/db/Driver.ts';
 
 export const DECK = 'benchdeck';
@@ -10,14 +11,25 @@ export const RESPONSES_PER_CARD = 5;
 const numbers = (count: number) => `WITH RECURSIVE n(i) AS (SELECT 0 UNION ALL SELECT i + 1 FROM n WHERE i < ${count - 1})`;
 export const statement = (sql: string, params: SqlStatement['params'] = []): SqlStatement => ({ sql, params });
 
+/** The ids of the collection's decks: `DECK` first, then `DECK` with its number. */
+export function deckIds(decks: number): string[] {
+  return Array.from({ length: decks }, (_, i) => (i === 0 ? DECK : `${DECK}${i + 1}`));
+}
+
 /** The statements that write the collection into empty tables. */
-export function collectionStatements(knols: number): SqlStatement[] {
+export function collectionStatements(knols: number, decks = 1): SqlStatement[] {
+  // The deck of the knol numbered by `knol`, as SQL over the numbers `n(i)`; binds `DECK` twice.
+  const deckOf = (knol: string) => `CASE WHEN (${knol}) % ${decks} = 0 THEN ? ELSE ? || ((${knol}) % ${decks} + 1) END`;
   return [
-    statement("INSERT INTO decks (id, status, name, description, created_at, modified_at, layout_id) VALUES (?, 1, 'Bench', '', '', '', ?)", [DECK, LAYOUTS[0]]),
+    ...deckIds(decks).map((deck, i) =>
+      statement("INSERT INTO decks (id, status, name, description, created_at, modified_at, layout_id) VALUES (?, 1, ?, '', '', '', ?)", [deck, i === 0 ? 'Bench' : `Bench ${i + 1}`, LAYOUTS[0]]),
+    ),
+    // Several decks fall into four deck groups.
+    ...(decks > 1 ? deckIds(decks).map((deck, i) => statement('INSERT INTO decks_tags (deck_id, tag_name) VALUES (?, ?)', [deck, `group${i % 4}`])) : []),
     ...LAYOUTS.map((layout) => statement("INSERT INTO layouts (id, name, templates, style, response_type_id, status) VALUES (?, ?, '[\"\",\"\"]', '', '', 1)", [layout, layout])),
-    ...LAYOUTS.map((layout) => statement('INSERT INTO decks_layouts (deck_id, layout_id) VALUES (?, ?)', [DECK, layout])),
+    ...deckIds(decks).flatMap((deck) => LAYOUTS.map((layout) => statement('INSERT INTO decks_layouts (deck_id, layout_id) VALUES (?, ?)', [deck, layout]))),
     statement(`${numbers(knols)} INSERT INTO knols (id) SELECT printf('k%05d', i) FROM n`),
-    statement(`${numbers(knols)} INSERT INTO decks_knols (knol_id, deck_id) SELECT printf('k%05d', i), ? FROM n`, [DECK]),
+    statement(`${numbers(knols)} INSERT INTO decks_knols (knol_id, deck_id) SELECT printf('k%05d', i), ${deckOf('i')} FROM n`, [DECK, DECK]),
     statement(
       `${numbers(knols)} INSERT INTO knol_values (id, knol_id, knol_key_name, value) ` +
         "SELECT printf('v%05df', i), printf('k%05d', i), 'front', printf('<b>word %d</b> of the collection', i) FROM n " +
@@ -32,11 +44,11 @@ export function collectionStatements(knols: number): SqlStatement[] {
         'CASE WHEN i % 5 = 0 THEN NULL ELSE (i * 37 % 100) / 100.0 END, CASE WHEN i % 5 = 0 THEN NULL ELSE (i * 13 % 30) / 100.0 END, ' +
         `CASE WHEN i % 5 = 0 THEN NULL ELSE strftime('%Y-%m-%dT%H:%M:%SZ', 1700000000 + i * 7919 % 31536000, 'unixepoch') END, ${RESPONSES_PER_CARD} FROM n`,
     ),
-    statement(`${numbers(knols * LAYOUTS.length)} INSERT INTO cards_decks (card_id, deck_id) SELECT printf('c%06d', i), ? FROM n`, [DECK]),
+    statement(`${numbers(knols * LAYOUTS.length)} INSERT INTO cards_decks (card_id, deck_id) SELECT printf('c%06d', i), ${deckOf('i / 2')} FROM n`, [DECK, DECK]),
     statement(
       `${numbers(knols * LAYOUTS.length * RESPONSES_PER_CARD)} INSERT INTO responses (device_id, knol_id, deck_id, layout_id, duration_ms, created_at, score, score_mean, score_standard_deviation, last_response_at) ` +
-        "SELECT 'device', printf('k%05d', i / 10), ?, printf('layout%d', i / 5 % 2 + 1), i * 31 % 20000, strftime('%Y-%m-%dT%H:%M:%f', 1700000000 + i * 61, 'unixepoch') || 'Z', (i % 4) / 4.0, NULL, NULL, NULL FROM n",
-      [DECK],
+        `SELECT 'device', printf('k%05d', i / 10), ${deckOf('i / 10')}, printf('layout%d', i / 5 % 2 + 1), i * 31 % 20000, strftime('%Y-%m-%dT%H:%M:%f', 1700000000 + i * 61, 'unixepoch') || 'Z', (i % 4) / 4.0, NULL, NULL, NULL FROM n`,
+      [DECK, DECK],
     ),
   ];
 }

@@ -131,12 +131,8 @@ export class DeckScreenContent extends PureComponent<DeckScreenContentProps, Dec
     let options: CardsDataOptions = {};
     if (layoutId === null) options = { includeKnolIds: true };
     else if (layoutId !== undefined) options = { layoutId };
-    Deck.cardsData(deckId, options, {
-      success: (rows) =>
-        this.set({
-          gradeHistogram: Deck.gradeHistogramCombinedAcrossLayouts(rows, layoutId === null),
-          averagePriority: Deck.cardsAveragePriority(rows),
-        }),
+    Deck.gradeFigures(deckId, options, layoutId === null, {
+      success: ({ histogram, averagePriority }) => this.set({ gradeHistogram: histogram, averagePriority }),
       failure: () => Log.log('Failed to retrieve cards.'),
     });
     Deck.numMarkedCards(deckId, (count) => this.set({ numMarkedCards: count }));

@@ -2,9 +2,11 @@
 // in-memory engine in Node). Transactions run one at a time in the order opened; each one's
 // statements run in the order queued; the first failing statement rolls the whole one back.
 import { SqlError, type Driver, type Row, type SqlResult, type SqlStatement, type SqlValue } from './db/Driver.ts';
+import { packedRowsOf, type PackedRows } from './db/PackedRows.ts';
 import { report } from './db/report.ts';
 
 export { SqlError, type Row, type SqlResult, type SqlValue } from './db/Driver.ts';
+export type { PackedRows } from './db/PackedRows.ts';
 
 /** What a statement may bind: booleans are stored as 1 and 0, an absent value as NULL. */
 export type BindValue = SqlValue | boolean | undefined;
@@ -26,8 +28,8 @@ export interface TransactionOptions {
   foreground?: boolean;
 }
 
-export interface SelectCallback<T = Row> {
-  success?(rows: T[]): void;
+export interface SelectCallback<T = Row, Answer = T[]> {
+  success?(rows: Answer): void;
   failure?(tx: Transaction, error: unknown): void;
 }
 
@@ -111,17 +113,25 @@ export class DatabaseConnection {
 
   /** Runs one statement in a transaction of its own and answers its rows. */
   select<T = Row>(sql: string, params: readonly BindValue[], callback: SelectCallback<T>): void {
-    this.single(sql, params, 'Database.select', (rows) => callback.success?.(rows as T[]), callback.failure && ((tx, error) => callback.failure?.(tx, error)));
+    this.single(sql, params, 'Database.select', (result) => callback.success?.(result.rows as T[]), callback.failure && ((tx, error) => callback.failure?.(tx, error)));
+  }
+
+  /**
+   * As `select`, answering the rows packed by column, for a caller that reads whole columns (of
+   * numbers, say) and needs no record per row.
+   */
+  selectPacked(sql: string, params: readonly BindValue[], callback: SelectCallback<PackedRows, PackedRows>): void {
+    this.single(sql, params, 'Database.select', (result) => callback.success?.(packedRowsOf(result)), callback.failure && ((tx, error) => callback.failure?.(tx, error)));
   }
 
   /** As `select`, answering the first row, or an empty record when there is none. */
   selectOne<T = Row>(sql: string, params: readonly BindValue[], callback: SelectOneCallback<T>): void {
-    this.single(sql, params, 'Database.select', (rows) => callback.success?.((rows[0] as T | undefined) ?? {}), callback.failure && ((tx, error) => callback.failure?.(tx, error)));
+    this.single(sql, params, 'Database.select', (result) => callback.success?.((result.rows[0] as T | undefined) ?? {}), callback.failure && ((tx, error) => callback.failure?.(tx, error)));
   }
 
   /** As `select`, for a statement that changes data; every part of the callback is optional. */
   execute(sql: string, params: readonly BindValue[] = [], callback?: ExecuteCallback): void {
-    this.single(sql, params, 'Database.select', (rows) => callback?.success?.(rows), callback?.failure && ((tx, error) => callback.failure?.(tx, error)));
+    this.single(sql, params, 'Database.select', (result) => callback?.success?.(result.rows), callback?.failure && ((tx, error) => callback.failure?.(tx, error)));
   }
 
   /** Compacts the database, after every transaction opened before. */
@@ -142,7 +152,7 @@ export class DatabaseConnection {
     sql: string,
     params: readonly BindValue[],
     label: string,
-    success: (rows: Row[]) => void,
+    success: (result: SqlResult) => void,
     failure: ((tx: Transaction, error: unknown) => void) | undefined,
   ): void {
     let failureDelivered = false;
@@ -158,7 +168,7 @@ export class DatabaseConnection {
         tx.executeSql(
           sql,
           params,
-          (_tx, result) => report.catchErrors(`${label} success:`, { sql }, () => success(result.rows)),
+          (_tx, result) => report.catchErrors(`${label} success:`, { sql }, () => success(result)),
           (tx, error) => fail(tx, error),
         );
       },
@@ -302,6 +312,7 @@ function connection(): DatabaseConnection {
 export const Database = {
   transaction: (...args: Parameters<DatabaseConnection['transaction']>) => connection().transaction(...args),
   select: <T = Row>(sql: string, params: readonly BindValue[], callback: SelectCallback<T>) => connection().select<T>(sql, params, callback),
+  selectPacked: (sql: string, params: readonly BindValue[], callback: SelectCallback<PackedRows, PackedRows>) => connection().selectPacked(sql, params, callback),
   selectOne: <T = Row>(sql: string, params: readonly BindValue[], callback: SelectOneCallback<T>) => connection().selectOne<T>(sql, params, callback),
   execute: (sql: string, params?: readonly BindValue[], callback?: ExecuteCallback) => connection().execute(sql, params, callback),
   vacuum: (success?: (() => void) | null, failure?: ((error: unknown) => void) | null) => connection().vacuum(success, failure),

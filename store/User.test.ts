@@ -8,6 +8,7 @@ import { rows, settle, until } from '../test/support/studyDevice.ts';
 import { captureReports, type CapturedReports } from './db/captureReports.ts';
 import { Database } from './Database.ts';
 import { Device } from './Device.ts';
+import { Schema } from './Schema.ts';
 import { Decks } from './models/Decks.ts';
 import { Knol } from './models/Knol.ts';
 import { Response } from './models/Response.ts';
@@ -403,6 +404,9 @@ describe('a log-out, then a sign-in in the same run', () => {
     await settle();
     expect((await rows('SELECT id FROM knols ORDER BY id')).map((row) => row.id)).toEqual(['deck-1-knol-000', 'deck-1-knol-001']);
     expect(Object.keys(Decks.all())).toEqual(['deck-1']);
+    // The card grid's read indexes are made again with the tables, not only at the next start.
+    const indexed = await rows("SELECT name FROM pragma_index_list('cards') AS list WHERE (SELECT group_concat(name) FROM pragma_index_info(list.name)) IN ('created_at,id', 'last_response_at,id')");
+    expect(indexed).toHaveLength(Schema.readIndexes.length);
   });
 });
 

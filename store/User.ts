@@ -159,6 +159,8 @@ export class User extends Model {
           },
         }),
       success: () => {
+        // The read indexes too: start-up makes them, and the tables were made afresh since.
+        Schema.createIndexes();
         markOwner(reply.user?.id);
         importDecks(reply.decks);
         importSubscriptions(reply.subscriptions, reply.stamps, (subscriptionsError) => {

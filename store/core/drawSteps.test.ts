@@ -7,8 +7,12 @@ import {
   newCards,
   rebalanceGrades,
   sampleGrades,
+  weakestFirst,
+  type DrawCard,
   type GradeCounts,
 } from './drawSteps.ts';
+import { seededRandom } from '../../test/seededRandom.ts';
+import { cardPriority } from './grades.ts';
 import { shuffle } from './shuffle.ts';
 
 function counts(partial: Partial<GradeCounts>): GradeCounts {
@@ -143,5 +147,29 @@ describe('shuffle', () => {
 
   it('stays inside the list for a source that answers 1', () => {
     expect(shuffle([1, 2, 3], () => 1)).toEqual([1, 2, 3]);
+  });
+});
+
+describe('weakestFirst', () => {
+  // Priorities from a few values only, so that most cards tie with others.
+  function cardsOf(seed: number, n: number): DrawCard[] {
+    const random = seededRandom(seed);
+    return Array.from({ length: n }, (_, i) => ({ id: `c${i}`, score_mean: 1 - Math.floor(random() * 6) / 10, score_standard_deviation: random() < 0.5 ? 0 : 0.1 }));
+  }
+  const sortedSlice = (cards: readonly DrawCard[], count: number) => [...cards].sort((a, b) => cardPriority(b) - cardPriority(a)).slice(0, count);
+
+  it.each([0, 1, 3, 10, 39, 40, 41, 100])('answers what a stable sort and a slice answer, for %s cards', (count) => {
+    for (let seed = 1; seed <= 20; seed++) {
+      const cards = cardsOf(seed, 40);
+      expect(weakestFirst(cards, count)).toEqual(sortedSlice(cards, count));
+    }
+  });
+
+  it('leaves the list unchanged and answers nothing for an empty one', () => {
+    const cards = cardsOf(3, 12);
+    const before = [...cards];
+    weakestFirst(cards, 5);
+    expect(cards).toEqual(before);
+    expect(weakestFirst([], 3)).toEqual([]);
   });
 });

@@ -77,16 +77,36 @@ export function rebalanceGrades(wanted: GradeCounts, available: GradeHistogram):
 /** The band letter by upper bounds (so "F" ends below 1.5), "NEW" for NaN; null above every band. */
 export function drawGradeLetter(priority: number): GradeLetter | null {
   if (Number.isNaN(priority)) return 'NEW';
-  return BANDS_BEST_FIRST.find((letter) => priority < gradeUpperBound[letter]) ?? null;
+  const band = drawBand(priority);
+  return band < 0 ? null : BANDS_BEST_FIRST[band];
 }
+
+/** The index in `BANDS_BEST_FIRST` of the first band whose upper bound lies above the priority; -1 for none. */
+function drawBand(priority: number): number {
+  for (let band = 0; band < UPPER_BOUNDS_BEST_FIRST.length; band++) {
+    if (priority < UPPER_BOUNDS_BEST_FIRST[band]) return band;
+  }
+  return -1;
+}
+
+// The upper bounds in the order of `BANDS_BEST_FIRST`: the draw looks at every card of a deck.
+const UPPER_BOUNDS_BEST_FIRST = BANDS_BEST_FIRST.map((letter) => gradeUpperBound[letter]);
 
 /** The cards grouped by `drawGradeLetter`, a group for every letter; the input is not changed. */
 export function groupByGrade<T extends DrawCard>(cards: readonly T[]): GradeGroups<T> {
   const groups = {} as GradeGroups<T>;
   for (const letter of GRADE_LETTERS) groups[letter] = [];
+  // The lists in hand rather than looked up by letter for each card: a deck can be large.
+  const fresh = groups.NEW;
+  const banded = BANDS_BEST_FIRST.map((letter) => groups[letter]);
   for (const card of cards) {
-    const letter = drawGradeLetter(cardPriority(card));
-    if (letter !== null) groups[letter].push(card);
+    const priority = cardPriority(card);
+    if (Number.isNaN(priority)) {
+      fresh.push(card);
+    } else {
+      const band = drawBand(priority);
+      if (band >= 0) banded[band].push(card);
+    }
   }
   return groups;
 }
@@ -107,10 +127,36 @@ export function pickGraded<T extends DrawCard>(groups: GradeGroups<T>, wanted: G
   const picks: T[] = [];
   for (const letter of GRADE_LETTERS) {
     if (letter === 'NEW') continue;
-    const weakestFirst = [...groups[letter]].sort((a, b) => cardPriority(b) - cardPriority(a));
-    picks.push(...weakestFirst.slice(0, wanted[letter]));
+    picks.push(...weakestFirst(groups[letter], wanted[letter]));
   }
   return picks;
+}
+
+/**
+ * The first `count` cards of the list sorted by priority, highest first, cards of equal priority
+ * in list order: what a stable sort and a slice answer, without sorting a whole deck for the few
+ * cards of one session.
+ */
+export function weakestFirst<T extends DrawCard>(cards: readonly T[], count: number): T[] {
+  if (count === 0) return [];
+  if (!(count > 0 && count < cards.length)) return [...cards].sort((a, b) => cardPriority(b) - cardPriority(a)).slice(0, count);
+  const kept: T[] = [];
+  const keptPriorities: number[] = [];
+  for (const card of cards) {
+    const priority = cardPriority(card);
+    // A card displaces the last kept one only with a strictly higher priority: on a tie the
+    // earlier card stays ahead, as in a stable sort.
+    if (kept.length === count && !(priority > keptPriorities[count - 1])) continue;
+    let at = kept.length;
+    while (at > 0 && priority > keptPriorities[at - 1]) at--;
+    kept.splice(at, 0, card);
+    keptPriorities.splice(at, 0, priority);
+    if (kept.length > count) {
+      kept.pop();
+      keptPriorities.pop();
+    }
+  }
+  return kept;
 }
 
 /**

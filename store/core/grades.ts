@@ -57,11 +57,15 @@ export function grade(priority: number): GradeLetter | null {
   if (Number.isNaN(priority)) return 'NEW';
   if (priority < 0) return null;
   // The upper bound of "F" belongs to the draw alone: here every priority from 0.5 up is "F".
-  for (const letter of BANDS_BEST_FIRST) {
-    if (letter !== 'F' && priority < gradeUpperBound[letter]) return letter;
+  for (let band = 0; band < GRADED_BANDS.length; band++) {
+    if (priority < GRADED_BOUNDS[band]) return GRADED_BANDS[band];
   }
   return 'F';
 }
+
+// The bands best first but "F", and their upper bounds: a histogram looks at every card of a deck.
+const GRADED_BANDS = BANDS_BEST_FIRST.filter((letter) => letter !== 'F');
+const GRADED_BOUNDS = GRADED_BANDS.map((letter) => gradeUpperBound[letter]);
 
 /** max(0, 1 − priority) as a six-significant-digit precision text; null for NaN. */
 export function gradePercent(priority: number): string | null {

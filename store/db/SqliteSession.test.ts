@@ -1,6 +1,6 @@
 // The session's row reading against the engine's generic getter, on the benchmark collection (a
 // smaller deck of it) and on values of every kind: the same rows, in the same order, of the same
-// types, as records and in the compact form the worker sends.
+// types, as records and read cell by cell and column by column from the packed form the worker sends.
 import { beforeAll, describe, expect, it } from 'vitest';
 import { collectionStatements, DECK } from '../../bench/collection.ts';
 import { buildCardsQuery } from '../models/deck/cardsData.ts';
@@ -8,7 +8,7 @@ import { Schema } from '../Schema.ts';
 import { DatabaseConnection, installDatabase } from '../Database.ts';
 import type { Row, SqlStatement, SqlValue } from './Driver.ts';
 import { MemoryDriver } from './MemoryDriver.ts';
-import { rowsOf } from './SqliteSession.ts';
+import { PackedRows } from './PackedRows.ts';
 import { captureReports } from './captureReports.ts';
 
 let driver: MemoryDriver;
@@ -47,10 +47,15 @@ function sessionRows(statement: SqlStatement): Row[] {
   return outcome.result.rows;
 }
 
-function compactRows(statement: SqlStatement): Row[] {
-  const [outcome] = driver.session.runCompact([statement], false);
+/** The packed rows read again as records through single cells and through whole columns. */
+function packedRows(statement: SqlStatement): { byCell: Row[]; byColumn: Row[] } {
+  const [outcome] = driver.session.runPacked([statement], false);
   if (!outcome.ok) throw outcome.error;
-  return rowsOf(outcome.result.columns, outcome.result.values);
+  const packed = new PackedRows(outcome.result.rows);
+  const byCell = Array.from({ length: packed.length }, (_, row) => Object.fromEntries(packed.names.map((name, column) => [name, packed.value(row, column)])));
+  const columns = packed.names.map((name) => packed.column(name));
+  const byColumn = Array.from({ length: packed.length }, (_, row) => Object.fromEntries(packed.names.map((name, column) => [name, columns[column][row]])));
+  return { byCell, byColumn };
 }
 
 const cards = (options: Parameters<typeof buildCardsQuery>[1]): SqlStatement => buildCardsQuery(DECK, options) as SqlStatement;
@@ -74,12 +79,14 @@ describe('reading rows through the column functions', () => {
     const expected = genericRows(statement);
     expect(expected.length).toBeGreaterThan(0);
     expect(sessionRows(statement)).toStrictEqual(expected);
-    expect(compactRows(statement)).toStrictEqual(expected);
+    const { byCell, byColumn } = packedRows(statement);
+    expect(byCell).toStrictEqual(expected);
+    expect(byColumn).toStrictEqual(expected);
   });
 
   it('answers an empty result and a change as before', () => {
     expect(sessionRows({ sql: 'SELECT id FROM cards WHERE id = ?', params: ['none'] })).toEqual([]);
-    const [outcome] = driver.session.runCompact([{ sql: "INSERT INTO knols (id) VALUES ('extra')", params: [] }], false);
-    expect(outcome.ok && { ...outcome.result, insertId: typeof outcome.result.insertId }).toEqual({ columns: [], values: [], rowsAffected: 1, insertId: 'number' });
+    const [outcome] = driver.session.run([{ sql: "INSERT INTO knols (id) VALUES ('extra')", params: [] }], false);
+    expect(outcome.ok && { rows: outcome.result.rows, rowsAffected: outcome.result.rowsAffected, insertId: typeof outcome.result.insertId }).toEqual({ rows: [], rowsAffected: 1, insertId: 'number' });
   });
 });

@@ -1,49 +1,22 @@
 // The synchronous core of both drivers: one open wasm SQLite connection, with its prepared
 // statements kept by SQL text so that a statement run many times is prepared once. Rows are read
-// through the engine's own column functions: the generic getter checks and converts every value
-// on its way and costs several times the engine's scan on a whole deck.
+// packed by column (RowPacker.ts); records are built from them only when a caller asks.
 import type { Database as WasmDatabase, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { SqlError, type Row, type SqlResult, type SqlStatement, type SqlValue, type StatementOutcome } from './Driver.ts';
+import { SqlError, type SqlStatement, type SqlValue, type StatementOutcome } from './Driver.ts';
+import { PackedSqlResult, type PackedResult } from './PackedRows.ts';
+import { packRows, type ColumnFunctions } from './RowPacker.ts';
 
-/** A statement's answer with its rows as their column names and one list of values, row after row. */
-export interface CompactResult {
-  columns: string[];
-  values: SqlValue[];
-  rowsAffected: number;
-  insertId: number | undefined;
+export type PackedOutcome = { ok: true; result: PackedResult } | { ok: false; error: SqlError };
+
+/** The engine's stepping function as the wasm module exports it. */
+interface StepFunction {
+  sqlite3_step(statement: number): number;
 }
 
-export type CompactOutcome = { ok: true; result: CompactResult } | { ok: false; error: SqlError };
+// sqlite3.h
+const SQLITE_ROW = 100;
+const SQLITE_DONE = 101;
 
-/** The rows of a compact answer as records, each with the columns in order. */
-export function rowsOf(columns: readonly string[], values: readonly SqlValue[]): Row[] {
-  const width = columns.length;
-  const rows: Row[] = new Array(width === 0 ? 0 : values.length / width);
-  for (let r = 0, v = 0; r < rows.length; r++) {
-    const row: Row = {};
-    for (let c = 0; c < width; c++) row[columns[c]] = values[v++];
-    rows[r] = row;
-  }
-  return rows;
-}
-
-// The engine's fundamental types (sqlite3.h).
-const SQLITE_INTEGER = 1;
-const SQLITE_FLOAT = 2;
-const SQLITE_TEXT = 3;
-const SQLITE_BLOB = 4;
-
-/** The engine's column functions as the wasm module exports them: plain numbers in and out. */
-interface ColumnFunctions {
-  sqlite3_column_type(statement: number, column: number): number;
-  sqlite3_column_double(statement: number, column: number): number;
-  sqlite3_column_int64(statement: number, column: number): bigint;
-  sqlite3_column_text(statement: number, column: number): number;
-  sqlite3_column_blob(statement: number, column: number): number;
-  sqlite3_column_bytes(statement: number, column: number): number;
-}
-
-const utf8 = new TextDecoder();
 
 // Enough for every statement the models write; ad-hoc texts beyond it are finalised oldest first.
 const MAX_CACHED_STATEMENTS = 200;
@@ -56,25 +29,25 @@ export function quietEngine(sqlite3: Sqlite3Static): Sqlite3Static {
 
 export class SqliteSession {
   private readonly statements = new Map<string, PreparedStatement>();
-  private readonly engine: ColumnFunctions;
+  private readonly engine: ColumnFunctions & StepFunction;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     readonly db: WasmDatabase,
   ) {
-    this.engine = sqlite3.wasm.exports as unknown as ColumnFunctions;
+    this.engine = sqlite3.wasm.exports as unknown as ColumnFunctions & StepFunction;
     // References in the schema are declarations only: rows are replaced under rows that refer to them.
     db.exec('PRAGMA foreign_keys = OFF');
   }
 
-  /** Runs the statements (see `Driver.run`); rows come as records. */
+  /** Runs the statements (see `Driver.run`); each answer's records are built on first use. */
   run(statements: SqlStatement[], begin: boolean): StatementOutcome[] {
-    return this.runEach(statements, begin, (statement) => this.runOne(statement));
+    return this.runPacked(statements, begin).map((outcome) => (outcome.ok ? { ok: true, result: new PackedSqlResult(outcome.result) } : outcome));
   }
 
-  /** Runs the statements like `run`, each answer's rows as column names and one list of values. */
-  runCompact(statements: SqlStatement[], begin: boolean): CompactOutcome[] {
-    return this.runEach(statements, begin, (statement) => this.runOneCompact(statement));
+  /** Runs the statements like `run`, each answer's rows packed by column. */
+  runPacked(statements: SqlStatement[], begin: boolean): PackedOutcome[] {
+    return this.runEach(statements, begin, (statement) => this.runOne(statement));
   }
 
   private runEach<R>(statements: SqlStatement[], begin: boolean, runOne: (statement: SqlStatement) => R): ({ ok: true; result: R } | { ok: false; error: SqlError })[] {
@@ -121,80 +94,30 @@ export class SqliteSession {
     return this.sqlite3.capi.sqlite3_get_autocommit(this.db) === 0;
   }
 
-  private runOne(sqlStatement: SqlStatement): SqlResult {
-    return this.execute(sqlStatement, (statement, columns) => {
-      const rows: Row[] = [];
-      const pointer = statement.pointer as unknown as number;
-      while (statement.step()) {
-        const row: Row = {};
-        for (let i = 0; i < columns.length; i++) row[columns[i]] = this.columnValue(pointer, i);
-        rows.push(row);
-      }
-      return rows;
-    }, (rows, rowsAffected, insertId) => ({ rows, rowsAffected, insertId }));
-  }
-
-  private runOneCompact(sqlStatement: SqlStatement): CompactResult {
-    let names: string[] = [];
-    return this.execute(sqlStatement, (statement, columns) => {
-      names = columns;
-      const values: SqlValue[] = [];
-      const pointer = statement.pointer as unknown as number;
-      while (statement.step()) {
-        for (let i = 0; i < columns.length; i++) values.push(this.columnValue(pointer, i));
-      }
-      return values;
-    }, (values, rowsAffected, insertId) => ({ columns: names, values, rowsAffected, insertId }));
-  }
-
-  /** Binds, steps through the rows with `read`, resets; a changing statement also answers its counts. */
-  private execute<T, R>(
-    { sql, params }: SqlStatement,
-    read: (statement: PreparedStatement, columns: string[]) => T,
-    answer: (read: T, rowsAffected: number, insertId: number | undefined) => R,
-  ): R {
+  /** Binds, steps through the rows, resets; a changing statement also answers its counts. */
+  private runOne({ sql, params }: SqlStatement): PackedResult {
     const statement = this.prepared(sql);
     try {
       if (params.length > 0) statement.bind(params as SqlValue[]);
-      const columns = statement.columnCount > 0 ? statement.getColumnNames() : [];
-      const rows = read(statement, columns);
-      if (columns.length > 0) return answer(rows, 0, undefined);
-      return answer(rows, this.db.changes(), /^\s*(insert|replace)\b/i.test(sql) ? Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)) : undefined);
+      const names = statement.columnCount > 0 ? statement.getColumnNames() : [];
+      const pointer = statement.pointer as unknown as number;
+      const rows = packRows(this.engine, () => this.sqlite3.wasm.heap8u(), pointer, names, () => this.step(pointer));
+      if (names.length > 0) return { rows, rowsAffected: 0, insertId: undefined };
+      const insertId = /^\s*(insert|replace)\b/i.test(sql) ? Number(this.sqlite3.capi.sqlite3_last_insert_rowid(this.db)) : undefined;
+      return { rows, rowsAffected: this.db.changes(), insertId };
     } finally {
       statement.resetNoThrow(true);
     }
   }
 
-  /**
-   * One value of the current row, as the generic getter answers it: null, a number (an integer
-   * beyond the safe range as a bigint), a text, or a copy of a blob.
-   */
-  private columnValue(statement: number, column: number): SqlValue {
-    const engine = this.engine;
-    switch (engine.sqlite3_column_type(statement, column)) {
-      case SQLITE_INTEGER: {
-        // Exact for every integer a double holds exactly; the others come as the engine's int64.
-        const value = engine.sqlite3_column_double(statement, column);
-        if (value >= Number.MIN_SAFE_INTEGER && value <= Number.MAX_SAFE_INTEGER) return value;
-        const wide = engine.sqlite3_column_int64(statement, column);
-        return wide >= Number.MIN_SAFE_INTEGER && wide <= Number.MAX_SAFE_INTEGER ? Number(wide) : wide;
-      }
-      case SQLITE_FLOAT:
-        return engine.sqlite3_column_double(statement, column);
-      case SQLITE_TEXT: {
-        // The text first, then its length in bytes, as the engine asks; the heap is read after both.
-        const at = Number(engine.sqlite3_column_text(statement, column));
-        const length = engine.sqlite3_column_bytes(statement, column);
-        return length === 0 ? '' : utf8.decode(this.sqlite3.wasm.heap8u().subarray(at, at + length));
-      }
-      case SQLITE_BLOB: {
-        const at = Number(engine.sqlite3_column_blob(statement, column));
-        const length = engine.sqlite3_column_bytes(statement, column);
-        return length === 0 ? new Uint8Array(0) : this.sqlite3.wasm.heap8u().slice(at, at + length);
-      }
-      default:
-        return null;
-    }
+  /** One step of the statement: true at a row, false when done; throws the engine's error. */
+  private step(pointer: number): boolean {
+    // The engine's own export: the wrapped form checks its arguments on every row.
+    const code = this.engine.sqlite3_step(pointer);
+    if (code === SQLITE_ROW) return true;
+    if (code === SQLITE_DONE) return false;
+    this.sqlite3.oo1.DB.checkRc(this.db, code);
+    throw new SqlError(`sqlite3_step() failed with result code ${code}`, code);
   }
 
   private prepared(sql: string): PreparedStatement {

@@ -1,7 +1,7 @@
 // The page's driver: the wasm engine runs in a module worker over the "opfs-sahpool" file system
 // (persistent, no cross-origin isolation needed); this side only posts statements and awaits answers.
 import { SqlError, type Driver, type SqlStatement, type StatementOutcome } from './Driver.ts';
-import { rowsOf, type CompactResult } from './SqliteSession.ts';
+import { PackedSqlResult, type PackedResult } from './PackedRows.ts';
 
 /** An engine failure as it crosses the worker boundary (an Error's own fields do not survive cloning). */
 export interface WireError {
@@ -16,9 +16,9 @@ export type WorkerRequest =
   | { id: number; op: 'vacuum' }
   | { id: number; op: 'measure'; statements: SqlStatement[] };
 
-// Rows cross as their column names and one list of values: cloning one list of plain values costs
-// a fraction of cloning one object per row, and the records are built again on this side.
-export type WireOutcome = { ok: true; result: CompactResult } | { ok: false; error: WireError };
+// Rows cross packed by column in typed arrays whose buffers move across: cloning one object per row
+// costs many times as much. Records are built on this side when a caller asks for them.
+export type WireOutcome = { ok: true; result: PackedResult } | { ok: false; error: WireError };
 
 /** How long statements took inside the worker, and how many rows they answered (nothing of the rows crosses). */
 export interface Measured {
@@ -69,8 +69,7 @@ export class WorkerDriver implements Driver {
     const reply = await this.call({ op: 'run', statements, begin });
     return (reply.outcomes ?? []).map((outcome): StatementOutcome => {
       if (!outcome.ok) return { ok: false, error: new SqlError(outcome.error.message, outcome.error.code) };
-      const { columns, values, rowsAffected, insertId } = outcome.result;
-      return { ok: true, result: { rows: rowsOf(columns, values), rowsAffected, insertId } };
+      return { ok: true, result: new PackedSqlResult(outcome.result) };
     });
   }
 

@@ -3,7 +3,8 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqlError } from './Driver.ts';
 import { quietEngine, SqliteSession } from './SqliteSession.ts';
-import type { WireError, WorkerReply, WorkerRequest } from './WorkerDriver.ts';
+import { packedBuffers } from './PackedRows.ts';
+import type { WireError, WireOutcome, WorkerReply, WorkerRequest } from './WorkerDriver.ts';
 
 let session: SqliteSession | undefined;
 let previous: Promise<void> = Promise.resolve();
@@ -31,8 +32,8 @@ async function answer(request: WorkerRequest): Promise<WorkerReply> {
       return { id: request.id, ok: true };
     case 'run': {
       const outcomes = opened()
-        .runCompact(request.statements, request.begin)
-        .map((outcome) => (outcome.ok ? outcome : { ok: false as const, error: wire(outcome.error) }));
+        .runPacked(request.statements, request.begin)
+        .map((outcome): WireOutcome => (outcome.ok ? outcome : { ok: false, error: wire(outcome.error) }));
       return { id: request.id, ok: true, outcomes };
     }
     case 'end':
@@ -44,13 +45,13 @@ async function answer(request: WorkerRequest): Promise<WorkerReply> {
     case 'measure': {
       // Read in a transaction of its own, as `run` reads, and ended before the answer.
       const started = performance.now();
-      const outcomes = opened().runCompact(request.statements, true);
+      const outcomes = opened().runPacked(request.statements, true);
       opened().end(true);
       const ms = performance.now() - started;
       const failed = outcomes.find((outcome) => !outcome.ok);
       if (failed && !failed.ok) throw failed.error;
       let rows = 0;
-      for (const outcome of outcomes) if (outcome.ok && outcome.result.columns.length > 0) rows += outcome.result.values.length / outcome.result.columns.length;
+      for (const outcome of outcomes) if (outcome.ok) rows += outcome.result.rows.length;
       return { id: request.id, ok: true, measured: { ms, rows } };
     }
   }
@@ -65,6 +66,8 @@ self.onmessage = (event: MessageEvent<WorkerRequest>) => {
     } catch (error) {
       reply = { id: request.id, ok: false, error: wire(error) };
     }
-    self.postMessage(reply);
+    // The packed rows' buffers move to the page instead of being copied.
+    const buffers = reply.ok ? (reply.outcomes ?? []).flatMap((outcome) => (outcome.ok ? packedBuffers(outcome.result.rows) : [])) : [];
+    self.postMessage(reply, { transfer: buffers });
   });
 };

@@ -281,6 +281,7 @@ export class Deck extends Model implements DeckRecord {
   static gradePercent = statistics.gradePercent;
   static gradeAndChangeToday = statistics.gradeAndChangeToday;
   static gradeHistogramCombinedAcrossLayouts = statistics.gradeHistogramCombinedAcrossLayouts;
+  static gradeFigures = statistics.gradeFigures;
   static numCardsWithTag = statistics.numCardsWithTag;
   static numMarkedCards = statistics.numMarkedCards;
   static numIgnoredCards = statistics.numIgnoredCards;

@@ -2,8 +2,8 @@
 // deck statistics and the card grid rest. Every value from the caller is a bound parameter; the
 // only option texts that reach the SQL are the fixed sort orders below.
 import { Constants } from '../../../shell/services/Constants.ts';
-import { draw, type RandomSource } from '../../Core.ts';
-import { Database, type BindValue, type Row } from '../../Database.ts';
+import { draw, type DrawCard, type RandomSource } from '../../Core.ts';
+import { Database, type BindValue, type PackedRows, type Row, type Transaction } from '../../Database.ts';
 import { report } from '../../db/report.ts';
 import { placeholders, selectInChunks } from '../../inChunks.ts';
 import { CARD_ORDERS, type CardOrder, type CardRow, type CardsDataOptions, type QueryCallback } from './types.ts';
@@ -18,8 +18,13 @@ export interface CardsQuery {
 export interface QueryShape {
   /** Walk the cards in the index of the sort order instead of sorting the deck's cards. */
   scanInOrder?: boolean;
-  /** Only the two statistics columns, for figures over the whole deck that read nothing else. */
+  /**
+   * Only the two statistics columns (and the knol id when the options ask for it), for figures
+   * over the whole deck that read nothing else.
+   */
   scoresOnly?: boolean;
+  /** With `scoresOnly`, the card ids as well: what the review draw weighs and answers. */
+  withIds?: boolean;
 }
 
 /**
@@ -104,9 +109,9 @@ function readOptions(options: CardsDataOptions): ReadOptions {
 export function buildCardsQuery(deckId: string | null | undefined, options: CardsDataOptions = {}, shape: QueryShape = {}): CardsQuery {
   const read = readOptions(options);
   const columns: string[] = [];
+  if (!shape.scoresOnly || shape.withIds) columns.push('cards.id AS id');
+  if (read.includeKnolIds) columns.push('cards.knol_id AS knol_id');
   if (!shape.scoresOnly) {
-    columns.push('cards.id AS id');
-    if (read.includeKnolIds) columns.push('cards.knol_id AS knol_id');
     if (read.includeLayoutIds) columns.push('cards.layout_id AS layout_id');
     // A subquery rather than a join over the knol's tags: joined, each tag would come once per
     // card of the knol when the rows are grouped by knol.
@@ -177,9 +182,32 @@ export function cardsData(
   callback?: QueryCallback<CardRow[]>,
   shape: Pick<QueryShape, 'scoresOnly'> = {},
 ): void {
+  readCards(deckId, options, shape, (packed) => callback?.success?.(packed.rows() as unknown as CardRow[]), (...failed) => callback?.failure?.(...failed));
+}
+
+/**
+ * The rows `cardsData` answers, packed by column: for figures that read whole columns and need no
+ * record per card.
+ */
+export function cardsColumns(
+  deckId: string | null | undefined,
+  options: CardsDataOptions | null | undefined,
+  callback: QueryCallback<PackedRows>,
+  shape: Pick<QueryShape, 'scoresOnly' | 'withIds'> = {},
+): void {
+  readCards(deckId, options, shape, (packed) => callback.success?.(packed), (...failed) => callback.failure?.(...failed));
+}
+
+function readCards(
+  deckId: string | null | undefined,
+  options: CardsDataOptions | null | undefined,
+  shape: Pick<QueryShape, 'scoresOnly' | 'withIds'>,
+  success: (rows: PackedRows) => void,
+  failure: (...failed: [tx?: Transaction, error?: unknown]) => void,
+): void {
   const given = options ?? {};
   if (deckId == null && given.deckTag == null) {
-    callback?.failure?.();
+    failure();
     return;
   }
   let statement: CardsQuery;
@@ -187,14 +215,10 @@ export function cardsData(
     statement = buildCardsQuery(deckId, given, shape);
   } catch (error) {
     report.log('Refused card query options.', error);
-    callback?.failure?.(undefined, error);
+    failure(undefined, error);
     return;
   }
-  const answer = (query: CardsQuery) =>
-    Database.select<CardRow>(query.sql, query.params, {
-      success: (rows) => callback?.success?.(rows),
-      failure: (tx, error) => callback?.failure?.(tx, error),
-    });
+  const answer = (query: CardsQuery) => Database.selectPacked(query.sql, query.params, { success, failure });
   const { order, limit, offset, deckTag } = given;
   if (!order || limit == null || deckTag != null || !isCardOrder(order)) {
     answer(statement);
@@ -211,7 +235,7 @@ export function cardsData(
         const walk = walksInOrder(Number(size?.deckCards ?? 0), Number(size?.allCards ?? 0), offset ?? 0, limit);
         answer(walk ? buildCardsQuery(deckId, given, { ...shape, scanInOrder: true }) : statement);
       },
-      failure: (tx, error) => callback?.failure?.(tx, error),
+      failure,
     },
   );
 }
@@ -258,22 +282,38 @@ export interface DrawOptions {
  */
 export function drawCards(deckId: string, options: DrawOptions | null | undefined, answer: (cards: Row[]) => void, random: RandomSource = Math.random): void {
   const failed = () => report.log('Failed to retrieve card data.');
-  cardsData(deckId, { layoutId: options?.layoutId ?? undefined }, {
-    success: (rows) => {
-      const drawn = draw(rows, options?.limit, random);
-      selectInChunks<Row>(drawn, 0, (chunk) => ({ sql: `SELECT * FROM cards WHERE id IN (${placeholders(chunk.length)})`, params: chunk }), {
-        success: (cards) => {
-          const byId = new Map<unknown, Row>(cards.map((card) => [card.id, card]));
-          const ordered: Row[] = [];
-          for (const id of drawn) {
-            const card = byId.get(id);
-            if (card) ordered.push(card);
-          }
-          answer(ordered);
-        },
-        failure: failed,
-      });
+  cardsColumns(
+    deckId,
+    { layoutId: options?.layoutId ?? undefined },
+    {
+      success: (rows) => {
+        const drawn = draw(drawCardsOf(rows), options?.limit, random);
+        selectInChunks<Row>(drawn, 0, (chunk) => ({ sql: `SELECT * FROM cards WHERE id IN (${placeholders(chunk.length)})`, params: chunk }), {
+          success: (cards) => {
+            const byId = new Map<unknown, Row>(cards.map((card) => [card.id, card]));
+            const ordered: Row[] = [];
+            for (const id of drawn) {
+              const card = byId.get(id);
+              if (card) ordered.push(card);
+            }
+            answer(ordered);
+          },
+          failure: failed,
+        });
+      },
+      failure: failed,
     },
-    failure: failed,
-  });
+    // The draw weighs the statistics and answers ids: nothing else of the cards is read.
+    { scoresOnly: true, withIds: true },
+  );
+}
+
+/** The card rows as the draw reads them: the id and the two statistics, nothing else made. */
+function drawCardsOf(rows: PackedRows): DrawCard[] {
+  const ids = rows.column('id');
+  const means = rows.column('score_mean');
+  const deviations = rows.column('score_standard_deviation');
+  const cards: DrawCard[] = new Array(rows.length);
+  for (let i = 0; i < rows.length; i++) cards[i] = { id: ids[i] as string, score_mean: means[i] as number | null, score_standard_deviation: deviations[i] as number | null };
+  return cards;
 }

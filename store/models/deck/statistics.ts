@@ -5,7 +5,7 @@ import { Constants } from '../../../shell/services/Constants.ts';
 import { Database, type BindValue } from '../../Database.ts';
 import { report } from '../../db/report.ts';
 import { cardPriority, grade, gradePercent as percentOfPriority, priorityToGradeLetter, type CardStats, type GradeLetter } from '../../Core.ts';
-import { cardsData } from './cardsData.ts';
+import { cardsColumns, cardsData } from './cardsData.ts';
 import { localDate, localDayKey, todayBoundary } from './localDays.ts';
 import type { CardsDataOptions, QueryCallback } from './types.ts';
 import { StorageKeys } from '../../../shell/services/StorageKeys.ts';
@@ -135,16 +135,32 @@ export function cardsAveragePriority(rows: readonly CardStats[]): number {
 
 /** The mean priority of the cards `cardsData` answers for the deck and the options. */
 export function averagePriority(deckId: string | null, options: CardsDataOptions | null | undefined, answer: Answer<number>): void {
-  // The figure reads the two statistics of each card and nothing else.
-  cardsData(
+  // The figure reads the two statistics of each card as columns of numbers, and nothing else.
+  cardsColumns(
     deckId,
     options ?? {},
     {
-      success: (rows) => answer(cardsAveragePriority(rows)),
+      success: (rows) => answer(columnsAveragePriority(rows.numbers('score_mean'), rows.numbers('score_standard_deviation'))),
       failure: () => report.log('Failed to retrieve card data for averagePriority.'),
     },
     { scoresOnly: true },
   );
+}
+
+/**
+ * `cardsAveragePriority` of cards given as two columns, NaN wherever a statistic is not a number:
+ * the same sum in the same order, so the same figure to the last digit.
+ */
+export function columnsAveragePriority(means: Float64Array, deviations: Float64Array): number {
+  let sum = 0;
+  let counted = 0;
+  for (let i = 0; i < means.length; i++) {
+    const priority = 1 - (means[i] - 0.5 * deviations[i]);
+    if (Number.isNaN(priority)) continue;
+    sum += priority;
+    counted++;
+  }
+  return counted === 0 ? NaN : sum / counted;
 }
 
 /** The deck's grade percent text, or null while all its cards are new. */
@@ -216,6 +232,28 @@ export function gradeHistogramCombinedAcrossLayouts(rows: readonly (CardStats & 
   return histogram;
 }
 
+/** The deck screen's grade figures: its grade histogram and the mean priority of its cards. */
+export interface GradeFigures {
+  histogram: DeckHistogram;
+  averagePriority: number;
+}
+
+/**
+ * `gradeHistogramCombinedAcrossLayouts` and `cardsAveragePriority` of the cards `cardsData`
+ * answers for the options, read from the cards' statistics (and knol ids, when asked) alone.
+ */
+export function gradeFigures(deckId: string, options: CardsDataOptions, combine: boolean, callback: QueryCallback<GradeFigures>): void {
+  cardsData(
+    deckId,
+    options,
+    {
+      success: (rows) => callback.success?.({ histogram: gradeHistogramCombinedAcrossLayouts(rows, combine), averagePriority: cardsAveragePriority(rows) }),
+      failure: (tx, error) => callback.failure?.(tx, error),
+    },
+    { scoresOnly: true },
+  );
+}
+
 // Knol and card counts
 
 /** The number of the deck's knols (not cards) carrying the tag; no answer on a database error. */
@@ -267,18 +305,26 @@ export function lastReviewedAt(deckId: string, answer: Answer<string | null>): v
  */
 export function allLastReviewedAt(options: { tagName?: string | null } | null | undefined, answer: Answer<Record<string, string | null>>): void {
   const tagName = options?.tagName;
-  const [sql, params]: [string, BindValue[]] =
-    tagName == null
-      ? ['SELECT deck_id, MAX(created_at) as last_response_at FROM responses GROUP BY deck_id ORDER BY created_at', []]
-      : [
-          'SELECT decks_tags.deck_id, MAX(created_at) as last_response_at FROM decks_tags LEFT JOIN responses USING (deck_id) WHERE tag_name = ? GROUP BY decks_tags.deck_id ORDER BY created_at',
-          [tagName],
-        ];
+  const [sql, params]: [string, BindValue[]] = tagName == null ? [EVERY_DECKS_LATEST_ANSWER, []] : [TAGGED_DECKS_LATEST_ANSWER, [tagName]];
   Database.select<{ deck_id: string; last_response_at: string | null }>(sql, params, {
     success: (rows) => answer(Object.fromEntries(rows.map((row) => [row.deck_id, row.last_response_at]))),
     failure: () => answer({}),
   });
 }
+
+// The latest answer of a deck is one step into the index of the answers by deck and time, where a
+// grouped scan would read every answer of every deck. The deck ids with answers are found in the
+// same index, one step from each to the next; answers without a deck come as one more row.
+const EVERY_DECKS_LATEST_ANSWER = `WITH RECURSIVE answered(deck_id) AS (
+    SELECT MIN(deck_id) FROM responses
+    UNION ALL SELECT (SELECT MIN(deck_id) FROM responses WHERE deck_id > answered.deck_id) FROM answered WHERE answered.deck_id IS NOT NULL
+  )
+  SELECT deck_id, (SELECT MAX(created_at) FROM responses WHERE responses.deck_id = answered.deck_id) AS last_response_at FROM answered WHERE deck_id IS NOT NULL
+  UNION ALL SELECT NULL, MAX(created_at) FROM responses WHERE deck_id IS NULL HAVING COUNT(*) > 0
+  ORDER BY last_response_at`;
+
+const TAGGED_DECKS_LATEST_ANSWER = `SELECT decks_tags.deck_id AS deck_id, (SELECT MAX(created_at) FROM responses WHERE responses.deck_id = decks_tags.deck_id) AS last_response_at
+  FROM decks_tags WHERE tag_name = ? GROUP BY decks_tags.deck_id ORDER BY last_response_at`;
 
 /** One deck group: its deck tag, the number of stored decks carrying it and its latest answer. */
 export interface DeckGroupRow {
@@ -289,10 +335,14 @@ export interface DeckGroupRow {
 
 /** The deck tags that at least one stored deck carries. */
 export function groupedByTag(callback: QueryCallback<DeckGroupRow[]>): void {
+  // The group's latest answer is the latest of its decks' latest answers, each one step into the
+  // index of the answers by deck and time.
   Database.select<DeckGroupRow>(
-    'SELECT tag_name, total_decks, MAX(responses.created_at) AS last_reviewed_at FROM decks_tags LEFT JOIN responses on decks_tags.deck_id = responses.deck_id INNER JOIN ( SELECT COUNT(*) AS total_decks, tag_name FROM decks_tags INNER JOIN decks on decks_tags.deck_id = decks.id GROUP BY tag_name ) AS q USING (tag_name) GROUP BY tag_name',
+    `SELECT stored.tag_name AS tag_name, stored.total_decks AS total_decks,
+      (SELECT MAX((SELECT MAX(created_at) FROM responses WHERE responses.deck_id = tagged.deck_id)) FROM decks_tags AS tagged WHERE tagged.tag_name = stored.tag_name) AS last_reviewed_at
+    FROM (SELECT COUNT(*) AS total_decks, tag_name FROM decks_tags INNER JOIN decks ON decks_tags.deck_id = decks.id GROUP BY tag_name) AS stored
+    ORDER BY stored.tag_name`,
     [],
     { success: (rows) => callback.success?.(rows), failure: (tx, error) => callback.failure?.(tx, error) },
   );
 }
-
