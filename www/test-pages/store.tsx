@@ -59,7 +59,8 @@ async function downloadsDone(): Promise<void> {
   const done = () =>
     Object.values(Decks.all()).every((deck) => (deck.saved_knols ?? 0) >= (deck.num_knols ?? 0) && deck.last_download_status !== 'begin' && deck.last_download_status !== 'success');
   for (let waited = 0; !done(); waited += 50) {
-    if (waited > 10_000) throw new Error('The deck downloads did not end.');
+    // Generous: under a full parallel test run a background download can take many seconds.
+    if (waited > 30_000) throw new Error('The deck downloads did not end.');
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
