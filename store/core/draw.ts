@@ -1,4 +1,4 @@
-import { GRADE_LETTERS, gradeHistogram, type GradeLetter } from './grades.ts';
+import { GRADE_LETTERS, gradeHistogram, type GradeHistogram, type GradeLetter } from './grades.ts';
 import {
   gradeDistribution,
   groupByGrade,
@@ -15,7 +15,10 @@ const DEFAULT_COUNT = 10;
 
 /** The worst letter present among the cards, in grade order; null for no cards. */
 export function lowestGrade(cards: readonly DrawCard[]): GradeLetter | null {
-  const histogram = gradeHistogram(cards);
+  return lowestOf(gradeHistogram(cards));
+}
+
+function lowestOf(histogram: GradeHistogram): GradeLetter | null {
   return GRADE_LETTERS.find((letter) => histogram[letter] > 0) ?? null;
 }
 
@@ -26,7 +29,10 @@ export function drawByGrade(
   count: number | null | undefined = DEFAULT_COUNT,
   random: RandomSource = Math.random,
 ): string[] {
-  const histogram = gradeHistogram(cards);
+  return drawFrom(cards, gradeHistogram(cards), letter, count, random);
+}
+
+function drawFrom(cards: readonly DrawCard[], histogram: GradeHistogram, letter: GradeLetter | null, count: number | null | undefined, random: RandomSource): string[] {
   if (letter === null) return [];
   const total = GRADE_LETTERS.reduce((sum, each) => sum + histogram[each], 0);
   const size = Math.floor(Math.min(count ?? DEFAULT_COUNT, total));
@@ -43,5 +49,7 @@ export function drawByGrade(
  * worst letter present sets the share of each letter. The input list is not changed.
  */
 export function draw(cards: readonly DrawCard[], count?: number | null, random: RandomSource = Math.random): string[] {
-  return drawByGrade(cards, lowestGrade(cards), count, random);
+  // One histogram for both the worst letter and the draw: a deck can be large.
+  const histogram = gradeHistogram(cards);
+  return drawFrom(cards, histogram, lowestOf(histogram), count, random);
 }

@@ -310,10 +310,10 @@ export function drawCards(deckId: string, options: DrawOptions | null | undefine
 
 /** The card rows as the draw reads them: the id and the two statistics, nothing else made. */
 function drawCardsOf(rows: PackedRows): DrawCard[] {
-  const ids = rows.column('id');
-  const means = rows.column('score_mean');
-  const deviations = rows.column('score_standard_deviation');
+  const [id, mean, deviation] = ['id', 'score_mean', 'score_standard_deviation'].map((name) => rows.columnIndex(name));
   const cards: DrawCard[] = new Array(rows.length);
-  for (let i = 0; i < rows.length; i++) cards[i] = { id: ids[i] as string, score_mean: means[i] as number | null, score_standard_deviation: deviations[i] as number | null };
+  for (let i = 0; i < rows.length; i++) {
+    cards[i] = { id: rows.value(i, id) as string, score_mean: rows.value(i, mean) as number | null, score_standard_deviation: rows.value(i, deviation) as number | null };
+  }
   return cards;
 }
