@@ -17,8 +17,15 @@ export const CellKind = {
   OTHER: 4,
 } as const;
 
-/** One column's cells, row after row (the arrays may be longer than the rows). */
-export interface PackedColumn {
+/**
+ * The rows of one statement. Every cell has a place in each of the four cell arrays: the cell of
+ * row r in column c at c × `stride` + r, so that each column's cells lie together.
+ */
+export interface PackedRowsData {
+  names: string[];
+  length: number;
+  /** The places of one column (at least `length`). */
+  stride: number;
   kinds: Uint8Array;
   /** The number of a NUMBER cell; NaN in every other cell. */
   numbers: Float64Array;
@@ -26,13 +33,6 @@ export interface PackedColumn {
   starts: Uint32Array;
   /** A text cell's length in bytes. */
   lengths: Uint32Array;
-}
-
-/** The rows of one statement. */
-export interface PackedRowsData {
-  names: string[];
-  length: number;
-  columns: PackedColumn[];
   /** The bytes of every text cell, one after another. */
   text: Uint8Array;
   others: (bigint | Uint8Array)[];
@@ -45,11 +45,10 @@ export interface PackedResult {
   insertId: number | undefined;
 }
 
-/** The buffers to move (not copy) when the rows cross to another thread. */
+/** The buffers to move (not copy) when the rows cross to another thread; empty ones are copied. */
 export function packedBuffers(rows: PackedRowsData): ArrayBuffer[] {
-  const buffers: ArrayBuffer[] = [rows.text.buffer as ArrayBuffer];
-  for (const column of rows.columns) buffers.push(column.kinds.buffer as ArrayBuffer, column.numbers.buffer as ArrayBuffer, column.starts.buffer as ArrayBuffer, column.lengths.buffer as ArrayBuffer);
-  return buffers;
+  const views = [rows.kinds, rows.numbers, rows.starts, rows.lengths, rows.text];
+  return views.filter((view) => view.byteLength > 0).map((view) => view.buffer as ArrayBuffer);
 }
 
 const utf8 = new TextDecoder();
@@ -76,20 +75,21 @@ export class PackedRows {
 
   /** The cell of row `row` and column `column`, as the engine answers it. */
   value(row: number, column: number): SqlValue {
-    const cells = this.data.columns[column];
-    switch (cells.kinds[row]) {
+    const data = this.data;
+    const cell = column * data.stride + row;
+    switch (data.kinds[cell]) {
       case CellKind.NUMBER:
-        return cells.numbers[row];
+        return data.numbers[cell];
       case CellKind.ASCII: {
-        const start = cells.starts[row];
-        return this.text().slice(start, start + cells.lengths[row]);
+        const start = data.starts[cell];
+        return this.text().slice(start, start + data.lengths[cell]);
       }
       case CellKind.UTF8: {
-        const start = cells.starts[row];
-        return utf8.decode(this.data.text.subarray(start, start + cells.lengths[row]));
+        const start = data.starts[cell];
+        return utf8.decode(data.text.subarray(start, start + data.lengths[cell]));
       }
       case CellKind.OTHER:
-        return this.data.others[cells.starts[row]];
+        return data.others[data.starts[cell]];
       default:
         return null;
     }
@@ -102,7 +102,8 @@ export class PackedRows {
   numbers(name: string): Float64Array {
     const column = this.columnIndex(name);
     if (column < 0) return new Float64Array(0);
-    return this.data.columns[column].numbers.subarray(0, this.length);
+    const first = column * this.data.stride;
+    return this.data.numbers.subarray(first, first + this.length);
   }
 
   /** Column `name`'s values, row after row. */
@@ -162,40 +163,46 @@ const encoder = new TextEncoder();
 /** Packs records (of a driver that answers records), the columns named by the first row. */
 export function packRecords(records: readonly Row[]): PackedRowsData {
   const names = records.length > 0 ? Object.keys(records[0]) : [];
-  const others: (bigint | Uint8Array)[] = [];
+  const stride = records.length;
+  const cells = names.length * stride;
+  const data: PackedRowsData = {
+    names,
+    length: records.length,
+    stride,
+    kinds: new Uint8Array(cells),
+    numbers: new Float64Array(cells).fill(NaN),
+    starts: new Uint32Array(cells),
+    lengths: new Uint32Array(cells),
+    text: new Uint8Array(0),
+    others: [],
+  };
   const chunks: Uint8Array[] = [];
   let textLength = 0;
-  const columns = names.map((name): PackedColumn => {
-    const column: PackedColumn = {
-      kinds: new Uint8Array(records.length),
-      numbers: new Float64Array(records.length).fill(NaN),
-      starts: new Uint32Array(records.length),
-      lengths: new Uint32Array(records.length),
-    };
+  names.forEach((name, column) => {
     records.forEach((record, row) => {
+      const cell = column * stride + row;
       const value = record[name];
       if (typeof value === 'number') {
-        column.kinds[row] = CellKind.NUMBER;
-        column.numbers[row] = value;
+        data.kinds[cell] = CellKind.NUMBER;
+        data.numbers[cell] = value;
       } else if (typeof value === 'string') {
         const bytes = encoder.encode(value);
-        column.kinds[row] = bytes.every((byte) => byte < 0x80) ? CellKind.ASCII : CellKind.UTF8;
-        column.starts[row] = textLength;
-        column.lengths[row] = bytes.length;
+        data.kinds[cell] = bytes.every((byte) => byte < 0x80) ? CellKind.ASCII : CellKind.UTF8;
+        data.starts[cell] = textLength;
+        data.lengths[cell] = bytes.length;
         chunks.push(bytes);
         textLength += bytes.length;
       } else if (value !== null && value !== undefined) {
-        column.kinds[row] = CellKind.OTHER;
-        column.starts[row] = others.push(value) - 1;
+        data.kinds[cell] = CellKind.OTHER;
+        data.starts[cell] = data.others.push(value) - 1;
       }
     });
-    return column;
   });
-  const text = new Uint8Array(textLength);
+  data.text = new Uint8Array(textLength);
   let at = 0;
   for (const chunk of chunks) {
-    text.set(chunk, at);
+    data.text.set(chunk, at);
     at += chunk.length;
   }
-  return { names, length: records.length, columns, text, others };
+  return data;
 }
