@@ -9,6 +9,7 @@ import type { IssuedDevice } from '../../server/Accounts.ts';
 import type { PeerChild } from '../../server/peerChild.ts';
 import type { RunningServerPeer } from '../../server/ServerPeer.ts';
 import { Constants } from '../../shell/services/Constants.ts';
+import { StorageKeys } from '../../shell/services/StorageKeys.ts';
 import { Operation, type ChangeType, type OperationParameters } from '../../store/Operation.ts';
 import { wireForm, type WireOperation } from '../../store/operation/OperationLog.ts';
 import { Response } from '../../store/models/Response.ts';
@@ -61,7 +62,7 @@ interface Participant {
 const PASSWORD = 'a long enough secret';
 const DECK = 'shared-deck';
 const BASE_TIME = Date.parse('2024-06-01T08:00:00.000Z');
-const SETTINGS_PREFIX = 'Mnemova.settings.';
+const SETTINGS_PREFIX = StorageKeys.settingsPrefix;
 
 async function post(url: string, path: string, body: unknown): Promise<Record<string, unknown>> {
   const response = await fetch(`${url}${path}`, {
