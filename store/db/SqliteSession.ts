@@ -17,7 +17,6 @@ interface StepFunction {
 const SQLITE_ROW = 100;
 const SQLITE_DONE = 101;
 
-
 // Enough for every statement the models write; ad-hoc texts beyond it are finalised oldest first.
 const MAX_CACHED_STATEMENTS = 200;
 
