@@ -28,6 +28,11 @@ export interface Measured {
 
 export type WorkerReply = { id: number; ok: true; outcomes?: WireOutcome[]; measured?: Measured } | { id: number; ok: false; error: WireError };
 
+/** Sent unasked while the worker waits for another window of the application to let go of the database. */
+export interface WaitingNotice {
+  waiting: true;
+}
+
 type Pending = { resolve(reply: WorkerReply & { ok: true }): void; reject(error: Error): void };
 
 // A request before it is numbered (Omit distributed over the union).
@@ -38,8 +43,15 @@ export class WorkerDriver implements Driver {
   private readonly pending = new Map<number, Pending>();
   private broken: Error | undefined;
 
-  private constructor(private readonly worker: Worker) {
-    worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+  private constructor(
+    private readonly worker: Worker,
+    onWaiting: () => void,
+  ) {
+    worker.onmessage = (event: MessageEvent<WorkerReply | WaitingNotice>) => {
+      if ('waiting' in event.data) {
+        onWaiting();
+        return;
+      }
       const reply = event.data;
       const waiting = this.pending.get(reply.id);
       if (!waiting) return;
@@ -53,9 +65,12 @@ export class WorkerDriver implements Driver {
     };
   }
 
-  /** Starts the worker and opens (creating when missing) the database `name` in it. */
-  static async open(name: string): Promise<WorkerDriver> {
-    const driver = new WorkerDriver(new Worker(new URL('./database.worker.ts', import.meta.url), { type: 'module', name: 'database' }));
+  /**
+   * Starts the worker and opens (creating when missing) the database `name` in it. While another
+   * window of the application holds the database the opening waits, and `onWaiting` hears so once.
+   */
+  static async open(name: string, onWaiting: () => void = () => {}): Promise<WorkerDriver> {
+    const driver = new WorkerDriver(new Worker(new URL('./database.worker.ts', import.meta.url), { type: 'module', name: 'database' }), onWaiting);
     try {
       await driver.call({ op: 'open', name });
     } catch (error) {

@@ -4,7 +4,8 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { SqlError } from './Driver.ts';
 import { quietEngine, SqliteSession } from './SqliteSession.ts';
 import { packedBuffers } from './PackedRows.ts';
-import type { WireError, WireOutcome, WorkerReply, WorkerRequest } from './WorkerDriver.ts';
+import { holdDatabaseLock } from './databaseLock.ts';
+import type { WaitingNotice, WireError, WireOutcome, WorkerReply, WorkerRequest } from './WorkerDriver.ts';
 
 let session: SqliteSession | undefined;
 let previous: Promise<void> = Promise.resolve();
@@ -15,6 +16,8 @@ function wire(error: unknown): WireError {
 }
 
 async function open(name: string): Promise<SqliteSession> {
+  // Another window of the application may hold the database: wait for it, telling the page.
+  await holdDatabaseLock(name, () => self.postMessage({ waiting: true } satisfies WaitingNotice));
   const sqlite3 = quietEngine(await sqlite3InitModule());
   const pool = await sqlite3.installOpfsSAHPoolVfs({});
   return new SqliteSession(sqlite3, new pool.OpfsSAHPoolDb(`/${name}`));

@@ -16,6 +16,14 @@ function fatal(error: unknown): void {
   report.telemetry('Initializing database: fatal error', error);
 }
 
+/** Said once while the database is held by another window of the application; this one goes on when it closes. */
+export const ANOTHER_WINDOW_MESSAGE = 'Mnemova is open in another window. This window opens your decks once that window is closed.';
+
+function waitingForAnotherWindow(): void {
+  report.log('Waiting for another window to let go of the database.');
+  Lib.notification.alert(ANOTHER_WINDOW_MESSAGE);
+}
+
 /**
  * Opens the page's database. Throws at once when the page has no way to run it; a failure while
  * the worker opens it alerts and reports, and every transaction queued meanwhile fails with it.
@@ -31,7 +39,7 @@ export function openPageDatabase(): DatabaseConnection {
     fatal(error);
     throw error;
   }
-  const driver = WorkerDriver.open(DATABASE_NAME).then(
+  const driver = WorkerDriver.open(DATABASE_NAME, waitingForAnotherWindow).then(
     (opened) => {
       report.log('Opened database', opened);
       return opened;
