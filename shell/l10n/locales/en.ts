@@ -186,6 +186,7 @@ export const en = {
     communication: 'Error communicating with server.',
     internal: 'Internal error. Contact support for help.',
     fileTooLarge: 'File too large.',
+    changeTooLarge: 'The media of this note are too large to synchronise together. Remove or shrink some of them, then save again.',
     fileNotSupported: 'File type not supported.',
   },
   field: {
