@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { createRef } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { loggedOperations } from '../test/support/modelOperations.ts';
 import { addDeck, addKnol, cardIdOf, insertRows, layoutOver, rows } from '../test/support/studyStore.ts';
 import { until } from '../test/support/studyDevice.ts';
@@ -82,7 +82,8 @@ describe('the card edit screen', () => {
 
   it('refuses a save too large to synchronise on the screen, keeping the note as typed and storing nothing', async () => {
     const alerts: string[] = [];
-    vi.spyOn(Lib.notification, 'alert').mockImplementation((message: string) => void alerts.push(message));
+    const alert = vi.spyOn(Lib.notification, 'alert').mockImplementation((message: string) => void alerts.push(message));
+    onTestFinished(() => alert.mockRestore());
     const { screen, onBack: back } = await open();
     const s = screen();
     const before = await rows('SELECT id, value FROM knol_values ORDER BY id');
