@@ -127,7 +127,7 @@ const englishKeys: Record<string, string[]> = {
     'share', 'continue', 'browse', 'download', 'logout', 'cancel', 'confirm', 'ok', 'save', 'flip', 'open',
     'contact', 'reset', 'send', 'saved', 'refresh',
   ],
-  error: ['communication', 'internal', 'fileTooLarge', 'fileNotSupported'],
+  error: ['communication', 'internal', 'fileTooLarge', 'changeTooLarge', 'fileNotSupported'],
   field: ['singular', 'plural', 'new'],
   help: ['contactInstructions', 'submitted'],
   searchResult: ['singular', 'plural'],
@@ -189,19 +189,19 @@ describe('locale tables', () => {
     expect(new Localization().availableLocales()).toEqual(['zh-cn', 'zh-tw', 'en', 'fr', 'de', 'ro']);
   });
 
-  it('has English in 22 groups of 224 keys, each with a text', () => {
+  it('has English in 22 groups of 225 keys, each with a text', () => {
     expect(Object.keys(locales.en)).toEqual(Object.keys(englishKeys));
-    expect(allEnglishKeys).toHaveLength(224);
+    expect(allEnglishKeys).toHaveLength(225);
     expect(keysOf(locales.en)).toEqual(allEnglishKeys);
     for (const name of allEnglishKeys) expect(textOf(locales.en, name), name).toBeTruthy();
   });
 
   it.each([
-    ['de', lackedByDe, 215],
-    ['zh-cn', lackedByDe, 215],
-    ['zh-tw', lackedByDe, 215],
-    ['fr', lackedByFr, 185],
-    ['ro', lackedByRo, 182],
+    ['de', lackedByDe, 216],
+    ['zh-cn', lackedByDe, 216],
+    ['zh-tw', lackedByDe, 216],
+    ['fr', lackedByFr, 186],
+    ['ro', lackedByRo, 183],
   ])('%s holds the English keys except the ones it lacks', (id, lacked, size) => {
     const expected = allEnglishKeys.filter((name) => !lacked.includes(name));
     expect(expected).toHaveLength(size);

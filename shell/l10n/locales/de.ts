@@ -182,6 +182,7 @@ export const de = {
     communication: 'Fehler bei der Verbindung zum Server.',
     internal: 'Interner Fehler. Wenden Sie sich an den Support, um Hilfe zu erhalten.',
     fileTooLarge: 'Datei zu groß.',
+    changeTooLarge: 'Die Medien dieser Notiz sind zusammen zu groß zum Synchronisieren. Entfernen oder verkleinern Sie einige davon und speichern Sie erneut.',
     fileNotSupported: 'Dateityp wird nicht unterstützt.',
   },
   field: {

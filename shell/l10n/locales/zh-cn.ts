@@ -176,6 +176,7 @@ export const zhCn = {
     communication: '与服务器通信时出错。',
     internal: '内部错误。请联系客服获取帮助。',
     fileTooLarge: '文件过大。',
+    changeTooLarge: '此笔记的媒体文件合计过大，无法同步。请删除或缩小其中一些，然后重新保存。',
     fileNotSupported: '不支持此文件类型。',
   },
   field: {

@@ -176,6 +176,7 @@ export const zhTw = {
     communication: '與伺服器通訊時發生錯誤。',
     internal: '內部錯誤。請聯絡客服尋求協助。',
     fileTooLarge: '檔案太大。',
+    changeTooLarge: '此筆記的媒體檔案合計過大，無法同步。請移除或縮小其中一些，然後重新儲存。',
     fileNotSupported: '不支援這種檔案類型。',
   },
   field: {
