@@ -86,11 +86,12 @@ export function isJsonContentType(contentType: string | undefined): boolean {
 
 /**
  * Refuses what another web page could send: a request whose Host is not this server (a rebound
- * address), a page of a foreign origin, and a POST that is not JSON. A request without an Origin
+ * address; `hostNames` are the further names it is known by, in lower case), a page of a foreign origin, and a POST that is not JSON. A request without an Origin
  * comes from no web page (browsers send one with every POST and every cross-origin request).
  */
-export function checkSender(request: IncomingMessage, port: number, accepts: (origin: string) => boolean): void {
-  if (!isOwnHost(request.headers.host, port)) throw new HttpError(403, 'this server answers only at its own loopback address');
+export function checkSender(request: IncomingMessage, port: number, accepts: (origin: string) => boolean, hostNames: readonly string[] = []): void {
+  const host = request.headers.host;
+  if (!isOwnHost(host, port) && !(typeof host === 'string' && hostNames.includes(host.toLowerCase()))) throw new HttpError(403, 'this server answers only at its own loopback address');
   const origin = request.headers.origin;
   if (typeof origin === 'string' && !accepts(origin)) throw new HttpError(403, 'requests from this page are not accepted');
   if (request.method?.toUpperCase() === 'POST' && !isJsonContentType(request.headers['content-type'])) {
