@@ -38,7 +38,7 @@ export function serverPortTakenLine(port: number): string {
 }
 
 /** Finds the machine's account server, or serves it when none answers, with this profile's page accepted by it. */
-export async function useLocalAccountServer(options: LocalServerOptions): Promise<LocalServer> {
+export async function findOrServeLocalServer(options: LocalServerOptions): Promise<LocalServer> {
   const origins = pageOriginsFile(options.machineFolder);
   registerPageOrigin(origins, options.pageOrigin);
   const url = `http://127.0.0.1:${options.port}`;

@@ -5,7 +5,7 @@
 import { spawn } from 'node:child_process';
 import type { RunningServerPeer } from '../../server/ServerPeer.ts';
 import { appWindowArgs, ChromiumShell, pagePortFile } from './ChromiumShell.ts';
-import { serverPortTakenLine, useLocalAccountServer } from './localAccountServer.ts';
+import { serverPortTakenLine, findOrServeLocalServer } from './localAccountServer.ts';
 import { MainProcess, START_PAGE, WINDOW_OPTIONS } from './mainProcess.ts';
 import { createPageServer } from './PageServer.ts';
 import { whoHolds } from './runningInstance.ts';
@@ -88,7 +88,7 @@ export async function startMnemova(options: StartOptions): Promise<StartOutcome>
     // The page's origin is known once it is served; the server accepts it before the window opens.
     beforeWindow: async (pageUrl) => {
       if (options.serverUrl) return;
-      const local = await useLocalAccountServer({
+      const local = await findOrServeLocalServer({
         machineFolder: options.machineFolder,
         profileFolder: options.dataDir,
         port: options.localServerPort,
