@@ -9,7 +9,7 @@ import { Faults, type FaultMode, type FaultRule } from './Faults.ts';
 import { catalogueEndpoints } from './catalogue.ts';
 import { defaultCatalogue, type Catalogue } from './catalogueContent.ts';
 import { decksEndpoints } from './decks.ts';
-import { addCorsHeaders, checkSender, HttpError, isLoopbackOrigin, parseJsonBody, readBody, sendJson } from './http.ts';
+import { addCorsHeaders, checkSender, HttpError, isLoopbackOrigin, isOwnHost, parseJsonBody, readBody, sendJson } from './http.ts';
 import { pageOriginWatcher } from './pageOriginRegister.ts';
 import { operationsEndpoints, operationsOf, type WireOperation } from './operations.ts';
 import { reportsEndpoints, reportsOf, type ReportKind } from './reports.ts';
@@ -163,9 +163,20 @@ export function startServerPeer(options: ServerPeerOptions = {}): Promise<Runnin
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
     response.setHeader(SERVER_HEADER, '1');
+    const method = (request.method ?? 'GET').toUpperCase();
+    const origin = request.headers.origin;
+    if (typeof origin === 'string' && !acceptOrigin(origin) && isOwnHost(request.headers.host, port, hostNames)) {
+      // A page this server does not take learns that it was refused, rather than seeing no answer
+      // at all: its preflight passes and the refusal can be read. Only the refusal: the request is
+      // refused below before its body is read or anything is done. A rebound address learns nothing.
+      addCorsHeaders(request, response, () => true);
+      if (method === 'OPTIONS') {
+        response.writeHead(204).end();
+        return;
+      }
+    }
     addCorsHeaders(request, response, acceptOrigin);
     checkSender(request, port, acceptOrigin, hostNames);
-    const method = (request.method ?? 'GET').toUpperCase();
     if (method === 'OPTIONS') {
       response.writeHead(204).end();
       return;
