@@ -76,7 +76,6 @@ it('two profiles meet on the machine’s server, converge, and the one left work
   expect(second.application.pageUrl).not.toBe(first.application.pageUrl);
   expect(second.application.lines.join('\n')).not.toContain('local account server runs');
   await logInThroughScreen(second.page, EMAIL, PASSWORD);
-  await second.page.screenshot({ path: join(SCREENS_DIR, 'machine-second-profile-signed-in-800x600-day.png') });
 
   // A deck with cards and answers on the first, a card and an answer on the second.
   const layout = { id: LAYOUT_ID, name: 'Plain', templates: ['{{front}}', '{{back}}'], style: '', response_type_id: '5b4f816026f511e2aac3001e52fffe46', status: 1, knol_keys: ['front', 'back'] };
@@ -114,5 +113,8 @@ it('two profiles meet on the machine’s server, converge, and the one left work
   const firstAgain = await open('first');
   await firstAgain.device.sync();
   expect(await expectSameTables(firstAgain.device.select, secondAgain.device.select)).toMatchObject({ decks: 1, knols: 3, responses: 3 });
+  await firstAgain.device.open('/decks');
+  await firstAgain.page.getByText('Shared words').waitFor();
+  await firstAgain.page.screenshot({ path: join(SCREENS_DIR, 'machine-first-profile-after-restarts-decks-800x600-day.png') });
   expect([...firstAgain.errors, ...secondAgain.errors]).toEqual([]);
 }, 180_000);
