@@ -55,9 +55,10 @@ export async function runServer(folder: string, settings: Record<string, string>
     process: child,
     async stop() {
       if (child.exitCode === null && child.signalCode === null) {
-        const exited = once(child, 'exit');
+        // npm may end before the server it ran: the output is whole once every process of the command let go of it.
+        const closed = once(child, 'close');
         process.kill(-child.pid!, 'SIGTERM');
-        await exited;
+        await closed;
       }
       output.close();
     },
@@ -71,6 +72,6 @@ export async function setPassword(folder: string, settings: Record<string, strin
   child.stdout!.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr!.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stdin!.end(input);
-  const [code] = (await once(child, 'exit')) as [number | null];
+  const [code] = (await once(child, 'close')) as [number | null];
   return { code, output };
 }
