@@ -94,7 +94,7 @@ describe('the page object', () => {
 
 // The English keys by group; every other table holds a subset of them.
 const englishKeys: Record<string, string[]> = {
-  auth: ['welcome', 'firstTime', 'sessionExpired', 'error400', 'error401', 'error502', 'error503', 'error'],
+  auth: ['welcome', 'firstTime', 'sessionExpired', 'error400', 'error401', 'error502', 'error503', 'error403', 'error'],
   deck: [
     'singular', 'plural', 'group', 'download', 'edit', 'get', 'mine', 'new', 'confirmRemoval',
     'confirmRemovalDangerous', 'sharePrompt', 'confirmUnshare', 'info', 'none', 'noneLocal', 'noneGrouped',
@@ -152,7 +152,7 @@ const lackedByDe = [
 ];
 const lackedByFr = [
   ...lackedByDe, ...wholeGroup('create'), ...wholeGroup('time'), ...wholeGroup('platform'),
-  'auth.sessionExpired', 'auth.error400', 'auth.error401', 'auth.error502', 'auth.error503', 'auth.error',
+  'auth.sessionExpired', 'auth.error400', 'auth.error401', 'auth.error502', 'auth.error503', 'auth.error403', 'auth.error',
   'deck.info', 'deck.noneLocal', 'deck.noneEditableLocal', 'deck.noHistory', 'layout.create', 'tag.add',
   'tag.inputList', 'sync.otherDevices', 'actions.refresh', 'general.create', 'general.default', 'general.id',
 ];
@@ -189,17 +189,17 @@ describe('locale tables', () => {
     expect(new Localization().availableLocales()).toEqual(['zh-cn', 'zh-tw', 'en', 'fr', 'de', 'ro']);
   });
 
-  it('has English in 22 groups of 225 keys, each with a text', () => {
+  it('has English in 22 groups of 226 keys, each with a text', () => {
     expect(Object.keys(locales.en)).toEqual(Object.keys(englishKeys));
-    expect(allEnglishKeys).toHaveLength(225);
+    expect(allEnglishKeys).toHaveLength(226);
     expect(keysOf(locales.en)).toEqual(allEnglishKeys);
     for (const name of allEnglishKeys) expect(textOf(locales.en, name), name).toBeTruthy();
   });
 
   it.each([
-    ['de', lackedByDe, 216],
-    ['zh-cn', lackedByDe, 216],
-    ['zh-tw', lackedByDe, 216],
+    ['de', lackedByDe, 217],
+    ['zh-cn', lackedByDe, 217],
+    ['zh-tw', lackedByDe, 217],
     ['fr', lackedByFr, 186],
     ['ro', lackedByRo, 183],
   ])('%s holds the English keys except the ones it lacks', (id, lacked, size) => {
