@@ -141,6 +141,7 @@ const englishKeys: Record<string, string[]> = {
     'enterSearchQuery', 'done', 'today', 'lastSeen', 'views', 'updated', 'more', 'fetching', 'clientOutdated',
     'appName', 'localeName', 'interface', 'account', 'device', 'history', 'autoplayAudio', 'no', 'yes',
     'fontSizePrompt', 'next', 'sort', 'all', 'noUndo', 'justNow', 'attention', 'studyNotification', 'id',
+    'anotherWindow',
   ],
 };
 const valueKeys = ['account.forceLogoutPrompt', 'general.studyNotification'];
@@ -189,19 +190,19 @@ describe('locale tables', () => {
     expect(new Localization().availableLocales()).toEqual(['zh-cn', 'zh-tw', 'en', 'fr', 'de', 'ro']);
   });
 
-  it('has English in 22 groups of 224 keys, each with a text', () => {
+  it('has English in 22 groups of 225 keys, each with a text', () => {
     expect(Object.keys(locales.en)).toEqual(Object.keys(englishKeys));
-    expect(allEnglishKeys).toHaveLength(224);
+    expect(allEnglishKeys).toHaveLength(225);
     expect(keysOf(locales.en)).toEqual(allEnglishKeys);
     for (const name of allEnglishKeys) expect(textOf(locales.en, name), name).toBeTruthy();
   });
 
   it.each([
-    ['de', lackedByDe, 215],
-    ['zh-cn', lackedByDe, 215],
-    ['zh-tw', lackedByDe, 215],
-    ['fr', lackedByFr, 185],
-    ['ro', lackedByRo, 182],
+    ['de', lackedByDe, 216],
+    ['zh-cn', lackedByDe, 216],
+    ['zh-tw', lackedByDe, 216],
+    ['fr', lackedByFr, 186],
+    ['ro', lackedByRo, 183],
   ])('%s holds the English keys except the ones it lacks', (id, lacked, size) => {
     const expected = allEnglishKeys.filter((name) => !lacked.includes(name));
     expect(expected).toHaveLength(size);
