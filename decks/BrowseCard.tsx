@@ -36,6 +36,17 @@ const PRESSED_SHADOW = '1px 2px 3px -1px';
 const markStyle: CSSProperties = StylePrefix({ float: 'left', marginLeft: '2px', marginTop: '2px' });
 const outerStyle: CSSProperties = StylePrefix({ display: 'inline-block', cursor: 'pointer', verticalAlign: 'top' });
 const areaStyle: CSSProperties = StylePrefix({ flex: '1 1 auto', display: 'flex', alignItems: 'center', overflow: 'hidden', minHeight: 0 });
+/**
+ * The width a tile lays its card out on, shown shrunk to the tile's width. A layout's style sheet
+ * sizes its text for the review's card, several times a tile's width: drawn at that size a tile
+ * holds a word or two. Every tile is so the same picture of its card at any window width.
+ */
+export const TILE_SURFACE_PX = 360;
+
+/** The card area's content as a miniature of a `TILE_SURFACE_PX`-wide card, for a tile this wide. */
+function miniatureStyle(widthPx: number): CSSProperties {
+  return StylePrefix({ zoom: widthPx / TILE_SURFACE_PX, width: '100%', height: '100%', display: 'flex' });
+}
 
 /** The box of a tile of the given measures, also drawn empty while the tile's page is on its way. */
 export function tileBoxStyle(marginPx: number, widthPx: number, heightPx: number): CSSProperties {
@@ -47,6 +58,8 @@ export function tileBoxStyle(marginPx: number, widthPx: number, heightPx: number
     display: 'flex',
     flexDirection: 'column',
     fontSize: 'larger',
+    // The grid's rows keep their tiles on one line; the card's own text wraps inside its tile.
+    whiteSpace: 'normal',
     overflow: 'hidden',
     borderRadius: '4px',
     boxShadow: `${NORMAL_SHADOW} ${Style.colors.boxShadow}`,
@@ -157,7 +170,9 @@ export class BrowseCard extends Component<BrowseCardProps> {
             {localize(`grade.${grade.toLowerCase()}`) as string}
           </div>
           <div className={`${layoutClass} tileArea`} style={areaStyle}>
-            <LocalCardComponent cardId={cardId} renderer={renderer} values={values} blobs={blobs} />
+            <div className="tileMiniature" style={miniatureStyle(cardWidthPx)}>
+              <LocalCardComponent cardId={cardId} renderer={renderer} values={values} blobs={blobs} />
+            </div>
           </div>
         </div>
       </div>
