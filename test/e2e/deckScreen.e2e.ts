@@ -59,6 +59,15 @@ describe('the deck screen', () => {
     // Bars of the ignored and the starred knol, then NEW to A.
     await expect.poll(() => histogramCounts(page)).toHaveLength(9);
     await shoot(page, 'deck-history-800x600-day');
+    // The history pane scrolled to its end shows the chart's day labels above the footer bar.
+    const reach = await page.locator('.deckHistory').evaluate((history) => {
+      const pane = history.closest('.splitPane') as HTMLElement;
+      pane.scrollTop = pane.scrollHeight;
+      const labels = [...history.querySelectorAll('.chartLabel')].map((label) => label.getBoundingClientRect().bottom);
+      return { labelsBottom: Math.max(...labels), footerTop: document.querySelector('.screenFooters footer')!.getBoundingClientRect().top };
+    });
+    expect(reach.labelsBottom).toBeLessThanOrEqual(reach.footerTop);
+    await shoot(page, 'deck-history-scrolled-800x600-day');
 
     // A bar opens the calendar's day.
     await page.locator('.deckHistory .chartBar').last().click();
