@@ -8,6 +8,7 @@ import { Lib } from '../shell/services/Lib.ts';
 import type { SideFactory } from '../render/Template.tsx';
 import type { CardValues } from '../store/models/Card.ts';
 import { BusSubscription } from '../ui/BusSubscription.ts';
+import { readableOn } from '../ui/schemes/colorMath.ts';
 import { Style } from '../ui/Style.ts';
 import { StylePrefix } from '../ui/StylePrefix.ts';
 import type { BlobContent } from './cardPageLoader.ts';
@@ -30,6 +31,7 @@ export interface BrowseCardProps {
 }
 
 const alpha = (color: string, opacity: number) => Color(color).alpha(opacity).rgb().string();
+const STRIP_LABEL_OPACITY = 0.8;
 
 const NORMAL_SHADOW = '1px 1px 3px 1px';
 const PRESSED_SHADOW = '1px 2px 3px -1px';
@@ -66,15 +68,22 @@ export function tileBoxStyle(marginPx: number, widthPx: number, heightPx: number
   });
 }
 
+/** The strip's fill under its right-aligned label, where the gradient is at its strongest. */
+function gradeStripFill(gradeColor: string): string {
+  return Color(Style.colors.primaryBg).mix(Color(gradeColor), STRIP_LABEL_OPACITY).rgb().string();
+}
+
 function gradeStripStyle(gradeColor: string): CSSProperties {
   return StylePrefix({
     textAlign: 'right',
     paddingRight: '0.3rem',
     fontSize: 'medium',
-    color: Style.colors.primaryBg,
+    // The page's colour reads on the strong grades of the light schemes; a light grade there, or
+    // any grade on the night's black page, takes black or white instead.
+    color: readableOn(gradeStripFill(gradeColor), Style.colors.primaryBg),
     textShadow: '0 -1px 1px rgba(0,0,0,0.3)',
     backgroundColor: alpha(gradeColor, 0.2),
-    backgroundImage: `linear-gradient(135deg, ${alpha(gradeColor, 0.65)}, ${alpha(gradeColor, 0.8)})`,
+    backgroundImage: `linear-gradient(135deg, ${alpha(gradeColor, 0.65)}, ${alpha(gradeColor, STRIP_LABEL_OPACITY)})`,
     border: `1px solid ${alpha(gradeColor, 0.9)}`,
     position: 'relative',
     zIndex: 2,
