@@ -16,6 +16,7 @@ import { Device } from '../store/Device.ts';
 import { Schema } from '../store/Schema.ts';
 import { ScreenServices } from '../ui/ScreenServices.ts';
 import { Router } from './Router.tsx';
+import { showAnotherWindowNotice } from './anotherWindowNotice.ts';
 import { routeTable } from './routes/routeTable.tsx';
 import { screens } from './routes/screens.tsx';
 import { StorageKeys } from '../shell/services/StorageKeys.ts';
@@ -61,10 +62,11 @@ function pageEnvironment(): StartUpEnvironment {
     },
     startErrorReporting: () => Telemetry.start(),
     openDatabase: () => {
-      setDatabaseOpener(openPageDatabase);
+      let hideNotice = (): void => {};
+      setDatabaseOpener(() => openPageDatabase(() => (hideNotice = showAnotherWindowNotice(document))));
       // The page's engine opens in a worker: start-up waits for it, so that a database that cannot be
       // opened stops start-up before any screen is rendered.
-      return Database.whenOpen();
+      return Database.whenOpen().finally(() => hideNotice());
     },
     createTables: (drop, callback) => Schema.createTables(drop, callback),
     createIndexes: () => Schema.createIndexes(),

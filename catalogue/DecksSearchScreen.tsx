@@ -22,6 +22,7 @@ import { StylePrefix } from '../ui/StylePrefix.ts';
 import { Tag } from '../ui/Tag.tsx';
 import { routeQuery, type RemoteDeckSummary, type SearchQuery } from './catalogueRecords.ts';
 import { DeckDownloadScreen } from './DeckDownloadScreen.tsx';
+import { restoreScrollWhenLaidOut } from './restoreScrollWhenLaidOut.ts';
 import { applySearchReply, isNewSearch, replySources, shownDecks, type DeckIdIndex, type SearchResults } from './searchResults.ts';
 
 export interface DecksSearchScreenProps {
@@ -86,6 +87,8 @@ export class DecksSearchScreen extends Component<DecksSearchScreenProps, SearchS
   private contentScrollTop = 0;
   private mounted = false;
   private restoreScroll = false;
+  /** Ends a restore of the scroll position still waiting for the list's layout. */
+  private endScrollRestore: () => void = () => {};
   private readonly screen = createRef<ScreenComponent>();
   private readonly list = createRef<HTMLDivElement>();
   private readonly spinner = createRef<HTMLDivElement>();
@@ -99,6 +102,8 @@ export class DecksSearchScreen extends Component<DecksSearchScreenProps, SearchS
     // The router hands a shown screen the next route's query rather than mounting a new one.
     if (JSON.stringify(previous.query) !== JSON.stringify(this.props.query)) {
       this.routeQuery = routeQuery(this.props.query);
+      // A new listing starts at its top; the old one's place is no longer wanted.
+      this.endScrollRestore();
       this.setState({ mode: 'search', query: queryText(this.routeQuery.query), configBarOpen: false });
       this.handleSearch(this.routeQuery, 0, true);
       return;
@@ -114,6 +119,7 @@ export class DecksSearchScreen extends Component<DecksSearchScreenProps, SearchS
 
   override componentWillUnmount(): void {
     this.mounted = false;
+    this.endScrollRestore();
     this.request?.abort();
   }
 
@@ -191,22 +197,15 @@ export class DecksSearchScreen extends Component<DecksSearchScreenProps, SearchS
     if (box.top < view.top || box.bottom > view.bottom) spinner.scrollIntoView({ block: 'nearest' });
   }
 
-  /** Puts the results back where they stood when a deck was opened. */
+  /** Puts the results back where they stood when a deck was opened, once they are laid out again. */
   private restoreScrollPosition(): void {
-    const target = this.initialScrollTop;
-    let frames = 0;
-    const place = () => {
-      if (!this.mounted) return;
-      this.screen.current?.scrollTo(target);
-      // The frame and the rows may take several frames to reach their height on a busy machine, and the
-      // area cannot scroll further than its content: keep placing until the position holds (at most ~1 s).
-      const area = scrollParent(this.list.current);
-      if (area && area.scrollTop !== target && ++frames < 60) requestAnimationFrame(place);
-    };
-    place();
+    this.endScrollRestore();
+    const area = scrollParent(this.list.current);
+    if (area) this.endScrollRestore = restoreScrollWhenLaidOut(area, this.list.current, this.initialScrollTop);
   }
 
   private openDeck(deck: RemoteDeckSummary): void {
+    this.endScrollRestore();
     this.initialScrollTop = this.contentScrollTop;
     this.setState({ mode: 'download', deckUri: deck.uri, chosen: deck });
   }

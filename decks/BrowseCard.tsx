@@ -8,6 +8,7 @@ import { Lib } from '../shell/services/Lib.ts';
 import type { SideFactory } from '../render/Template.tsx';
 import type { CardValues } from '../store/models/Card.ts';
 import { BusSubscription } from '../ui/BusSubscription.ts';
+import { readableOn } from '../ui/schemes/colorMath.ts';
 import { Style } from '../ui/Style.ts';
 import { StylePrefix } from '../ui/StylePrefix.ts';
 import type { BlobContent } from './cardPageLoader.ts';
@@ -30,12 +31,24 @@ export interface BrowseCardProps {
 }
 
 const alpha = (color: string, opacity: number) => Color(color).alpha(opacity).rgb().string();
+const STRIP_LABEL_OPACITY = 0.8;
 
 const NORMAL_SHADOW = '1px 1px 3px 1px';
 const PRESSED_SHADOW = '1px 2px 3px -1px';
 const markStyle: CSSProperties = StylePrefix({ float: 'left', marginLeft: '2px', marginTop: '2px' });
 const outerStyle: CSSProperties = StylePrefix({ display: 'inline-block', cursor: 'pointer', verticalAlign: 'top' });
 const areaStyle: CSSProperties = StylePrefix({ flex: '1 1 auto', display: 'flex', alignItems: 'center', overflow: 'hidden', minHeight: 0 });
+/**
+ * The width a tile lays its card out on, shown shrunk to the tile's width. A layout's style sheet
+ * sizes its text for the review's card, several times a tile's width: drawn at that size a tile
+ * holds a word or two. Every tile is so the same picture of its card at any window width.
+ */
+export const TILE_SURFACE_PX = 360;
+
+/** The card area's content as a miniature of a `TILE_SURFACE_PX`-wide card, for a tile this wide. */
+function miniatureStyle(widthPx: number): CSSProperties {
+  return StylePrefix({ zoom: widthPx / TILE_SURFACE_PX, width: '100%', height: '100%', display: 'flex' });
+}
 
 /** The box of a tile of the given measures, also drawn empty while the tile's page is on its way. */
 export function tileBoxStyle(marginPx: number, widthPx: number, heightPx: number): CSSProperties {
@@ -47,10 +60,17 @@ export function tileBoxStyle(marginPx: number, widthPx: number, heightPx: number
     display: 'flex',
     flexDirection: 'column',
     fontSize: 'larger',
+    // The grid's rows keep their tiles on one line; the card's own text wraps inside its tile.
+    whiteSpace: 'normal',
     overflow: 'hidden',
     borderRadius: '4px',
     boxShadow: `${NORMAL_SHADOW} ${Style.colors.boxShadow}`,
   });
+}
+
+/** The strip's fill under its right-aligned label, where the gradient is at its strongest. */
+function gradeStripFill(gradeColor: string): string {
+  return Color(Style.colors.primaryBg).mix(Color(gradeColor), STRIP_LABEL_OPACITY).rgb().string();
 }
 
 function gradeStripStyle(gradeColor: string): CSSProperties {
@@ -58,10 +78,12 @@ function gradeStripStyle(gradeColor: string): CSSProperties {
     textAlign: 'right',
     paddingRight: '0.3rem',
     fontSize: 'medium',
-    color: Style.colors.primaryBg,
+    // The page's colour reads on the strong grades of the light schemes; a light grade there, or
+    // any grade on the night's black page, takes black or white instead.
+    color: readableOn(gradeStripFill(gradeColor), Style.colors.primaryBg),
     textShadow: '0 -1px 1px rgba(0,0,0,0.3)',
     backgroundColor: alpha(gradeColor, 0.2),
-    backgroundImage: `linear-gradient(135deg, ${alpha(gradeColor, 0.65)}, ${alpha(gradeColor, 0.8)})`,
+    backgroundImage: `linear-gradient(135deg, ${alpha(gradeColor, 0.65)}, ${alpha(gradeColor, STRIP_LABEL_OPACITY)})`,
     border: `1px solid ${alpha(gradeColor, 0.9)}`,
     position: 'relative',
     zIndex: 2,
@@ -157,7 +179,9 @@ export class BrowseCard extends Component<BrowseCardProps> {
             {localize(`grade.${grade.toLowerCase()}`) as string}
           </div>
           <div className={`${layoutClass} tileArea`} style={areaStyle}>
-            <LocalCardComponent cardId={cardId} renderer={renderer} values={values} blobs={blobs} />
+            <div className="tileMiniature" style={miniatureStyle(cardWidthPx)}>
+              <LocalCardComponent cardId={cardId} renderer={renderer} values={values} blobs={blobs} />
+            </div>
           </div>
         </div>
       </div>

@@ -92,6 +92,30 @@ describe('BrowseCardsContent', () => {
     expect(Decks.all().A.browseCardsSortOrder).toBe('cards.created_at DESC');
   });
 
+  describe('with no layout chosen, one tile per knol and a count of the same rows', () => {
+    const knolsOf = (tiles: string[]) => tiles.map((tile) => tile.split('/')[0]);
+    const search = (container: HTMLElement, text: string) => {
+      fireEvent.change(container.querySelector('input')!, { target: { value: text } });
+      fireEvent.submit(container.querySelector('form')!);
+    };
+    const clickStarred = (container: HTMLElement) => fireEvent.click([...container.querySelectorAll('.cardsConfigBarExtra *')].filter((element) => element.textContent === 'Starred').at(-1)!);
+    it.each<[string, (container: HTMLElement) => void, string[]]>([
+      ['no other choice', () => {}, ['k4', 'k1', 'k2', 'k3']],
+      ['a search', (container) => search(container, 'a'), ['k1', 'k2', 'k3']],
+      ['a tag', (container) => select(container, 0, 'fruit'), ['k1']],
+      ['starred only', clickStarred, ['k1']],
+    ])('%s', async (_what, choose, knols) => {
+      // Deck A holds six cards of four knols over its two layouts.
+      Decks.update({ id: 'A', layout_id: null });
+      const { container } = grid();
+      expect(knolsOf(await tilesWhen(container, 4))).toEqual(['k4', 'k1', 'k2', 'k3']);
+      openBar(container);
+      await waitFor(() => expect(container.querySelectorAll('.cardsConfigBarExtra select')[0].querySelectorAll('option').length).toBe(3));
+      choose(container);
+      expect(knolsOf(await tilesWhen(container, knols.length))).toEqual(knols);
+    });
+  });
+
   it('starred only without a starred card shows its notice', async () => {
     localStorage.setItem(starredCacheKey('A'), 'true');
     const { container } = grid();

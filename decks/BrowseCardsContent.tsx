@@ -178,6 +178,9 @@ export class BrowseCardsContent extends Component<BrowseCardsContentProps, Brows
     if (state.showOnlyStarredCards) required.push(Constants.STARRED_TAG);
     return {
       layoutId: state.selectedLayoutId ?? undefined,
+      // The pages list one row per knol; the count that sizes the scroller must count the same
+      // rows, or a listing of every layout counts each knol once per layout.
+      returnTags: true,
       excludeIgnored: false,
       query: state.query,
       order: state.sortOrder,

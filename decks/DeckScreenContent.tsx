@@ -1,7 +1,7 @@
 // The deck screen's body: the name bar with the download progress, the info section and the
 // history section. It gathers the deck's figures and reads them again one quiet second after the
 // last change of the deck.
-import { PureComponent, type ReactNode } from 'react';
+import { PureComponent, type CSSProperties, type ReactNode } from 'react';
 import { localize } from '../shell/l10n/L10n.ts';
 import { Lib } from '../shell/services/Lib.ts';
 import { Log } from '../shell/services/Log.ts';
@@ -11,6 +11,7 @@ import { Decks } from '../store/models/Decks.ts';
 import { Response } from '../store/models/Response.ts';
 import type { ChartBar } from '../stats/widgets/index.ts';
 import { Empty } from '../ui/lists/Empty.tsx';
+import { StylePrefix } from '../ui/StylePrefix.ts';
 import { Subtitle } from '../ui/Subtitle.tsx';
 import { VerticallySplitLayout } from '../ui/VerticallySplitLayout.tsx';
 import { gradeChangePercent, historyBars, placeholderHistory, type HistoryDay } from './deckFigures.ts';
@@ -21,6 +22,10 @@ import { DeckScreenInfoSection } from './DeckScreenInfoSection.tsx';
 export const REFRESH_DELAY_MS = 1000;
 
 const CHART_HEIGHT = '8rem';
+// Wide, the two panes scroll by themselves in what the subtitle leaves of the screen's height: a
+// pane as tall as the whole screen would end under the footer, its last rows out of reach.
+const wideStyle: CSSProperties = StylePrefix({ display: 'flex', flexDirection: 'column', height: '100%' });
+const panesStyle: CSSProperties = StylePrefix({ flex: '1 1 auto', minHeight: 0 });
 
 export interface DeckScreenContentProps {
   deckId: string;
@@ -196,7 +201,7 @@ export class DeckScreenContent extends PureComponent<DeckScreenContentProps, Dec
       />
     );
     return (
-      <div className="deckScreenContent">
+      <div className="deckScreenContent" style={MediaQueries.isPhone() ? undefined : wideStyle}>
         <Subtitle
           text={deckName ?? ''}
           loading={downloadStatus === 'begin' && downloading}
@@ -208,7 +213,9 @@ export class DeckScreenContent extends PureComponent<DeckScreenContentProps, Dec
             {this.renderHistory()}
           </>
         ) : (
-          <VerticallySplitLayout left={info} right={this.renderHistory()} />
+          <div style={panesStyle}>
+            <VerticallySplitLayout left={info} right={this.renderHistory()} />
+          </div>
         )}
       </div>
     );

@@ -1,4 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type MouseEvent, type ReactNode } from 'react';
+import { readableOn } from './schemes/colorMath.ts';
 import { Style } from './Style.ts';
 import { StylePrefix } from './StylePrefix.ts';
 
@@ -31,7 +32,7 @@ export function Pill({ active = false, disabled = false, isFinalPill = false, on
   const colors = Style.colors;
   let look: CSSProperties;
   if (disabled) look = { background: colors.secondaryBg, color: colors.actionableMutedFg };
-  else if (active) look = { background: colors.actionableBg, color: colors.primaryBg };
+  else if (active) look = { background: colors.actionableBg, color: readableOn(colors.actionableBg, colors.primaryBg) };
   else {
     look = {
       background: colors.primaryBg,

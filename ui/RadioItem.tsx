@@ -1,7 +1,7 @@
 // One selectable tile of a `RadioSelect`.
 import { Component, createRef, type ReactNode, type TouchEvent } from 'react';
 import { Globals } from '../shell/services/Globals.ts';
-import { withAlpha } from './schemes/colorMath.ts';
+import { readableOn, withAlpha } from './schemes/colorMath.ts';
 import { Style } from './Style.ts';
 import { StylePrefix } from './StylePrefix.ts';
 import { endsInside } from './touchHits.ts';
@@ -77,7 +77,7 @@ export class RadioItem extends Component<RadioItemProps> {
       minWidth: '2rem',
       minHeight: '2rem',
       textAlign: 'center',
-      color: colors.primaryFg,
+      color: selected ? readableOn(colors.actionableBg, colors.primaryFg) : colors.primaryFg,
       cursor: 'pointer',
       background: this.restingBackground(),
     });

@@ -78,10 +78,12 @@ export class Theme {
     else this.statusBar?.styleDefault();
   }
 
-  /** The logo layer over the scheme's picture, on the page body. */
+  /** The logo layer over the scheme's picture, on the page body, and the scheme's scroll bars for everything in it. */
   applyPageBackground(): void {
     const body = this.environment.body();
-    if (body) body.style.background = this.pageBackground();
+    if (!body) return;
+    body.style.background = this.pageBackground();
+    body.style.scrollbarColor = this.colors.scrollbarColor;
   }
 
   pageBackground(): string {

@@ -141,6 +141,7 @@ const englishKeys: Record<string, string[]> = {
     'enterSearchQuery', 'done', 'today', 'lastSeen', 'views', 'updated', 'more', 'fetching', 'clientOutdated',
     'appName', 'localeName', 'interface', 'account', 'device', 'history', 'autoplayAudio', 'no', 'yes',
     'fontSizePrompt', 'next', 'sort', 'all', 'noUndo', 'justNow', 'attention', 'studyNotification', 'id',
+    'anotherWindow',
   ],
 };
 const valueKeys = ['account.forceLogoutPrompt', 'general.studyNotification'];
@@ -189,19 +190,19 @@ describe('locale tables', () => {
     expect(new Localization().availableLocales()).toEqual(['zh-cn', 'zh-tw', 'en', 'fr', 'de', 'ro']);
   });
 
-  it('has English in 22 groups of 226 keys, each with a text', () => {
+  it('has English in 22 groups of 227 keys, each with a text', () => {
     expect(Object.keys(locales.en)).toEqual(Object.keys(englishKeys));
-    expect(allEnglishKeys).toHaveLength(226);
+    expect(allEnglishKeys).toHaveLength(227);
     expect(keysOf(locales.en)).toEqual(allEnglishKeys);
     for (const name of allEnglishKeys) expect(textOf(locales.en, name), name).toBeTruthy();
   });
 
   it.each([
-    ['de', lackedByDe, 217],
-    ['zh-cn', lackedByDe, 217],
-    ['zh-tw', lackedByDe, 217],
-    ['fr', lackedByFr, 186],
-    ['ro', lackedByRo, 183],
+    ['de', lackedByDe, 218],
+    ['zh-cn', lackedByDe, 218],
+    ['zh-tw', lackedByDe, 218],
+    ['fr', lackedByFr, 187],
+    ['ro', lackedByRo, 184],
   ])('%s holds the English keys except the ones it lacks', (id, lacked, size) => {
     const expected = allEnglishKeys.filter((name) => !lacked.includes(name));
     expect(expected).toHaveLength(size);

@@ -3,6 +3,7 @@ import { mkdirSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { join } from 'node:path';
 import type { ApplicationMenu, DesktopShell, MenuItemTemplate, ShellWindow, WindowOptions } from './DesktopShell.ts';
+import { prepareApplicationProfile } from './applicationProfile.ts';
 import { chromiumFlags } from './findChromium.ts';
 import { listenOnStablePort } from './stablePort.ts';
 
@@ -31,6 +32,7 @@ export function pagePortFile(dataDir: string): string {
 export function chromiumProfile(dataDir: string): string {
   const profile = join(dataDir, 'chromium-profile');
   mkdirSync(profile, { recursive: true });
+  prepareApplicationProfile(profile);
   return profile;
 }
 

@@ -20,7 +20,10 @@ export function findChromium(env: Record<string, string | undefined> = process.e
   return null;
 }
 
-/** Flags that keep Chromium quiet on a closed network; --no-sandbox only where Chromium refuses to start without it. */
+/**
+ * Flags that keep Chromium quiet on a closed network and keep the browser's own prompts, bars and
+ * bubbles off the application's window; --no-sandbox only where Chromium refuses to start without it.
+ */
 export function chromiumFlags(isRoot: boolean): string[] {
   const flags = [
     '--no-first-run',
@@ -29,7 +32,11 @@ export function chromiumFlags(isRoot: boolean): string[] {
     '--disable-component-update',
     '--disable-sync',
     '--disable-quic',
+    // The page asks for no permission: a prompt for one would be the browser's, not the application's.
+    '--deny-permission-prompts',
   ];
-  if (isRoot) flags.push('--no-sandbox');
+  // The bar that warns of --no-sandbox would cover the top of the application; --test-type is the
+  // switch with which Chromium leaves that bar out.
+  if (isRoot) flags.push('--no-sandbox', '--test-type');
   return flags;
 }

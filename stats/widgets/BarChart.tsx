@@ -34,15 +34,30 @@ const barStyle: CSSProperties = StylePrefix({
   borderTopLeftRadius: '5px',
   borderTopRightRadius: '5px',
 });
-const labelCellStyle: CSSProperties = StylePrefix({
+const labelCellStyle: CSSProperties = StylePrefix({ padding: '0.5rem 0 0 0' });
+// The label's cell is the size its text is fitted to (a table cell itself cannot be one).
+const labelFitStyle: CSSProperties = StylePrefix({ containerType: 'inline-size' });
+const labelStyle: CSSProperties = StylePrefix({
   textAlign: 'center',
   opacity: 0.7,
   fontWeight: 100,
-  padding: '0.5rem 0 0 0',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
   whiteSpace: 'nowrap',
 });
+/** About the width of an average letter, in ems, with a little room to spare. */
+const LETTER_WIDTH_EM = 0.75;
+
+/**
+ * The label's text size: its own where the column holds it, smaller where the column is too narrow
+ * for the whole word (a narrow pane's "Today" under seven bars), so that it is read, not cut.
+ */
+function fittedFontSize(label: string | undefined): string | undefined {
+  // Only the letters' count is wanted here: the markup itself is sanitised where it is drawn.
+  const letters = (label ?? '').replace(/<[^>]*>/g, '').trim().length;
+  if (letters === 0) return undefined;
+  return `min(1em, ${(100 / (LETTER_WIDTH_EM * letters)).toFixed(1)}cqi)`;
+}
 
 // Labels are markup the system composes (locale texts, day names, icons); a caller that passed user
 // text by mistake still cannot run script through them.
@@ -96,12 +111,15 @@ function BarChartView({ bars, height = '5rem', actionable = false, count = false
         </tr>
         <tr>
           {drawn.map(({ bar, index }) => (
-            <td
-              key={index}
-              className="chartLabel"
-              style={{ ...labelCellStyle, color: labelColor(bar, colors) }}
-              dangerouslySetInnerHTML={{ __html: safeLabel(bar.label) }}
-            />
+            <td key={index} style={labelCellStyle}>
+              <div style={labelFitStyle}>
+                <div
+                  className="chartLabel"
+                  style={{ ...labelStyle, color: labelColor(bar, colors), fontSize: fittedFontSize(bar.label) }}
+                  dangerouslySetInnerHTML={{ __html: safeLabel(bar.label) }}
+                />
+              </div>
+            </td>
           ))}
         </tr>
       </tbody>

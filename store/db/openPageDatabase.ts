@@ -16,19 +16,13 @@ function fatal(error: unknown): void {
   report.telemetry('Initializing database: fatal error', error);
 }
 
-/** Said once while the database is held by another window of the application; this one goes on when it closes. */
-export const ANOTHER_WINDOW_MESSAGE = 'Mnemova is open in another window. This window opens your decks once that window is closed.';
-
-function waitingForAnotherWindow(): void {
-  report.log('Waiting for another window to let go of the database.');
-  Lib.notification.alert(ANOTHER_WINDOW_MESSAGE);
-}
-
 /**
  * Opens the page's database. Throws at once when the page has no way to run it; a failure while
  * the worker opens it alerts and reports, and every transaction queued meanwhile fails with it.
+ * While another window of the application holds the database the opening waits, and
+ * `onWaiting` hears so once (the page shows why it waits; a dialog would stop the page).
  */
-export function openPageDatabase(): DatabaseConnection {
+export function openPageDatabase(onWaiting: () => void = () => {}): DatabaseConnection {
   localStorage.setItem(StorageKeys.databaseSchema, String(Constants.dbSchemaVersion));
   try {
     if (typeof Worker === 'undefined' || typeof navigator === 'undefined' || !navigator.storage?.getDirectory) {
@@ -39,7 +33,10 @@ export function openPageDatabase(): DatabaseConnection {
     fatal(error);
     throw error;
   }
-  const driver = WorkerDriver.open(DATABASE_NAME, waitingForAnotherWindow).then(
+  const driver = WorkerDriver.open(DATABASE_NAME, () => {
+    report.log('Waiting for another window to let go of the database.');
+    onWaiting();
+  }).then(
     (opened) => {
       report.log('Opened database', opened);
       return opened;

@@ -63,6 +63,53 @@ describe('the catalogue after a real sign-in', () => {
     expect(errors).toEqual([]);
   }, 120_000);
 
+  // The rows of the list, once back from a preview, are held out of the layout by the test for more
+  // frames than a fixed number of placing attempts would wait.
+  it.each([
+    ['comes back to its place once the rows are laid out, however late', false],
+    ['stays where the user scrolled before the rows were laid out', true],
+  ])('the search list %s', async (_what, userScrollsFirst) => {
+    const { page, errors } = await openSignedInPage(app, { route: `/decks/search/${encodeURIComponent('{"query":"bulk","category":"bulk"}')}` });
+    await expect.poll(() => page.locator('.searchResult').count()).toBeGreaterThanOrEqual(20);
+    await page.locator('.screenContent').evaluate((area) => (area.scrollTop = 400));
+    await expect.poll(() => page.locator('.searchSpinner').count()).toBe(0);
+    const before = await scrollTop(page);
+    await page.locator('.searchResult').nth(6).click();
+    await page.locator('.remoteDeck .previewCard').first().waitFor();
+    await page.evaluate(() => {
+      const held = new CSSStyleSheet();
+      held.replaceSync('.decksSearch .listItemHolder { display: none !important; }');
+      document.adoptedStyleSheets = [...document.adoptedStyleSheets, held];
+      (window as unknown as { heldRows: CSSStyleSheet }).heldRows = held;
+    });
+    await page.locator('header [role="button"]').first().click();
+    await page.locator('.decksSearch').waitFor();
+    // Two seconds of frames at the display's rate, with the rows still out of the layout.
+    await page.evaluate(() => new Promise<void>((resolve) => {
+      let frames = 0;
+      const count = () => (++frames >= 120 ? resolve() : requestAnimationFrame(count));
+      requestAnimationFrame(count);
+    }));
+    if (userScrollsFirst) {
+      const box = (await page.locator('.screenContent').boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.wheel(0, 10);
+    }
+    await page.evaluate(() => {
+      const held = (window as unknown as { heldRows: CSSStyleSheet }).heldRows;
+      document.adoptedStyleSheets = document.adoptedStyleSheets.filter((sheet) => sheet !== held);
+    });
+    await page.locator('.searchResult').nth(6).waitFor();
+    if (userScrollsFirst) {
+      // Laid out, and two frames on: the list has not been moved from where the user left it.
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+      expect(await scrollTop(page)).toBeLessThan(before);
+    } else {
+      await expect.poll(() => scrollTop(page)).toBe(before);
+    }
+    expect(errors).toEqual([]);
+  }, 120_000);
+
   it("the hostile deck's preview runs no script and leaves the page as it was", async () => {
     const { page, errors } = await openSignedInPage(app, { route: `/decks/remote/interfaces/mnemova/decks/${HOSTILE_DECK_ID}/` });
     const dialogs: string[] = [];

@@ -59,6 +59,22 @@ describe('the deck screen', () => {
     // Bars of the ignored and the starred knol, then NEW to A.
     await expect.poll(() => histogramCounts(page)).toHaveLength(9);
     await shoot(page, 'deck-history-800x600-day');
+    // The history pane scrolled to its end shows the chart's day labels above the footer bar, each
+    // whole in its narrow column.
+    const reach = await page.locator('.deckHistory').evaluate((history) => {
+      const pane = history.closest('.splitPane') as HTMLElement;
+      pane.scrollTop = pane.scrollHeight;
+      const labels = [...history.querySelectorAll<HTMLElement>('.chartLabel')];
+      return {
+        labelsBottom: Math.max(...labels.map((label) => label.getBoundingClientRect().bottom)),
+        footerTop: document.querySelector('.screenFooters footer')!.getBoundingClientRect().top,
+        // The grade histogram's labels too, in the other narrow pane.
+        cut: [...document.querySelectorAll<HTMLElement>('.deckScreenContent .chartLabel')].filter((label) => label.scrollWidth > label.clientWidth).map((label) => label.textContent),
+      };
+    });
+    expect(reach.labelsBottom).toBeLessThanOrEqual(reach.footerTop);
+    expect(reach.cut).toEqual([]);
+    await shoot(page, 'deck-history-scrolled-800x600-day');
 
     // A bar opens the calendar's day.
     await page.locator('.deckHistory .chartBar').last().click();

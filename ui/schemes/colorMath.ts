@@ -19,3 +19,21 @@ export function withAlpha(color: string, alpha: number): string {
 export function lightened(color: string, fraction: number): string {
   return Color(color).lighten(fraction).rgb().string();
 }
+
+/** The contrast ratio of two colours as the web's accessibility guidelines define it, from 1 to 21. */
+export function contrastRatio(first: string, second: string): number {
+  return Color(first).contrast(Color(second));
+}
+
+/** The least contrast ratio at which normal-sized text reads well on its background. */
+export const READABLE_CONTRAST = 4.5;
+
+/**
+ * A text colour for `background`: `preferred` where it reads well there, else whichever of white
+ * and black contrasts more (a scheme whose fill is about as dark as its page writes the page's
+ * colour unreadably on it).
+ */
+export function readableOn(background: string, preferred: string): string {
+  if (contrastRatio(background, preferred) >= READABLE_CONTRAST) return preferred;
+  return contrastRatio(background, '#FFFFFF') >= contrastRatio(background, '#000000') ? '#FFFFFF' : '#000000';
+}

@@ -31,5 +31,6 @@ export const day: SchemeColors = Object.freeze({
   ...responseColors,
   neutralBar: 'green',
   ttsBg: 'lavender',
+  scrollbarColor: 'auto',
   grades: gradeColors,
 });

@@ -32,4 +32,7 @@ export const night: SchemeColors = Object.freeze({
   boxShadow: 'rgb(120, 0, 155)',
   neutralBar: 'rgb(120, 0, 155)',
   ttsBg: 'rgba(120,0,155, 0.2)',
+  // The browser's own scroll bars are light: on black a white bar would be the brightest thing on
+  // the screen. The thumb is the scheme's text grey on its black, readable as text is.
+  scrollbarColor: 'rgb(120, 120, 120) rgb(0, 0, 0)',
 });

@@ -39,6 +39,8 @@ export interface SchemeColors {
   readonly easy: string;
   readonly neutralBar: string;
   readonly ttsBg: string;
+  /** The scroll bars' thumb and track, as the `scrollbar-color` declaration takes them; "auto" for the browser's own. */
+  readonly scrollbarColor: string;
   readonly grades: GradeColors;
 }
 

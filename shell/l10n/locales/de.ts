@@ -276,5 +276,6 @@ export const de = {
     studyNotification: (deckName: string): string =>
       `Vergessen Sie das Lernen nicht! Ihre letzte Wiederholung von ${deckName} ist einen Tag her.`,
     id: 'ID',
+    anotherWindow: 'Mnemova ist in einem anderen Fenster geöffnet. Dieses Fenster öffnet Ihre Stapel, sobald jenes Fenster geschlossen ist.',
   },
 } satisfies TranslatedTable;

@@ -284,5 +284,6 @@ export const en = {
     studyNotification: (deckName: string): string =>
       `Don't forget to study! It's been a day since you've reviewed ${deckName}.`,
     id: 'ID',
+    anotherWindow: 'Mnemova is open in another window. This window opens your decks once that window is closed.',
   },
 } satisfies LocaleTable;

@@ -234,5 +234,6 @@ export const fr = {
     attention: 'Attention',
     studyNotification: (deckName: string): string =>
       `N'oubliez pas d'étudier ! Cela fait un jour que vous n'avez pas révisé ${deckName}.`,
+    anotherWindow: "Mnemova est ouvert dans une autre fenêtre. Cette fenêtre ouvrira vos paquets dès que l'autre sera fermée.",
   },
 } satisfies TranslatedTable;

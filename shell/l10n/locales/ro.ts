@@ -227,5 +227,6 @@ export const ro = {
     justNow: 'chiar acum',
     studyNotification: (deckName: string): string =>
       `Nu uitați să studiați! A trecut o zi de când ați repetat ${deckName}.`,
+    anotherWindow: 'Mnemova este deschis într-o altă fereastră. Această fereastră vă deschide pachetele după ce acea fereastră este închisă.',
   },
 } satisfies TranslatedTable;

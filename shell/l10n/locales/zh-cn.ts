@@ -268,5 +268,6 @@ export const zhCn = {
     attention: '注意',
     studyNotification: (deckName: string): string => `别忘了学习！您已经一天没有复习“${deckName}”了。`,
     id: 'ID',
+    anotherWindow: 'Mnemova 已在另一个窗口中打开。关闭那个窗口后，此窗口将打开你的卡组。',
   },
 } satisfies TranslatedTable;

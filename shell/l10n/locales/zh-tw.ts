@@ -268,5 +268,6 @@ export const zhTw = {
     attention: '注意',
     studyNotification: (deckName: string): string => `別忘了學習！您已經一天沒有複習「${deckName}」了。`,
     id: 'ID',
+    anotherWindow: 'Mnemova 已在另一個視窗中開啟。關閉那個視窗後，此視窗將開啟你的牌組。',
   },
 } satisfies TranslatedTable;

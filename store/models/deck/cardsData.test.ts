@@ -126,6 +126,7 @@ describe('cardsData', () => {
 });
 
 describe('the queries built on the card query', () => {
+  const GRID: CardsDataOptions = { returnTags: true, includeKnolIds: true, includeLayoutIds: true, excludeIgnored: false, limit: 2, offset: 0 };
   it.each<[string, CardsDataOptions]>([
     ['the default query', {}],
     ['a search with ignored cards', { query: 'e', excludeIgnored: false }],
@@ -133,6 +134,12 @@ describe('the queries built on the card query', () => {
     ['one layout with a page asked for', { layoutId: L1, limit: 1, offset: 1, order: 'cards.created_at DESC' }],
     ['every one of two tags', { includeAllTags: ['fruit', 'marked'], returnTags: true }],
     ['a deck group', { deckTag: 'group' }],
+    // The card grid's listings over the two layouts of deck A: one row per knol.
+    ['the grid with no layout', { ...GRID, query: '' }],
+    ['the grid with one layout', { ...GRID, layoutId: L2 }],
+    ['the grid starred only', { ...GRID, includeAllTags: ['marked'] }],
+    ['the grid with a tag', { ...GRID, includeAllTags: ['ignored'] }],
+    ['the grid with a search', { ...GRID, query: 'a', order: 'cards.created_at ASC' }],
   ])('numCardsMatching counts the rows of %s, whatever the page', async (_what, options) => {
     const counted = await new Promise<number>((resolve, reject) => Deck.numCardsMatching('A', options, { success: resolve, failure: (_tx, error) => reject(error) }));
     const listed = await cardsData('A', { ...options, limit: null, offset: null });
