@@ -37,9 +37,13 @@ function post(path: string, body: unknown, device?: IssuedDevice, extra: Record<
   return fetch(peer.url + path, { method: 'POST', headers, body: typeof body === 'string' ? body : JSON.stringify(body) });
 }
 
+/** Where each device stands, as an acknowledging device sends it with its next push. */
+const positions = new Map<string, string>();
+
 async function push(device: IssuedDevice, ops: WireOperation[]): Promise<WireOperation[]> {
-  const response = await post('/operations/', ops, device);
+  const response = await post('/operations/', ops, device, { 'X-Mnemova-Delivered': positions.get(device.id) ?? '0' });
   expect(response.status).toBe(200);
+  positions.set(device.id, response.headers.get('x-mnemova-position') ?? '0');
   expect(response.headers.get('content-type')).toBe('application/json');
   return (await response.json()) as WireOperation[];
 }

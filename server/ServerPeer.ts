@@ -3,12 +3,13 @@ import { mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { accountStateOf, type AccountState } from './accountState.ts';
+import type { AccountState } from './accountState.ts';
 import { Accounts, accountsSchema, migrateAccounts, type AccountRow, type IssuedDevice } from './Accounts.ts';
 import { Faults, type FaultMode, type FaultRule } from './Faults.ts';
 import { catalogueEndpoints } from './catalogue.ts';
 import { defaultCatalogue, type Catalogue } from './catalogueContent.ts';
 import { decksEndpoints } from './decks.ts';
+import { FoldedStates, foldedStatesSchema } from './FoldedStates.ts';
 import { addCorsHeaders, checkSender, HttpError, isLoopbackOrigin, parseJsonBody, readBody, sendJson } from './http.ts';
 import { operationsEndpoints, operationsOf, type WireOperation } from './operations.ts';
 import { reportsEndpoints, reportsOf, type ReportKind } from './reports.ts';
@@ -35,6 +36,8 @@ export interface ServerPeerOptions {
   pageOrigins?: readonly string[];
   /** The clock of stored times. */
   now?: () => Date;
+  /** How the peer waits (before a sign-in after repeated failures); a timer by default. */
+  wait?: (ms: number) => Promise<void>;
   /** scrypt's cost (N) for new passwords, a power of two; tests pass a small one to run fast. */
   passwordCost?: number;
   /** Where failures that no reply can carry any more are told; the console by default. */
@@ -43,6 +46,11 @@ export interface ServerPeerOptions {
   supportContent?: SupportContent;
   /** The shared decks of the catalogue; the peer's own (catalogueContent.ts) by default. */
   catalogue?: Catalogue;
+  /**
+   * Operation names ("object_type TYPE") that a push may carry besides the application's own, for
+   * tests whose devices push operations of a test object type.
+   */
+  extraOperations?: readonly string[];
 }
 
 /** How many requests `requests` keeps, the newest. */
@@ -93,6 +101,7 @@ function openDatabase(dbFile: string): Database.Database {
   db.exec(accountsSchema);
   migrateAccounts(db);
   for (const group of ENDPOINT_GROUPS) db.exec(group.schema);
+  db.exec(foldedStatesSchema);
   return db;
 }
 
@@ -124,9 +133,12 @@ export function startServerPeer(options: ServerPeerOptions = {}): Promise<Runnin
     db,
     accounts,
     now,
+    wait: options.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+    folds: new FoldedStates(db, now),
     passwordCost: options.passwordCost,
     supportContent: options.supportContent ?? defaultSupportContent,
     catalogue: options.catalogue ?? defaultCatalogue(),
+    extraOperations: options.extraOperations,
   };
   const routes: Route[] = ENDPOINT_GROUPS.flatMap((group) => group.routes(context));
   const faults = new Faults();
@@ -175,7 +187,6 @@ export function startServerPeer(options: ServerPeerOptions = {}): Promise<Runnin
       body: method === 'POST' ? parseJsonBody(text) : null,
       device,
     });
-    if (reply.delivered) response.once('finish', reply.delivered);
     const body = reply.text ?? JSON.stringify(reply.body);
     response.writeHead(reply.status, { ...reply.headers, 'Content-Type': reply.contentType ?? 'application/json' });
     if (fault) {
@@ -232,7 +243,7 @@ export function startServerPeer(options: ServerPeerOptions = {}): Promise<Runnin
           }
         },
         operationsOf: (accountId) => operationsOf(context, accountId),
-        accountState: (accountId) => accountStateOf(context, accountId),
+        accountState: (accountId) => context.folds.stateOf(accountId),
         reports: (kind) => reportsOf(context, kind),
         tickets: () => ticketsOf(context),
         feedbackOf: (accountId) => accountFeedback(context, accountId),

@@ -3,7 +3,8 @@
 // tables of its own beyond the deletion marks: a deck and its knols are what the account's
 // operations made of them (accountState.ts), the same fold the sign-in reply takes its first pages
 // from, so the pages after it continue in the same order.
-import { accountStateOf, type AccountState } from './accountState.ts';
+import type { AccountState } from './accountState.ts';
+import { accountStateOf } from './FoldedStates.ts';
 import { catalogueDeckRecord, findCatalogueDeck } from './catalogue.ts';
 import { HttpError } from './http.ts';
 import type { EndpointGroup, PeerContext, PeerReply, PeerRequest } from './routing.ts';

@@ -119,11 +119,16 @@ describe('delivery at least once', () => {
     expect(reply.more).toBe(false);
   });
 
-  it('moves the mark on send for a device that never acknowledges, as before', async () => {
+  it('keeps the mark of a device that sends no acknowledgement, so a reply it lost comes again', async () => {
     const { devices } = peer.newAccount(2);
     const sent = op(devices[0]);
     await exchange(devices[0], [sent]);
+    peer.fail({ path: '/operations/', lose: true, times: 1 });
+    await expect(exchange(devices[1], [])).rejects.toThrow();
     expect((await exchange(devices[1], [])).ops).toEqual([sent]);
+    expect((await exchange(devices[1], [])).ops).toEqual([sent]);
+    const acknowledged = await exchange(devices[1], [], 1);
+    expect(acknowledged.ops).toEqual([]);
     expect((await exchange(devices[1], [])).ops).toEqual([]);
   });
 

@@ -1,5 +1,7 @@
 // The synchronisation exchange: each push stores the device's operations and answers the
 // operations of the account's other devices that this device has not been sent yet.
+import type Database from 'better-sqlite3';
+import type { DeviceRow } from './Accounts.ts';
 import { HttpError } from './http.ts';
 import type { EndpointGroup, PeerContext, PeerReply, PeerRequest } from './routing.ts';
 
@@ -32,6 +34,36 @@ const schema = `
   );
   CREATE INDEX IF NOT EXISTS operations_account_seq ON operations (account_id, seq);
 `;
+
+/**
+ * The operations a device applies, as "object_type TYPE": a push of any other is refused, as it
+ * would change nothing on any device and only take room in every device's log.
+ */
+export const KNOWN_OPERATIONS: ReadonlySet<string> = new Set([
+  'deck INSERT',
+  'deck UPDATE',
+  'deck_tag INSERT',
+  'deck_tag DELETE',
+  'deck_share INSERT',
+  'deck_share DELETE',
+  'layout INSERT',
+  'layout UPDATE',
+  'layout DELETE',
+  'knol INSERT',
+  'knol UPDATE',
+  'knol DELETE',
+  'knol_tag INSERT',
+  'knol_tag DELETE',
+  'card_filter INSERT',
+  'card_filter UPDATE',
+  'card_filter DELETE',
+  'subscription INSERT',
+  'subscription DELETE',
+  'user_settings UPDATE',
+  'user_settings DELETE',
+  'response INSERT',
+  'content_report INSERT',
+]);
 
 /** How deep an operation's parameters may nest; deeper ones are refused at the push. */
 export const MAX_PARAMETER_DEPTH = 32;
@@ -85,8 +117,12 @@ export function parameterDepth(op: Pick<WireOperation, 'object_type' | 'object_p
   return depth;
 }
 
-/** A push body is a list of wire operations and nothing else; anything else is refused whole. */
-export function parseWireOperations(body: unknown): WireOperation[] {
+/**
+ * A push body is a list of wire operations and nothing else, each a known operation whose parameters
+ * are a JSON record; anything else is refused whole. `known` answers whether an operation name
+ * ("object_type TYPE") is one the devices apply.
+ */
+export function parseWireOperations(body: unknown, known: (name: string) => boolean = (name) => KNOWN_OPERATIONS.has(name)): WireOperation[] {
   if (!Array.isArray(body)) throw new HttpError(400, 'operations must be a list');
   return body.map((item: unknown, index) => {
     if (typeof item !== 'object' || item === null || Array.isArray(item)) throw new HttpError(400, `operation ${index} is not a record`);
@@ -98,6 +134,8 @@ export function parseWireOperations(body: unknown): WireOperation[] {
       if (typeof record[field] !== 'string') throw new HttpError(400, `operation ${index}: ${field} must be text`);
     }
     const op = record as unknown as WireOperation;
+    if (!known(`${op.object_type} ${op.type}`)) throw new HttpError(400, `operation ${index}: ${op.object_type} ${op.type} is not an operation`);
+    if (!isJsonRecord(op.object_parameters)) throw new HttpError(400, `operation ${index}: object_parameters must be a JSON record`);
     if (parameterDepth(op) > MAX_PARAMETER_DEPTH) {
       throw new HttpError(400, `operation ${index}: its parameters nest deeper than ${MAX_PARAMETER_DEPTH}`);
     }
@@ -105,14 +143,28 @@ export function parseWireOperations(body: unknown): WireOperation[] {
   });
 }
 
+function isJsonRecord(text: string): boolean {
+  try {
+    const value = JSON.parse(text) as unknown;
+    return typeof value === 'object' && value !== null && !Array.isArray(value);
+  } catch {
+    return false;
+  }
+}
+
 const SELECT_WIRE = WIRE_FIELDS.join(', ');
+/** An operation's wire form as JSON text, made by the database: the fields in their wire order. */
+const WIRE_JSON = `json_object(${WIRE_FIELDS.map((field) => `'${field}', ${field}`).join(', ')})`;
 
 /** Operations of an account, in the order they reached the peer. */
 export function operationsOf(context: PeerContext, accountId: string): WireOperation[] {
   return context.db.prepare(`SELECT ${SELECT_WIRE} FROM operations WHERE account_id = ? ORDER BY seq`).all(accountId) as WireOperation[];
 }
 
-/** The acknowledged position a device sent, undefined when it sent none (a device that does not acknowledge). */
+/**
+ * The acknowledged position a device sent. A device that sends none is taken to have received
+ * nothing new: its mark stays, so that a reply it lost is sent again.
+ */
 function acknowledged(request: PeerRequest): number | undefined {
   const header = request.headers[DELIVERED_HEADER];
   if (header === undefined) return undefined;
@@ -129,74 +181,83 @@ interface Pending {
   more: boolean;
 }
 
-function pendingFor(context: PeerContext, accountId: string, deviceId: string, from: number): Pending {
-  const rows = context.db
-    .prepare(`SELECT seq, ${SELECT_WIRE} FROM operations WHERE account_id = ? AND seq > ? AND pushed_by <> ? ORDER BY seq`)
-    .iterate(accountId, from, deviceId) as IterableIterator<{ seq: number } & WireOperation>;
-  const texts: string[] = [];
-  let bytes = 0;
-  let position = from;
-  for (const { seq, ...op } of rows) {
-    const text = JSON.stringify(op);
-    const size = Buffer.byteLength(text);
-    if (texts.length > 0 && (texts.length >= MAX_REPLY_OPERATIONS || bytes + size > REPLY_BUDGET_BYTES)) {
-      rows.return?.();
-      return { texts, position, more: true };
-    }
-    texts.push(text);
-    bytes += size;
-    position = seq;
-  }
-  // Everything is in: the reply covers the account's whole log, this device's own operations too.
-  const { last } = context.db.prepare('SELECT COALESCE(MAX(seq), 0) AS last FROM operations WHERE account_id = ?').get(accountId) as { last: number };
-  return { texts, position: Math.max(position, last), more: false };
-}
+/** The synchronisation exchange of one peer, its statements prepared once. */
+class Exchange {
+  private readonly insert: Database.Statement;
+  private readonly stored: Database.Statement;
+  private readonly pending: Database.Statement;
+  private readonly last: Database.Statement;
+  private readonly run: (device: DeviceRow, pushed: readonly WireOperation[], ack: number | undefined) => Pending;
 
-function push(context: PeerContext, request: PeerRequest): PeerReply {
-  const device = request.device!;
-  const pushed = parseWireOperations(request.body);
-  const foreign = pushed.findIndex((op) => !context.accounts.mayPushAs(device, op.device_id));
-  if (foreign >= 0) throw new HttpError(400, `operation ${foreign} belongs to another device: device_id must be the sending device's id`);
-  const ack = acknowledged(request);
-  const { db, accounts } = context;
-  const insert = db.prepare(
-    `INSERT OR IGNORE INTO operations (account_id, pushed_by, ${SELECT_WIRE}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const stored = db.prepare(`SELECT ${SELECT_WIRE} FROM operations WHERE account_id = ? AND id = ?`);
-  const exchange = db.transaction((): Pending => {
-    pushed.forEach((op, index) => {
-      const known = stored.get(device.account_id, op.id) as WireOperation | undefined;
-      // The same operation again is fine (a push whose reply was lost); another one under its id is not.
-      if (known && WIRE_FIELDS.some((field) => known[field] !== op[field])) {
-        throw new HttpError(400, `operation ${index}: its id belongs to another operation`);
-      }
-      if (!known) insert.run(device.account_id, device.id, ...WIRE_FIELDS.map((field) => op[field]));
-    });
-    if (ack !== undefined) accounts.markDelivered(device.id, ack);
-    const from = accounts.device(device.id)!.delivered_seq;
-    const pending = pendingFor(context, device.account_id, device.id, from);
-    accounts.markSent(device.id, pending.position);
-    return pending;
-  });
-  const pending = exchange();
-  const headers: Record<string, string> = { 'X-Mnemova-Position': String(pending.position) };
-  if (pending.more) headers['X-Mnemova-More'] = '1';
-  return {
-    status: 200,
-    text: `[${pending.texts.join(',')}]`,
-    headers,
-    // A device that acknowledges moves its mark itself, with its next push, once it has applied
-    // the reply; for one that does not, the reply handed to the connection is the best there is.
-    delivered: () => {
-      if (ack === undefined) accounts.markDelivered(device.id, pending.position);
+  constructor(
+    private readonly context: PeerContext,
+    private readonly known: (name: string) => boolean,
+  ) {
+    const { db, accounts } = context;
+    this.insert = db.prepare(`INSERT OR IGNORE INTO operations (account_id, pushed_by, ${SELECT_WIRE}) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+    this.stored = db.prepare(`SELECT ${SELECT_WIRE} FROM operations WHERE account_id = ? AND id = ?`);
+    // Each operation is written as JSON once, by the database, whichever device it goes to.
+    this.pending = db.prepare(`SELECT seq, ${WIRE_JSON} AS text FROM operations WHERE account_id = ? AND seq > ? AND pushed_by <> ? ORDER BY seq`).raw();
+    this.last = db.prepare('SELECT COALESCE(MAX(seq), 0) FROM operations WHERE account_id = ?').pluck();
+    // One transaction for all of it, the device's marks included: one commit a push.
+    this.run = db.transaction((device: DeviceRow, pushed: readonly WireOperation[], ack: number | undefined): Pending => {
+      const inserted: WireOperation[] = [];
+      pushed.forEach((op, index) => {
+        const known = this.stored.get(device.account_id, op.id) as WireOperation | undefined;
+        // The same operation again is fine (a push whose reply was lost); another one under its id is not.
+        if (known && WIRE_FIELDS.some((field) => known[field] !== op[field])) {
+          throw new HttpError(400, `operation ${index}: its id belongs to another operation`);
+        }
+        if (known) return;
+        this.insert.run(device.account_id, device.id, op.id, op.device_id, op.timestamp, op.type, op.created_at, op.object_type, op.object_parameters);
+        inserted.push(op);
+      });
+      context.folds.stored(device.account_id, inserted);
+      if (ack !== undefined) accounts.markDelivered(device.id, ack);
+      const from = accounts.device(device.id)!.delivered_seq;
+      const pending = this.pendingFor(device.account_id, device.id, from);
+      accounts.markSent(device.id, pending.position);
       accounts.markSynced(device.id);
-    },
-  };
+      return pending;
+    });
+  }
+
+  push(request: PeerRequest): PeerReply {
+    const device = request.device!;
+    const pushed = parseWireOperations(request.body, this.known);
+    const foreign = pushed.findIndex((op) => !this.context.accounts.mayPushAs(device, op.device_id));
+    if (foreign >= 0) throw new HttpError(400, `operation ${foreign} belongs to another device: device_id must be the sending device's id`);
+    const pending = this.run(device, pushed, acknowledged(request));
+    const headers: Record<string, string> = { 'X-Mnemova-Position': String(pending.position) };
+    if (pending.more) headers['X-Mnemova-More'] = '1';
+    return { status: 200, text: `[${pending.texts.join(',')}]`, headers };
+  }
+
+  private pendingFor(accountId: string, deviceId: string, from: number): Pending {
+    const rows = this.pending.iterate(accountId, from, deviceId) as IterableIterator<[number, string]>;
+    const texts: string[] = [];
+    let bytes = 0;
+    let position = from;
+    for (const [seq, text] of rows) {
+      const size = Buffer.byteLength(text);
+      if (texts.length > 0 && (texts.length >= MAX_REPLY_OPERATIONS || bytes + size > REPLY_BUDGET_BYTES)) {
+        rows.return?.();
+        return { texts, position, more: true };
+      }
+      texts.push(text);
+      bytes += size;
+      position = seq;
+    }
+    // Everything is in: the reply covers the account's whole log, this device's own operations too.
+    return { texts, position: Math.max(position, this.last.get(accountId) as number), more: false };
+  }
 }
 
 export const operationsEndpoints: EndpointGroup = {
   schema,
-  routes: (context) => [
-    { method: 'POST', path: '/operations/', auth: 'required', maxBodyBytes: 64 << 20, handle: (request) => push(context, request) },
-  ],
+  routes: (context) => {
+    const extra = new Set(context.extraOperations ?? []);
+    const exchange = new Exchange(context, (name) => KNOWN_OPERATIONS.has(name) || extra.has(name));
+    return [{ method: 'POST', path: '/operations/', auth: 'required', maxBodyBytes: 64 << 20, handle: (request) => exchange.push(request) }];
+  },
 };
