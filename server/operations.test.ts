@@ -185,6 +185,39 @@ describe('what a push may hold', () => {
     expect(peer.operationsOf(account.id)).toEqual([]);
   });
 
+  it.each([
+    ['an unknown object type', { object_type: 'note' }],
+    ['a change type the object does not have', { object_type: 'response', type: 'DELETE' }],
+    ['a change type in other letters', { type: 'insert' }],
+    ['parameters that are a list', { object_parameters: '[]' }],
+    ['parameters that are text', { object_parameters: '"deck"' }],
+    ['parameters that are null', { object_parameters: 'null' }],
+    ['parameters that are not JSON', { object_parameters: '{"deck_id":' }],
+  ])('refuses a push with %s whole, storing and relaying nothing', async (_name, change) => {
+    const { account, devices } = peer.newAccount(2);
+    const good = op(devices[0]);
+    expect((await exchange(devices[0], [good, { ...op(devices[0]), ...change }], 0)).status).toBe(400);
+    expect(peer.operationsOf(account.id)).toEqual([]);
+    expect((await exchange(devices[1], [], 0)).ops).toEqual([]);
+  });
+
+  it('takes the operation names a peer is told of besides the application’s', async () => {
+    const told = await startServerPeer({ extraOperations: ['note INSERT'] });
+    try {
+      const { account, devices } = told.newAccount(1);
+      const note = { ...op(devices[0]), object_type: 'note' };
+      const response = await fetch(`${told.url}/operations/`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'Mnemova-Client-Token': devices[0].token, 'X-Mnemova-Delivered': '0' },
+        body: JSON.stringify([note]),
+      });
+      expect(response.status).toBe(200);
+      expect(told.operationsOf(account.id)).toEqual([note]);
+    } finally {
+      await told.close();
+    }
+  });
+
   it('refuses another operation under a stored operation’s id', async () => {
     const { account, devices } = peer.newAccount(2);
     const first = op(devices[0]);
