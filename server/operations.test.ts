@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { IssuedDevice } from './Accounts.ts';
 import { MAX_REPLY_OPERATIONS, nestingDepth, REPLY_BUDGET_BYTES, type WireOperation } from './operations.ts';
@@ -140,6 +143,47 @@ describe('delivery at least once', () => {
       body: '[]',
     });
     expect(response.status).toBe(400);
+  });
+});
+
+describe('replies made of the texts held since the push', () => {
+  it('are what a peer reading its database afresh answers, for accounts pushing in turn', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'mnemova-replies-'));
+    const file = join(folder, 'server.sqlite');
+    const first = await startServerPeer({ dbFile: file });
+    try {
+      const ann = first.newAccount(4).devices;
+      const bob = first.newAccount(1).devices;
+      const post = async (at: RunningServerPeer, device: IssuedDevice, ops: WireOperation[], delivered: number) => {
+        const response = await fetch(`${at.url}/operations/`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'Mnemova-Client-Token': device.token, 'X-Mnemova-Delivered': String(delivered) },
+          body: JSON.stringify(ops),
+        });
+        return { text: await response.text(), position: Number(response.headers.get('x-mnemova-position')) };
+      };
+      // The peer's sequence numbers interleave the two accounts'.
+      for (let round = 0; round < 3; round++) {
+        await post(first, ann[0], [op(ann[0]), op(ann[0])], 0);
+        await post(first, bob[0], [op(bob[0])], 0);
+        await post(first, ann[1], [op(ann[1])], 0);
+      }
+      const [fromStart, reader] = [ann[2], ann[3]];
+      const whole = await post(first, fromStart, [], 0);
+      await post(first, reader, [], 0);
+      const inside = await post(first, reader, [], 4);
+      expect([whole, inside].map((reply) => (JSON.parse(reply.text) as WireOperation[]).length)).toEqual([9, 6]);
+      await first.close();
+      const again = await startServerPeer({ dbFile: file });
+      try {
+        expect(await post(again, fromStart, [], 0)).toEqual(whole);
+        expect(await post(again, reader, [], 4)).toEqual(inside);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
 

@@ -3,6 +3,7 @@
 import type Database from 'better-sqlite3';
 import type { DeviceRow } from './Accounts.ts';
 import { HttpError } from './http.ts';
+import { RecentOperations, type HeldOperation } from './RecentOperations.ts';
 import type { EndpointGroup, PeerContext, PeerReply, PeerRequest } from './routing.ts';
 
 /** The seven fields of an operation on the wire; `object_parameters` is JSON text. */
@@ -99,20 +100,26 @@ export function nestingDepth(value: unknown, limit = Number.POSITIVE_INFINITY): 
  * own; parameters that are not JSON count 0 (the appliers do nothing with them).
  */
 export function parameterDepth(op: Pick<WireOperation, 'object_type' | 'object_parameters'>, limit = MAX_PARAMETER_DEPTH): number {
-  let params: unknown;
+  const params = parsed(op.object_parameters);
+  return params === undefined ? 0 : parsedDepth(op.object_type, params, limit);
+}
+
+function parsed(text: string): unknown {
   try {
-    params = JSON.parse(op.object_parameters);
+    return JSON.parse(text) as unknown;
   } catch {
-    return 0;
+    return undefined;
   }
+}
+
+/** `parameterDepth` of parameters already parsed. */
+function parsedDepth(objectType: string, params: unknown, limit: number): number {
   let depth = nestingDepth(params, limit);
   const data = typeof params === 'object' && params !== null ? (params as Record<string, unknown>).data : undefined;
-  if (op.object_type === 'user_settings' && typeof data === 'string') {
-    try {
-      depth = Math.max(depth, 1 + nestingDepth(JSON.parse(data), limit));
-    } catch {
-      // Settings that are not JSON change nothing anywhere.
-    }
+  if (objectType === 'user_settings' && typeof data === 'string') {
+    const settings = parsed(data);
+    // Settings that are not JSON change nothing anywhere.
+    if (settings !== undefined) depth = Math.max(depth, 1 + nestingDepth(settings, limit));
   }
   return depth;
 }
@@ -135,21 +142,20 @@ export function parseWireOperations(body: unknown, known: (name: string) => bool
     }
     const op = record as unknown as WireOperation;
     if (!known(`${op.object_type} ${op.type}`)) throw new HttpError(400, `operation ${index}: ${op.object_type} ${op.type} is not an operation`);
-    if (!isJsonRecord(op.object_parameters)) throw new HttpError(400, `operation ${index}: object_parameters must be a JSON record`);
-    if (parameterDepth(op) > MAX_PARAMETER_DEPTH) {
+    const params = parsed(op.object_parameters);
+    if (typeof params !== 'object' || params === null || Array.isArray(params)) throw new HttpError(400, `operation ${index}: object_parameters must be a JSON record`);
+    if (parsedDepth(op.object_type, params, MAX_PARAMETER_DEPTH) > MAX_PARAMETER_DEPTH) {
       throw new HttpError(400, `operation ${index}: its parameters nest deeper than ${MAX_PARAMETER_DEPTH}`);
     }
     return op;
   });
 }
 
-function isJsonRecord(text: string): boolean {
-  try {
-    const value = JSON.parse(text) as unknown;
-    return typeof value === 'object' && value !== null && !Array.isArray(value);
-  } catch {
-    return false;
-  }
+/** An operation's reply text: its seven fields in their wire order. */
+export function wireText(op: WireOperation): string {
+  const ordered: Record<string, string> = {};
+  for (const field of WIRE_FIELDS) ordered[field] = op[field];
+  return JSON.stringify(ordered);
 }
 
 const SELECT_WIRE = WIRE_FIELDS.join(', ');
@@ -183,11 +189,12 @@ interface Pending {
 
 /** The synchronisation exchange of one peer, its statements prepared once. */
 class Exchange {
+  private readonly recent = new RecentOperations();
   private readonly insert: Database.Statement;
   private readonly stored: Database.Statement;
   private readonly pending: Database.Statement;
   private readonly last: Database.Statement;
-  private readonly run: (device: DeviceRow, pushed: readonly WireOperation[], ack: number | undefined) => Pending;
+  private readonly run: (device: DeviceRow, pushed: readonly WireOperation[], ack: number | undefined) => Pending & { inserted: HeldOperation[]; before: number };
 
   constructor(
     private readonly context: PeerContext,
@@ -200,25 +207,29 @@ class Exchange {
     this.pending = db.prepare(`SELECT seq, ${WIRE_JSON} AS text FROM operations WHERE account_id = ? AND seq > ? AND pushed_by <> ? ORDER BY seq`).raw();
     this.last = db.prepare('SELECT COALESCE(MAX(seq), 0) FROM operations WHERE account_id = ?').pluck();
     // One transaction for all of it, the device's marks included: one commit a push.
-    this.run = db.transaction((device: DeviceRow, pushed: readonly WireOperation[], ack: number | undefined): Pending => {
-      const inserted: WireOperation[] = [];
+    this.run = db.transaction((device: DeviceRow, pushed: readonly WireOperation[], ack: number | undefined) => {
+      const before = pushed.length > 0 && !this.recent.holds(device.account_id) ? (this.last.get(device.account_id) as number) : 0;
+      const inserted: HeldOperation[] = [];
+      const stamps: WireOperation[] = [];
       pushed.forEach((op, index) => {
-        const known = this.stored.get(device.account_id, op.id) as WireOperation | undefined;
-        // The same operation again is fine (a push whose reply was lost); another one under its id is not.
-        if (known && WIRE_FIELDS.some((field) => known[field] !== op[field])) {
-          throw new HttpError(400, `operation ${index}: its id belongs to another operation`);
+        const { changes, lastInsertRowid } = this.insert.run(device.account_id, device.id, op.id, op.device_id, op.timestamp, op.type, op.created_at, op.object_type, op.object_parameters);
+        if (changes > 0) {
+          const text = wireText(op);
+          inserted.push({ seq: Number(lastInsertRowid), pushedBy: device.id, text, bytes: Buffer.byteLength(text) });
+          stamps.push(op);
+          return;
         }
-        if (known) return;
-        this.insert.run(device.account_id, device.id, op.id, op.device_id, op.timestamp, op.type, op.created_at, op.object_type, op.object_parameters);
-        inserted.push(op);
+        // The same operation again is fine (a push whose reply was lost); another one under its id is not.
+        const known = this.stored.get(device.account_id, op.id) as WireOperation;
+        if (WIRE_FIELDS.some((field) => known[field] !== op[field])) throw new HttpError(400, `operation ${index}: its id belongs to another operation`);
       });
-      context.folds.stored(device.account_id, inserted);
+      context.folds.stored(device.account_id, stamps);
       if (ack !== undefined) accounts.markDelivered(device.id, ack);
       const from = accounts.device(device.id)!.delivered_seq;
       const pending = this.pendingFor(device.account_id, device.id, from);
       accounts.markSent(device.id, pending.position);
       accounts.markSynced(device.id);
-      return pending;
+      return { ...pending, inserted, before };
     });
   }
 
@@ -228,20 +239,23 @@ class Exchange {
     const foreign = pushed.findIndex((op) => !this.context.accounts.mayPushAs(device, op.device_id));
     if (foreign >= 0) throw new HttpError(400, `operation ${foreign} belongs to another device: device_id must be the sending device's id`);
     const pending = this.run(device, pushed, acknowledged(request));
+    // Committed now: the other devices' replies may be made of these texts.
+    this.recent.committed(device.account_id, pending.inserted, pending.before);
     const headers: Record<string, string> = { 'X-Mnemova-Position': String(pending.position) };
     if (pending.more) headers['X-Mnemova-More'] = '1';
     return { status: 200, text: `[${pending.texts.join(',')}]`, headers };
   }
 
   private pendingFor(accountId: string, deviceId: string, from: number): Pending {
-    const rows = this.pending.iterate(accountId, from, deviceId) as IterableIterator<[number, string]>;
+    const held = this.recent.after(accountId, from);
+    const rows = held ?? this.storedAfter(accountId, deviceId, from);
     const texts: string[] = [];
     let bytes = 0;
     let position = from;
-    for (const [seq, text] of rows) {
-      const size = Buffer.byteLength(text);
+    for (const { seq, pushedBy, text, bytes: size } of rows) {
+      if (pushedBy === deviceId) continue;
       if (texts.length > 0 && (texts.length >= MAX_REPLY_OPERATIONS || bytes + size > REPLY_BUDGET_BYTES)) {
-        rows.return?.();
+        if (!held) (rows as Generator).return(undefined);
         return { texts, position, more: true };
       }
       texts.push(text);
@@ -250,6 +264,13 @@ class Exchange {
     }
     // Everything is in: the reply covers the account's whole log, this device's own operations too.
     return { texts, position: Math.max(position, this.last.get(accountId) as number), more: false };
+  }
+
+  /** What the device has not been sent, read from the database. */
+  private *storedAfter(accountId: string, deviceId: string, from: number): Generator<HeldOperation> {
+    for (const [seq, text] of this.pending.iterate(accountId, from, deviceId) as IterableIterator<[number, string]>) {
+      yield { seq, pushedBy: '', text, bytes: Buffer.byteLength(text) };
+    }
   }
 }
 
