@@ -112,6 +112,20 @@ function parsed(text: string): unknown {
   }
 }
 
+/**
+ * At least the nesting depth of any JSON value in `text`, settings text inside it included: every
+ * level opens with a bracket of its own, inside a string or not. Counting them is much cheaper than
+ * walking the parsed value, and almost every operation has fewer than the limit.
+ */
+function bracketsIn(text: string, limit: number): number {
+  let count = 0;
+  for (let i = 0; i < text.length && count <= limit; i++) {
+    const code = text.charCodeAt(i);
+    if (code === 0x7b || code === 0x5b) count += 1;
+  }
+  return count;
+}
+
 /** `parameterDepth` of parameters already parsed. */
 function parsedDepth(objectType: string, params: unknown, limit: number): number {
   let depth = nestingDepth(params, limit);
@@ -144,7 +158,7 @@ export function parseWireOperations(body: unknown, known: (name: string) => bool
     if (!known(`${op.object_type} ${op.type}`)) throw new HttpError(400, `operation ${index}: ${op.object_type} ${op.type} is not an operation`);
     const params = parsed(op.object_parameters);
     if (typeof params !== 'object' || params === null || Array.isArray(params)) throw new HttpError(400, `operation ${index}: object_parameters must be a JSON record`);
-    if (parsedDepth(op.object_type, params, MAX_PARAMETER_DEPTH) > MAX_PARAMETER_DEPTH) {
+    if (bracketsIn(op.object_parameters, MAX_PARAMETER_DEPTH) > MAX_PARAMETER_DEPTH && parsedDepth(op.object_type, params, MAX_PARAMETER_DEPTH) > MAX_PARAMETER_DEPTH) {
       throw new HttpError(400, `operation ${index}: its parameters nest deeper than ${MAX_PARAMETER_DEPTH}`);
     }
     return op;
@@ -153,9 +167,10 @@ export function parseWireOperations(body: unknown, known: (name: string) => bool
 
 /** An operation's reply text: its seven fields in their wire order. */
 export function wireText(op: WireOperation): string {
-  const ordered: Record<string, string> = {};
-  for (const field of WIRE_FIELDS) ordered[field] = op[field];
-  return JSON.stringify(ordered);
+  return (
+    `{"id":${JSON.stringify(op.id)},"device_id":${JSON.stringify(op.device_id)},"timestamp":${JSON.stringify(op.timestamp)},"type":${JSON.stringify(op.type)},` +
+    `"created_at":${JSON.stringify(op.created_at)},"object_type":${JSON.stringify(op.object_type)},"object_parameters":${JSON.stringify(op.object_parameters)}}`
+  );
 }
 
 const SELECT_WIRE = WIRE_FIELDS.join(', ');
