@@ -2,22 +2,25 @@
 // round, each acknowledging the last reply it applied and receiving the others' operations, with 1
 // and with 50 operations a push, on a database file as `npm start` keeps it. Prints each push's
 // latency (median and 99th percentile) against the floor measured the same way in the same run: a
-// loopback server that only parses the same bodies and answers replies of the same size.
+// loopback server that only parses the same bodies and answers replies of the same size. Each
+// server runs in a process of its own, as a server does, so that the devices' side of the requests
+// (made here) does not share its event loop.
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { IssuedDevice } from '../server/Accounts.ts';
 import type { WireOperation } from '../server/operations.ts';
-import { startServerPeer } from '../server/ServerPeer.ts';
+import { startBenchChild } from './support/benchChild.ts';
 
 const DEVICES = 50;
 const ROUNDS = 20;
 const START = Date.parse('2024-03-01T10:00:00.000Z');
 
 const folder = mkdtempSync(join(tmpdir(), 'mnemova-devices-bench-'));
-const peer = await startServerPeer({ dbFile: join(folder, 'server.sqlite') });
+const peer = await startBenchChild('devicesPeer.ts', ['peer', join(folder, 'server.sqlite')]);
+const floor = await startBenchChild('devicesPeer.ts', ['floor']);
+const [peerUrl, floorUrl] = [String(peer.ready.url), String(floor.ready.url)];
 
 let counter = 0;
 function answers(device: IssuedDevice, count: number): WireOperation[] {
@@ -26,27 +29,6 @@ function answers(device: IssuedDevice, count: number): WireOperation[] {
     const params = { knol_id: `knol-${counter % 500}`, deck_id: 'deck', layout_id: 'layout', duration_ms: 2000, created_at: timestamp, score: 0.75, score_mean: 0.6, score_standard_deviation: 0.2, last_response_at: timestamp };
     return { id: `op-${counter}`, device_id: device.id, timestamp, type: 'INSERT', created_at: timestamp, object_type: 'response', object_parameters: JSON.stringify(params) };
   });
-}
-
-/** The floor: parses each body as the peer does and answers `reply` of the peer's size, nothing else. */
-async function floorServer(): Promise<{ url: string; setReply(text: string): void; close(): Promise<void> }> {
-  let reply = '[]';
-  const server = createServer((request, response) => {
-    const chunks: Buffer[] = [];
-    request.on('data', (chunk: Buffer) => chunks.push(chunk));
-    request.on('end', () => {
-      JSON.parse(Buffer.concat(chunks).toString('utf8'));
-      response.writeHead(200, { 'Content-Type': 'application/json', 'X-Mnemova-Position': '0' });
-      response.end(reply);
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  return {
-    url: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
-    setReply: (text) => void (reply = text),
-    close: () => new Promise((resolve) => server.close(() => resolve())),
-  };
 }
 
 interface Device {
@@ -85,23 +67,22 @@ async function rounds(url: string, devices: Device[], perPush: number): Promise<
 
 const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor((values.length * p) / 100))];
 
-const floor = await floorServer();
 console.log(`${DEVICES} devices of one account pushing at once, ${ROUNDS} rounds, on disk`);
 console.log('operations a push'.padEnd(18), 'received'.padStart(9), 'p50 ms'.padStart(8), 'p99 ms'.padStart(8), 'floor p50'.padStart(10), 'floor p99'.padStart(10), 'p99 x floor'.padStart(12));
 for (const perPush of [1, 50]) {
-  const { devices } = peer.newAccount(DEVICES);
+  const devices = (await peer.ask(`account ${DEVICES}`)) as IssuedDevice[];
   const accountDevices = devices.map((issued) => ({ issued, delivered: '0' }));
   // One warm-up round for each, then the measured ones.
-  await rounds(peer.url, accountDevices, perPush);
-  const measured = await rounds(peer.url, accountDevices, perPush);
-  floor.setReply(JSON.stringify(answers(devices[0], measured.received)));
+  await rounds(peerUrl, accountDevices, perPush);
+  const measured = await rounds(peerUrl, accountDevices, perPush);
+  await floor.ask(`reply ${JSON.stringify(answers(devices[0], measured.received))}`);
   const floorDevices = devices.map((issued) => ({ issued, delivered: '0' }));
-  await rounds(floor.url, floorDevices, perPush);
-  const base = await rounds(floor.url, floorDevices, perPush);
+  await rounds(floorUrl, floorDevices, perPush);
+  const base = await rounds(floorUrl, floorDevices, perPush);
   const [p50, p99, f50, f99] = [percentile(measured.latencies, 50), percentile(measured.latencies, 99), percentile(base.latencies, 50), percentile(base.latencies, 99)];
   console.log(String(perPush).padEnd(18), String(measured.received).padStart(9), p50.toFixed(1).padStart(8), p99.toFixed(1).padStart(8), f50.toFixed(1).padStart(10), f99.toFixed(1).padStart(10), (p99 / f99).toFixed(2).padStart(12));
 }
 
-await floor.close();
-await peer.close();
+await floor.stop();
+await peer.stop();
 rmSync(folder, { recursive: true, force: true });

@@ -4,13 +4,12 @@
 // two log sizes, against the floor of the sign-in reply itself (what any server must hold to
 // answer it). The first sign-in folds the log; the sign-in after a restart starts from the
 // folded state the peer keeps in its database.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { createInterface } from 'node:readline';
 import Database from 'better-sqlite3';
 import { startServerPeer } from '../server/ServerPeer.ts';
+import { startBenchChild } from './support/benchChild.ts';
 
 const SIZES = [50_000, 200_000];
 const KNOLS = 2_000;
@@ -62,22 +61,8 @@ interface Child {
 }
 
 async function startChild(file: string): Promise<Child> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'support', 'signInPeer.ts'), file], { stdio: ['pipe', 'pipe', 'inherit'] });
-  const lines = createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
-  const next = async () => JSON.parse(String((await lines.next()).value)) as Record<string, unknown>;
-  const { url } = (await next()) as { url: string };
-  return {
-    url,
-    ask: async (command) => {
-      child.stdin!.write(`${command}\n`);
-      return (await next()) as { rss: number; peak: number };
-    },
-    stop: async () => {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-    },
-  };
+  const child = await startBenchChild('signInPeer.ts', [file]);
+  return { url: String(child.ready.url), ask: async (command) => (await child.ask(command)) as { rss: number; peak: number }, stop: child.stop };
 }
 
 /** One sign-in, with the growth of the peer's memory while it ran and after. */
