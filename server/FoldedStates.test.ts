@@ -14,7 +14,7 @@ let dir: string;
 let clock: number;
 let peer: RunningServerPeer;
 
-const open = () => startServerPeer({ dbFile: join(dir, 'peer.db'), now: () => new Date(clock) });
+const open = (foldPage?: number) => startServerPeer({ dbFile: join(dir, 'peer.db'), now: () => new Date(clock), foldPage });
 
 beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), 'folds-'));
@@ -121,5 +121,35 @@ describe('the folded state kept in the database', () => {
     expect(again).not.toBe(state);
     expect(again.saved()).toBe(state.saved());
     expect(peer.accountState(first)).toBe(again);
+  });
+});
+
+describe('a fold walked a page at a time', () => {
+  it('lets a push in between, and with what the push brought is the fold from scratch, in memory and kept', async () => {
+    const { account, devices } = peer.newAccount(2);
+    const [a, b] = devices;
+    await push(a, [deck(a, 0), ...Array.from({ length: 600 }, (_, i) => (i % 3 === 0 ? rename(a, i / 200, `name ${i}`) : answer(a, i / 200)))]);
+    // A state kept up to day 1, then the peer restarted on day 5: nothing is held.
+    clock = START + 2 * DAY;
+    peer.accountState(account.id);
+    await peer.close();
+    clock = START + 5 * DAY;
+    peer = await open(3);
+
+    let ready = false;
+    const preparing = peer.prepareState(account.id).then(() => void (ready = true));
+    // A device back after days: changes from before the kept horizon, and one of now.
+    await push(b, [rename(b, 0.5, 'from the past'), layoutEdit(b, 0.5, 'from the past'), rename(b, 4.9, 'now')]);
+    expect(ready).toBe(false);
+    await preparing;
+    // What the fold kept in the database (none of the push's past is missing from it)...
+    await peer.close();
+    peer = await open(3);
+    expect(peer.accountState(account.id).saved()).toBe(fromScratch(account.id));
+    // ...and what a sign-in right after the fold answers.
+    const again = peer.prepareState(account.id);
+    await push(b, [rename(b, 0.6, 'older still')]);
+    await again;
+    expect(peer.accountState(account.id).saved()).toBe(fromScratch(account.id));
   });
 });

@@ -10,6 +10,10 @@
 //
 // The states asked for last stay in memory too and take the operations that arrive after them while
 // those are newer than everything they hold, which is what pushes of devices that are online are.
+//
+// The log is walked a page at a time. A sign-in first has the state made ready with `prepare`,
+// which lets other requests in between the pages, so that folding a large account's log does not
+// hold every other device's push behind it.
 import type Database from 'better-sqlite3';
 import { AccountState, byChangeTime } from './accountState.ts';
 import { WIRE_FIELDS, type WireOperation } from './operations.ts';
@@ -24,6 +28,8 @@ export const foldedStatesSchema = `
   CREATE INDEX IF NOT EXISTS operations_account_stamp ON operations (account_id, timestamp, device_id, id);
 `;
 
+/** How many operations a fold reads at once; `prepare` lets other requests in between. */
+export const FOLD_PAGE = 2000;
 /** How far behind the peer's clock the kept state's horizon stays. */
 export const HISTORY_MARGIN_MS = 24 * 60 * 60_000;
 /** How many states stay in memory at most... */
@@ -61,7 +67,10 @@ export class FoldedStates {
   private readonly held = new Map<string, Held>();
   private readonly lastSeq: Database.Statement;
   private readonly arrivedSince: Database.Statement;
-  private readonly youngerThan: Database.Statement;
+  private readonly pageFrom: Database.Statement;
+  private readonly pageAfter: Database.Statement;
+  private readonly olderArrived: Database.Statement;
+  private readonly preparing = new Map<string, Promise<void>>();
   private readonly kept: Database.Statement;
   private readonly horizon: Database.Statement;
   private readonly keep: Database.Statement;
@@ -70,10 +79,16 @@ export class FoldedStates {
   constructor(
     db: Database.Database,
     private readonly now: () => Date,
+    private readonly page = FOLD_PAGE,
   ) {
     this.lastSeq = db.prepare('SELECT COALESCE(MAX(seq), 0) AS seq FROM operations WHERE account_id = ?');
     this.arrivedSince = db.prepare(`SELECT ${SELECT_WIRE} FROM operations WHERE account_id = ? AND seq > ? ${STAMP_ORDER} LIMIT ?`);
-    this.youngerThan = db.prepare(`SELECT ${SELECT_WIRE} FROM operations WHERE account_id = ? AND timestamp >= ? ${STAMP_ORDER}`);
+    // Only what had arrived when the fold began: what arrives during it is caught up afterwards.
+    this.pageFrom = db.prepare(`SELECT ${SELECT_WIRE} FROM operations WHERE account_id = ? AND seq <= ? AND timestamp >= ? ${STAMP_ORDER} LIMIT ?`);
+    this.pageAfter = db.prepare(
+      `SELECT ${SELECT_WIRE} FROM operations WHERE account_id = ? AND seq <= ? AND (timestamp, device_id, id) > (?, ?, ?) ${STAMP_ORDER} LIMIT ?`,
+    );
+    this.olderArrived = db.prepare('SELECT 1 FROM operations WHERE account_id = ? AND seq > ? AND timestamp < ? LIMIT 1').pluck();
     this.kept = db.prepare('SELECT horizon, state FROM folded_states WHERE account_id = ?');
     this.horizon = db.prepare('SELECT horizon FROM folded_states WHERE account_id = ?').pluck();
     this.keep = db.prepare('INSERT OR REPLACE INTO folded_states (account_id, horizon, state) VALUES (?, ?, ?)');
@@ -82,13 +97,41 @@ export class FoldedStates {
 
   /** The account's state now. */
   stateOf(accountId: string): AccountState {
+    const steps = this.current(accountId);
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return step.value;
+    }
+  }
+
+  /**
+   * Makes the account's state ready, so that `stateOf` right after it has little left to do; other
+   * requests are taken in between the pages of a fold.
+   */
+  prepare(accountId: string): Promise<void> {
+    const under = this.preparing.get(accountId);
+    if (under) return under;
+    const steps = this.current(accountId);
+    const done = (async () => {
+      try {
+        while (!steps.next().done) await new Promise((resolve) => setImmediate(resolve));
+      } finally {
+        this.preparing.delete(accountId);
+      }
+    })();
+    this.preparing.set(accountId, done);
+    return done;
+  }
+
+  /** The account's state now, held; yields between the pages of a fold. */
+  private *current(accountId: string): Generator<void, AccountState> {
     const { seq: version } = this.lastSeq.get(accountId) as { seq: number };
     const held = this.held.get(accountId);
     // A map iterates in insertion order: taking the entry out and back in makes it the newest.
     this.held.delete(accountId);
     const cutoff = this.cutoff();
     const fresh = held !== undefined && Date.parse(cutoff) - Date.parse(held.horizon || cutoff) < HORIZON_STEP_MS ? held : undefined;
-    const current = fresh?.version === version ? fresh : ((fresh && this.caughtUp(fresh, accountId, version)) ?? this.folded(accountId, version, cutoff));
+    const current = fresh?.version === version ? fresh : ((fresh && this.caughtUp(fresh, accountId, version)) ?? (yield* this.folded(accountId, version, cutoff)));
     this.hold(accountId, current);
     return current.state;
   }
@@ -116,8 +159,11 @@ export class FoldedStates {
     return { ...held, version, last: arrived.at(-1) ?? held.last, size };
   }
 
-  /** The kept state with the younger operations folded on top, moving the horizon on when it can. */
-  private folded(accountId: string, version: number, cutoff: string): Held {
+  /**
+   * The kept state with the younger operations up to `version` folded on top, moving the horizon on
+   * when it can; yields after each page.
+   */
+  private *folded(accountId: string, version: number, cutoff: string): Generator<void, Held> {
     const kept = this.kept.get(accountId) as { horizon: string; state: string } | undefined;
     const state = kept ? AccountState.restored(kept.state) : new AccountState();
     const horizon = kept?.horizon ?? '';
@@ -126,19 +172,30 @@ export class FoldedStates {
     let last: Stamped | undefined = kept ? { timestamp: horizon, device_id: '', id: '' } : undefined;
     let intoHistory = 0;
     let toKeep: string | undefined;
-    // No other statement may run on the connection while this one is walked: the state to keep is
-    // written down as text where the walk passes the new horizon, and stored after the walk.
-    for (const operation of this.youngerThan.iterate(accountId, horizon) as IterableIterator<WireOperation>) {
-      if (toKeep === undefined && operation.timestamp >= cutoff) toKeep = this.worthKeeping(state, intoHistory, kept !== undefined);
-      if (operation.timestamp < cutoff) intoHistory += 1;
-      state.apply(operation);
-      last = operation;
-      size += operation.object_parameters.length;
+    // The state to keep is written down as text where the walk passes the new horizon, and stored
+    // after the walk.
+    let after: WireOperation | undefined;
+    for (;;) {
+      const page = (
+        after ? this.pageAfter.all(accountId, version, after.timestamp, after.device_id, after.id, this.page) : this.pageFrom.all(accountId, version, horizon, this.page)
+      ) as WireOperation[];
+      for (const operation of page) {
+        if (toKeep === undefined && operation.timestamp >= cutoff) toKeep = this.worthKeeping(state, intoHistory, kept !== undefined);
+        if (operation.timestamp < cutoff) intoHistory += 1;
+        state.apply(operation);
+        last = operation;
+        size += operation.object_parameters.length;
+      }
+      if (page.length < this.page) break;
+      after = page[page.length - 1];
+      yield;
     }
     toKeep ??= this.worthKeeping(state, intoHistory, kept !== undefined);
-    const keptHorizon = toKeep ? (cutoff > horizon ? cutoff : horizon) : horizon;
-    if (toKeep) this.keep.run(accountId, keptHorizon, toKeep);
-    return { version, state, last, size, horizon: keptHorizon };
+    const newHorizon = cutoff > horizon ? cutoff : horizon;
+    // An operation older than the new horizon that arrived during the walk is not in this state.
+    const keeps = toKeep !== '' && this.olderArrived.get(accountId, version, newHorizon) === undefined;
+    if (keeps) this.keep.run(accountId, newHorizon, toKeep);
+    return { version, state, last, size, horizon: keeps ? newHorizon : horizon };
   }
 
   private cutoff(): string {

@@ -40,6 +40,8 @@ export interface ServerPeerOptions {
   wait?: (ms: number) => Promise<void>;
   /** scrypt's cost (N) for new passwords, a power of two; tests pass a small one to run fast. */
   passwordCost?: number;
+  /** How many operations a fold of an account's log reads at once (FOLD_PAGE by default). */
+  foldPage?: number;
   /** Where failures that no reply can carry any more are told; the console by default. */
   log?: (message: string) => void;
   /** The help centre's articles; the project's own when absent. */
@@ -82,6 +84,8 @@ export interface RunningServerPeer {
   operationsOf(accountId: string): WireOperation[];
   /** The account's folded state, as a newly signed-in device would import it. */
   accountState(accountId: string): AccountState;
+  /** Makes the account's state ready as a sign-in does, letting requests in between. */
+  prepareState(accountId: string): Promise<void>;
   reports(kind: ReportKind): unknown[];
   /** The support tickets received, oldest first. */
   tickets(): TicketRow[];
@@ -134,7 +138,7 @@ export function startServerPeer(options: ServerPeerOptions = {}): Promise<Runnin
     accounts,
     now,
     wait: options.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
-    folds: new FoldedStates(db, now),
+    folds: new FoldedStates(db, now, options.foldPage),
     passwordCost: options.passwordCost,
     supportContent: options.supportContent ?? defaultSupportContent,
     catalogue: options.catalogue ?? defaultCatalogue(),
@@ -244,6 +248,7 @@ export function startServerPeer(options: ServerPeerOptions = {}): Promise<Runnin
         },
         operationsOf: (accountId) => operationsOf(context, accountId),
         accountState: (accountId) => context.folds.stateOf(accountId),
+        prepareState: (accountId) => context.folds.prepare(accountId),
         reports: (kind) => reportsOf(context, kind),
         tickets: () => ticketsOf(context),
         feedbackOf: (accountId) => accountFeedback(context, accountId),

@@ -205,6 +205,8 @@ async function login(context: PeerContext, passwords: Passwords, throttle: SignI
     throw new HttpError(401, 'wrong email or password');
   }
   throttle.succeeded(email);
+  // A large account's log is folded with other requests let in between; the reply then only catches up.
+  await context.folds.prepare(account.id);
   return { status: 200, text: signInReply(context, account, describedDevice(body)) };
 }
 
