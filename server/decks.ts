@@ -138,11 +138,19 @@ function knolPage(context: PeerContext, request: PeerRequest): PeerReply {
   return { status: 200, body: catalogueDeckRecord(shared, Number.MAX_SAFE_INTEGER).knols.slice(offset, offset + limit) };
 }
 
+/** Answers with the account's state made ready first, other requests let in while its log is folded. */
+const prepared =
+  (context: PeerContext, answer: (context: PeerContext, request: PeerRequest) => PeerReply) =>
+  async (request: PeerRequest): Promise<PeerReply> => {
+    await context.folds.prepare(request.device!.account_id);
+    return answer(context, request);
+  };
+
 export const decksEndpoints: EndpointGroup = {
   schema,
   routes: (context) => [
-    { method: 'GET', path: '/decks/', auth: 'required', handle: (request) => deckLists(context, request) },
-    { method: 'DELETE', path: '/decks/:id/', auth: 'required', handle: (request) => deleteDeck(context, request) },
-    { method: 'GET', path: '/decks/:id/knols', auth: 'required', handle: (request) => knolPage(context, request) },
+    { method: 'GET', path: '/decks/', auth: 'required', handle: prepared(context, deckLists) },
+    { method: 'DELETE', path: '/decks/:id/', auth: 'required', handle: prepared(context, deleteDeck) },
+    { method: 'GET', path: '/decks/:id/knols', auth: 'required', handle: prepared(context, knolPage) },
   ],
 };
