@@ -1,8 +1,9 @@
 // The account server's side of a push: 10,000 operations reaching the peer over loopback, on a
 // database file as `npm start` keeps it, against the floor of inserting the same rows into the same
 // table of the same file in one transaction with one prepared statement. Two shapes: the batches
-// of 200 a device sends, one after another, and the whole log in one request. Prints the median
-// times and their ratios.
+// of 200 a device sends, one after another, and the whole log in one request; the request bodies
+// are made before the clock starts (that is the device's work). Prints the median times and their
+// ratios.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -38,12 +39,12 @@ function operations(device: IssuedDevice): WireOperation[] {
   });
 }
 
-/** One push, acknowledging `delivered` as a device does; resolves with the position the reply reached. */
-async function push(device: IssuedDevice, body: WireOperation[], delivered = '0'): Promise<string> {
+/** One push of the JSON text `body`, acknowledging `delivered` as a device does; resolves with the position the reply reached. */
+async function push(device: IssuedDevice, body: string, delivered = '0'): Promise<string> {
   const response = await fetch(`${peer.url}/operations/`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json', 'Mnemova-Client-Id': device.id, 'Mnemova-Client-Token': device.token, 'X-Mnemova-Delivered': delivered },
-    body: JSON.stringify(body),
+    body,
   });
   if (response.status !== 200) throw new Error(`push answered ${response.status}`);
   await response.text();
@@ -55,22 +56,29 @@ const rawInserts = direct.transaction((accountId: string, device: string, ops: W
   for (const op of ops) insert.run(accountId, device, ...WIRE_FIELDS.map((field) => op[field]));
 });
 
-type Shape = (device: IssuedDevice, ops: WireOperation[]) => Promise<void>;
+/** A way of getting the operations into the server; the request bodies are made before the clock starts, as the device's side. */
+type Shape = (device: IssuedDevice, ops: WireOperation[]) => () => Promise<void>;
 const shapes: Record<string, Shape> = {
-  'floor: raw inserts, one transaction': async (device, ops) => void rawInserts(`raw-${device.id}`, device.id, ops),
-  [`push in batches of ${BATCH}`]: async (device, ops) => {
-    let delivered = '0';
-    for (let i = 0; i < ops.length; i += BATCH) delivered = await push(device, ops.slice(i, i + BATCH), delivered);
+  'floor: raw inserts, one transaction': (device, ops) => async () => void rawInserts(`raw-${device.id}`, device.id, ops),
+  [`push in batches of ${BATCH}`]: (device, ops) => {
+    const bodies = Array.from({ length: Math.ceil(ops.length / BATCH) }, (_, i) => JSON.stringify(ops.slice(i * BATCH, (i + 1) * BATCH)));
+    return async () => {
+      let delivered = '0';
+      for (const body of bodies) delivered = await push(device, body, delivered);
+    };
   },
-  'push in one request': async (device, ops) => void (await push(device, ops)),
+  'push in one request': (device, ops) => {
+    const body = JSON.stringify(ops);
+    return async () => void (await push(device, body));
+  },
 };
 
 async function time(shape: Shape): Promise<number> {
   // A fresh account each time, so that every shape writes into a table of the same size.
   const { devices } = peer.newAccount(1);
-  const ops = operations(devices[0]);
+  const run = shape(devices[0], operations(devices[0]));
   const began = performance.now();
-  await shape(devices[0], ops);
+  await run();
   return performance.now() - began;
 }
 
