@@ -79,7 +79,7 @@ console.log('operations a push'.padEnd(18), 'received'.padStart(9), 'p50 ms'.pad
 for (const perPush of [1, 50]) {
   const devices = (await peer.ask(`account ${DEVICES}`)) as IssuedDevice[];
   const accountDevices = devices.map((issued) => ({ issued, delivered: '0' }));
-  // One warm-up round for each, then the measured ones.
+  // A warm-up run of as many rounds for each, then the measured one.
   await rounds(peerUrl, accountDevices, perPush);
   const measured = await rounds(peerUrl, accountDevices, perPush);
   await floor.ask(`reply ${JSON.stringify(answers(devices[0], measured.received))}`);
