@@ -6,12 +6,12 @@ import { performance } from 'node:perf_hooks';
 import { startServerPeer } from '../server/ServerPeer.ts';
 import { inChunks, placeholders } from '../store/inChunks.ts';
 import { wireForm } from '../store/operation/OperationLog.ts';
-import { peerLog, rows, type PeerLog } from '../test/support/logs.ts';
+import { NOTE_OPERATIONS, peerLog, rows, type PeerLog } from '../test/support/logs.ts';
 
 const OPERATIONS = 10_000;
 const ROUNDS = 5;
 
-const peer = await startServerPeer();
+const peer = await startServerPeer({ extraOperations: NOTE_OPERATIONS });
 
 /** A signed-in device whose log holds `OPERATIONS` operations, written in one transaction. */
 async function filledDevice(): Promise<PeerLog> {

@@ -86,12 +86,28 @@ function tokenDigest(token: string): string {
 
 const DEVICE_COLUMNS = 'id, account_id, created_at, name, platform, version, identifier, delivered_seq, sent_seq';
 
+/** A token digest that matches no token: what an ended sign-in keeps. */
+const ENDED_TOKEN = "'ended:' || id";
+
 /** Accounts and their devices, with the device tokens the client signs its requests with. */
 export class Accounts {
+  // Every request looks its device up and every push moves its marks: prepared once, not per call.
+  private readonly byToken: Database.Statement;
+  private readonly byId: Database.Statement;
+  private readonly delivered: Database.Statement;
+  private readonly sent: Database.Statement;
+  private readonly synced: Database.Statement;
+
   constructor(
     private readonly db: Database.Database,
     private readonly now: () => Date,
-  ) {}
+  ) {
+    this.byToken = db.prepare(`SELECT ${DEVICE_COLUMNS} FROM devices WHERE token_hash = ?`);
+    this.byId = db.prepare(`SELECT ${DEVICE_COLUMNS} FROM devices WHERE id = ?`);
+    this.delivered = db.prepare('UPDATE devices SET delivered_seq = MAX(delivered_seq, MIN(?, MAX(sent_seq, delivered_seq))) WHERE id = ?');
+    this.sent = db.prepare('UPDATE devices SET sent_seq = MAX(sent_seq, ?) WHERE id = ?');
+    this.synced = db.prepare('UPDATE devices SET last_synced_at = ? WHERE id = ?');
+  }
 
   createAccount(email: string | null = null): AccountRow {
     const row: AccountRow = { id: newId(), email, created_at: this.now().toISOString() };
@@ -127,12 +143,11 @@ export class Accounts {
 
   /** The device a token belongs to, or null. */
   deviceByToken(token: string): DeviceRow | null {
-    const row = this.db.prepare(`SELECT ${DEVICE_COLUMNS} FROM devices WHERE token_hash = ?`).get(tokenDigest(token));
-    return (row as DeviceRow | undefined) ?? null;
+    return (this.byToken.get(tokenDigest(token)) as DeviceRow | undefined) ?? null;
   }
 
   device(id: string): DeviceRow | null {
-    return (this.db.prepare(`SELECT ${DEVICE_COLUMNS} FROM devices WHERE id = ?`).get(id) as DeviceRow | undefined) ?? null;
+    return (this.byId.get(id) as DeviceRow | undefined) ?? null;
   }
 
   devicesOf(accountId: string): DeviceRow[] {
@@ -155,9 +170,9 @@ export class Accounts {
       .all(accountId) as ListedDevice[];
   }
 
-  /** Notes that the device's exchange has just been delivered to it. */
+  /** Notes that the device has just exchanged operations with the peer. */
   markSynced(deviceId: string): void {
-    this.db.prepare('UPDATE devices SET last_synced_at = ? WHERE id = ?').run(this.now().toISOString(), deviceId);
+    this.synced.run(this.now().toISOString(), deviceId);
   }
 
   /**
@@ -166,7 +181,12 @@ export class Accounts {
    * in again and pushes them.
    */
   removeDevice(id: string): void {
-    this.db.prepare("UPDATE devices SET token_hash = 'ended:' || id WHERE id = ?").run(id);
+    this.db.prepare(`UPDATE devices SET token_hash = ${ENDED_TOKEN} WHERE id = ?`).run(id);
+  }
+
+  /** Ends the sign-in of every device of the account but `keptId` (as `removeDevice` does each). */
+  removeOtherDevices(accountId: string, keptId: string): void {
+    this.db.prepare(`UPDATE devices SET token_hash = ${ENDED_TOKEN} WHERE account_id = ? AND id <> ?`).run(accountId, keptId);
   }
 
   /**
@@ -185,14 +205,12 @@ export class Accounts {
 
   /** Moves the device's delivery mark forward (never back), to what it has been sent at most. */
   markDelivered(deviceId: string, seq: number): void {
-    this.db
-      .prepare('UPDATE devices SET delivered_seq = MAX(delivered_seq, MIN(?, MAX(sent_seq, delivered_seq))) WHERE id = ?')
-      .run(seq, deviceId);
+    this.delivered.run(seq, deviceId);
   }
 
   /** Notes that a reply covering operations up to `seq` went to the device. */
   markSent(deviceId: string, seq: number): void {
-    this.db.prepare('UPDATE devices SET sent_seq = MAX(sent_seq, ?) WHERE id = ?').run(seq, deviceId);
+    this.sent.run(seq, deviceId);
   }
 
   /** Where a new device starts: as if it had been sent, and had, everything up to `seq`. */

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { IssuedDevice } from './Accounts.ts';
 import type { WireOperation } from './operations.ts';
+import { MAX_REPORT_BYTES, MAX_REPORT_DEPTH, REPORTS_KEPT, REPORTS_KEPT_PER_SENDER } from './reports.ts';
 import { SEEN_REQUESTS_KEPT, startServerPeer, type RunningServerPeer } from './ServerPeer.ts';
 
 let peer: RunningServerPeer;
@@ -37,9 +38,13 @@ function post(path: string, body: unknown, device?: IssuedDevice, extra: Record<
   return fetch(peer.url + path, { method: 'POST', headers, body: typeof body === 'string' ? body : JSON.stringify(body) });
 }
 
+/** Where each device stands, as an acknowledging device sends it with its next push. */
+const positions = new Map<string, string>();
+
 async function push(device: IssuedDevice, ops: WireOperation[]): Promise<WireOperation[]> {
-  const response = await post('/operations/', ops, device);
+  const response = await post('/operations/', ops, device, { 'X-Mnemova-Delivered': positions.get(device.id) ?? '0' });
   expect(response.status).toBe(200);
+  positions.set(device.id, response.headers.get('x-mnemova-position') ?? '0');
   expect(response.headers.get('content-type')).toBe('application/json');
   return (await response.json()) as WireOperation[];
 }
@@ -141,7 +146,13 @@ describe('reports', () => {
     expect(peer.reports(path === '/errors/' ? 'errors' : 'analytics')).toEqual([body]);
   });
 
-  it.each([['a list', '[]'], ['not JSON', '{'], ['too large', JSON.stringify({ text: 'x'.repeat(2 << 20) })]])(
+  it.each([
+    ['a list', '[]'],
+    ['not JSON', '{'],
+    ['too large', JSON.stringify({ text: 'x'.repeat(MAX_REPORT_BYTES) })],
+    ['nested too deep', `{"a":${'['.repeat(5000)}${']'.repeat(5000)}}`],
+    ['nested one level too deep', JSON.stringify({ a: JSON.parse(`${'['.repeat(MAX_REPORT_DEPTH)}${']'.repeat(MAX_REPORT_DEPTH)}`) })],
+  ])(
     'refuses a report that is %s',
     async (_name, body) => {
       const response = await post('/errors/', body);
@@ -149,6 +160,29 @@ describe('reports', () => {
       expect(peer.reports('errors')).toEqual([]);
     },
   );
+
+  it('takes a report as deep as allowed', async () => {
+    const body = { a: JSON.parse(`${'['.repeat(MAX_REPORT_DEPTH - 1)}${']'.repeat(MAX_REPORT_DEPTH - 1)}`) as unknown };
+    expect((await post('/errors/', body)).status).toBe(200);
+    expect(peer.reports('errors')).toEqual([body]);
+  });
+
+  it('keeps the newest reports of each sender, those without a token as one, and of all together', async () => {
+    const devices = peer.newAccount(Math.ceil(REPORTS_KEPT / REPORTS_KEPT_PER_SENDER) + 1).devices;
+    const sent = async (device: IssuedDevice | undefined, count: number, label: string) => {
+      for (let i = 0; i < count; i++) expect((await post('/errors/', { label, i }, device)).status).toBe(200);
+    };
+    await sent(undefined, REPORTS_KEPT_PER_SENDER + 3, 'anonymous');
+    const anonymous = peer.reports('errors') as { i: number }[];
+    expect(anonymous.map((report) => report.i)).toEqual(Array.from({ length: REPORTS_KEPT_PER_SENDER }, (_, i) => i + 3));
+
+    for (const [index, device] of devices.entries()) await sent(device, REPORTS_KEPT_PER_SENDER, `device ${index}`);
+    const kept = peer.reports('errors') as { label: string }[];
+    expect(kept).toHaveLength(REPORTS_KEPT);
+    // The oldest went first: the reports without a token, then the first device's.
+    expect(kept.at(-1)).toEqual({ label: `device ${devices.length - 1}`, i: REPORTS_KEPT_PER_SENDER - 1 });
+    expect(kept.some((report) => report.label === 'anonymous')).toBe(false);
+  });
 
   it('answers 404 for an unknown address', async () => {
     const response = await post('/nowhere/', {});

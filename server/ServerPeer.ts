@@ -3,12 +3,13 @@ import { mkdirSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { accountStateOf, type AccountState } from './accountState.ts';
+import type { AccountState } from './accountState.ts';
 import { Accounts, accountsSchema, migrateAccounts, type AccountRow, type IssuedDevice } from './Accounts.ts';
 import { Faults, type FaultMode, type FaultRule } from './Faults.ts';
 import { catalogueEndpoints } from './catalogue.ts';
 import { defaultCatalogue, type Catalogue } from './catalogueContent.ts';
 import { decksEndpoints } from './decks.ts';
+import { FoldedStates, foldedStatesSchema } from './FoldedStates.ts';
 import { addCorsHeaders, checkSender, HttpError, isLoopbackOrigin, isOwnHost, parseJsonBody, readBody, sendJson } from './http.ts';
 import { pageOriginWatcher } from './pageOriginRegister.ts';
 import { operationsEndpoints, operationsOf, type WireOperation } from './operations.ts';
@@ -52,14 +53,23 @@ export interface ServerPeerOptions {
   pageOrigins?: readonly string[];
   /** The clock of stored times. */
   now?: () => Date;
+  /** How the peer waits (before a sign-in after repeated failures); a timer by default. */
+  wait?: (ms: number) => Promise<void>;
   /** scrypt's cost (N) for new passwords, a power of two; tests pass a small one to run fast. */
   passwordCost?: number;
+  /** How many operations a fold of an account's log reads at once (FOLD_PAGE by default). */
+  foldPage?: number;
   /** Where failures that no reply can carry any more are told; the console by default. */
   log?: (message: string) => void;
   /** The help centre's articles; the project's own when absent. */
   supportContent?: SupportContent;
   /** The shared decks of the catalogue; the peer's own (catalogueContent.ts) by default. */
   catalogue?: Catalogue;
+  /**
+   * Operation names ("object_type TYPE") that a push may carry besides the application's own, for
+   * tests whose devices push operations of a test object type.
+   */
+  extraOperations?: readonly string[];
 }
 
 /** How many requests `requests` keeps, the newest. */
@@ -91,6 +101,8 @@ export interface RunningServerPeer {
   operationsOf(accountId: string): WireOperation[];
   /** The account's folded state, as a newly signed-in device would import it. */
   accountState(accountId: string): AccountState;
+  /** Makes the account's state ready as a sign-in does, letting requests in between. */
+  prepareState(accountId: string): Promise<void>;
   reports(kind: ReportKind): unknown[];
   /** The support tickets received, oldest first. */
   tickets(): TicketRow[];
@@ -110,6 +122,7 @@ function openDatabase(dbFile: string): Database.Database {
   db.exec(accountsSchema);
   migrateAccounts(db);
   for (const group of ENDPOINT_GROUPS) db.exec(group.schema);
+  db.exec(foldedStatesSchema);
   return db;
 }
 
@@ -141,9 +154,12 @@ export function startServerPeer(options: ServerPeerOptions = {}): Promise<Runnin
     db,
     accounts,
     now,
+    wait: options.wait ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms))),
+    folds: new FoldedStates(db, now, options.foldPage),
     passwordCost: options.passwordCost,
     supportContent: options.supportContent ?? defaultSupportContent,
     catalogue: options.catalogue ?? defaultCatalogue(),
+    extraOperations: options.extraOperations,
   };
   const routes: Route[] = ENDPOINT_GROUPS.flatMap((group) => group.routes(context));
   const faults = new Faults();
@@ -211,7 +227,6 @@ export function startServerPeer(options: ServerPeerOptions = {}): Promise<Runnin
       body: method === 'POST' ? parseJsonBody(text) : null,
       device,
     });
-    if (reply.delivered) response.once('finish', reply.delivered);
     const body = reply.text ?? JSON.stringify(reply.body);
     response.writeHead(reply.status, { ...reply.headers, 'Content-Type': reply.contentType ?? 'application/json' });
     if (fault) {
@@ -275,7 +290,8 @@ export function startServerPeer(options: ServerPeerOptions = {}): Promise<Runnin
           }
         },
         operationsOf: (accountId) => operationsOf(context, accountId),
-        accountState: (accountId) => accountStateOf(context, accountId),
+        accountState: (accountId) => context.folds.stateOf(accountId),
+        prepareState: (accountId) => context.folds.prepare(accountId),
         reports: (kind) => reportsOf(context, kind),
         tickets: () => ticketsOf(context),
         feedbackOf: (accountId) => accountFeedback(context, accountId),

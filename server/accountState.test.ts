@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AccountState, byChangeTime, FOLDED_ACCOUNTS_KEPT } from './accountState.ts';
+import { AccountState, byChangeTime } from './accountState.ts';
 import type { WireOperation } from './operations.ts';
-import { startServerPeer } from './ServerPeer.ts';
 
 let counter = 0;
 function op(object_type: string, type: string, params: unknown, device_id = 'dev-a'): WireOperation {
@@ -381,22 +380,5 @@ describe('the last change of each record, as the devices keep it', () => {
     const newer = { ...op('deck', 'UPDATE', { id: 'D1', name: 'new' }), timestamp: '2024-05-01T12:00:00.000Z' };
     const older = { ...op('deck', 'UPDATE', { id: 'D1', name: 'old' }), timestamp: '2024-05-01T11:00:00.000Z' };
     expect(fold(deckInsert('D1'), newer, older).stamps.get('deck/D1/name')).toEqual([newer.timestamp, newer.device_id, newer.id, 'UPDATE']);
-  });
-});
-
-describe('the folded states kept', () => {
-  it(`keeps the ${FOLDED_ACCOUNTS_KEPT} accounts used last and folds an older one again`, async () => {
-    const peer = await startServerPeer();
-    try {
-      const first = peer.newAccount(1).account.id;
-      const state = peer.accountState(first);
-      expect(peer.accountState(first)).toBe(state);
-      for (let i = 0; i < FOLDED_ACCOUNTS_KEPT; i++) peer.accountState(peer.newAccount(1).account.id);
-      expect(peer.accountState(first)).not.toBe(state);
-      const again = peer.accountState(first);
-      expect(peer.accountState(first)).toBe(again);
-    } finally {
-      await peer.close();
-    }
   });
 });

@@ -12,8 +12,7 @@
 // written exactly as a device's appliers keep them in its `changes` table. A device that signs in
 // imports them with the state, so a change older than that state, pushed afterwards by a device
 // that was away, is passed over there as it is on the devices that saw the newer change.
-import type { PeerContext } from './routing.ts';
-import { MAX_PARAMETER_DEPTH, nestingDepth, operationsOf, type WireOperation } from './operations.ts';
+import { MAX_PARAMETER_DEPTH, nestingDepth, type WireOperation } from './operations.ts';
 
 type Scalar = string | number | null;
 type Params = Record<string, unknown>;
@@ -179,6 +178,18 @@ export const RecordKeys = {
 /** A record's last change: operation time, device id, operation id and change type. */
 export type RecordStamp = [timestamp: string, device_id: string, operation_id: string, type: string];
 
+/** An account's state as `saved` writes it. */
+interface SavedState {
+  decks: (DeckFields & { tags: string[]; layoutIds: string[] })[];
+  layouts: LayoutState[];
+  knols: { id: string; tags: string[]; values: KnolValueState[]; decks: [string, number][] }[];
+  subscriptions: SubscriptionRecord[];
+  settings: Record<string, unknown> | null;
+  stamps: [string, RecordStamp][];
+  responses: ResponseRecord[];
+  joins: number;
+}
+
 /** An account's state, folded from its operations. */
 export class AccountState {
   readonly decks = new Map<string, DeckState>();
@@ -198,6 +209,40 @@ export class AccountState {
     const state = new AccountState();
     for (const operation of operations) state.apply(operation);
     return state;
+  }
+
+  /** The state restored from the text `saved` made of it. */
+  static restored(text: string): AccountState {
+    const saved = JSON.parse(text) as SavedState;
+    const state = new AccountState();
+    // Every map and set is written in its iteration order and filled again in it: the replies list
+    // decks, knols, stamps and subscriptions in that order.
+    for (const deck of saved.decks) state.decks.set(deck.id, { ...deck, tags: new Set(deck.tags), layoutIds: new Set(deck.layoutIds) });
+    for (const layout of saved.layouts) state.layouts.set(layout.id, layout);
+    for (const knol of saved.knols) {
+      state.knols.set(knol.id, { id: knol.id, tags: new Set(knol.tags), values: new Map(knol.values.map((value) => [value.id, value])), decks: new Map(knol.decks) });
+    }
+    for (const subscription of saved.subscriptions) state.subscriptions.set(subscription.deck_id, subscription);
+    state.settings = saved.settings ?? undefined;
+    for (const [record, stamp] of saved.stamps) state.stamps.set(record, stamp);
+    for (const response of saved.responses) state.addResponse(response);
+    state.joinCounter = saved.joins;
+    return state;
+  }
+
+  /** The whole state as JSON text, for `restored`. */
+  saved(): string {
+    const saved: SavedState = {
+      decks: [...this.decks.values()].map((deck) => ({ ...deck, tags: [...deck.tags], layoutIds: [...deck.layoutIds] })),
+      layouts: [...this.layouts.values()],
+      knols: [...this.knols.values()].map((knol) => ({ id: knol.id, tags: [...knol.tags], values: [...knol.values.values()], decks: [...knol.decks] })),
+      subscriptions: [...this.subscriptions.values()],
+      settings: this.settings ?? null,
+      stamps: [...this.stamps],
+      responses: this.responseList,
+      joins: this.joinCounter,
+    };
+    return JSON.stringify(saved);
   }
 
   get responses(): readonly ResponseRecord[] {
@@ -468,29 +513,4 @@ export function byChangeTime(a: Stamped, b: Stamped): number {
   if (a.device_id !== b.device_id) return a.device_id < b.device_id ? -1 : 1;
   if (a.id !== b.id) return a.id < b.id ? -1 : 1;
   return 0;
-}
-
-/** How many accounts' folded states are kept; the least recently used goes first. */
-export const FOLDED_ACCOUNTS_KEPT = 16;
-
-// The folded state of the most recently used accounts, each kept until its next operation arrives.
-const folded = new WeakMap<PeerContext, Map<string, { count: number; state: AccountState }>>();
-
-/** The account's state now: its operations folded in stamp order. */
-export function accountStateOf(context: PeerContext, accountId: string): AccountState {
-  let cache = folded.get(context);
-  if (!cache) folded.set(context, (cache = new Map()));
-  // The peer never deletes an operation, so the count tells whether anything arrived since.
-  const { count } = context.db.prepare('SELECT COUNT(*) AS count FROM operations WHERE account_id = ?').get(accountId) as { count: number };
-  const cached = cache.get(accountId);
-  // A map iterates in insertion order: taking the entry out and back in makes it the newest.
-  cache.delete(accountId);
-  if (cached?.count === count) {
-    cache.set(accountId, cached);
-    return cached.state;
-  }
-  const state = AccountState.of(operationsOf(context, accountId).sort(byChangeTime));
-  cache.set(accountId, { count, state });
-  while (cache.size > FOLDED_ACCOUNTS_KEPT) cache.delete(cache.keys().next().value!);
-  return state;
 }

@@ -2,7 +2,8 @@
 // deck's preview record, its download and the source icons. The decks are the peer's own
 // (catalogueContent.ts, or what a test hands to `startServerPeer`); an account's own decks can be
 // previewed and downloaded through the same paths.
-import { accountStateOf, type DeckRecord, type KnolRecord } from './accountState.ts';
+import type { DeckRecord, KnolRecord } from './accountState.ts';
+import { accountStateOf } from './FoldedStates.ts';
 import type { Catalogue, CatalogueDeck } from './catalogueContent.ts';
 import { HttpError } from './http.ts';
 import type { EndpointGroup, PeerContext, PeerReply, PeerRequest } from './routing.ts';

@@ -3,7 +3,8 @@
 // tables of its own beyond the deletion marks: a deck and its knols are what the account's
 // operations made of them (accountState.ts), the same fold the sign-in reply takes its first pages
 // from, so the pages after it continue in the same order.
-import { accountStateOf, type AccountState } from './accountState.ts';
+import type { AccountState } from './accountState.ts';
+import { accountStateOf } from './FoldedStates.ts';
 import { catalogueDeckRecord, findCatalogueDeck } from './catalogue.ts';
 import { HttpError } from './http.ts';
 import type { EndpointGroup, PeerContext, PeerReply, PeerRequest } from './routing.ts';
@@ -137,11 +138,19 @@ function knolPage(context: PeerContext, request: PeerRequest): PeerReply {
   return { status: 200, body: catalogueDeckRecord(shared, Number.MAX_SAFE_INTEGER).knols.slice(offset, offset + limit) };
 }
 
+/** Answers with the account's state made ready first, other requests let in while its log is folded. */
+const prepared =
+  (context: PeerContext, answer: (context: PeerContext, request: PeerRequest) => PeerReply) =>
+  async (request: PeerRequest): Promise<PeerReply> => {
+    await context.folds.prepare(request.device!.account_id);
+    return answer(context, request);
+  };
+
 export const decksEndpoints: EndpointGroup = {
   schema,
   routes: (context) => [
-    { method: 'GET', path: '/decks/', auth: 'required', handle: (request) => deckLists(context, request) },
-    { method: 'DELETE', path: '/decks/:id/', auth: 'required', handle: (request) => deleteDeck(context, request) },
-    { method: 'GET', path: '/decks/:id/knols', auth: 'required', handle: (request) => knolPage(context, request) },
+    { method: 'GET', path: '/decks/', auth: 'required', handle: prepared(context, deckLists) },
+    { method: 'DELETE', path: '/decks/:id/', auth: 'required', handle: prepared(context, deleteDeck) },
+    { method: 'GET', path: '/decks/:id/knols', auth: 'required', handle: prepared(context, knolPage) },
   ],
 };

@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { IssuedDevice } from './Accounts.ts';
 import { MAX_REPLY_OPERATIONS, nestingDepth, REPLY_BUDGET_BYTES, type WireOperation } from './operations.ts';
@@ -119,11 +122,16 @@ describe('delivery at least once', () => {
     expect(reply.more).toBe(false);
   });
 
-  it('moves the mark on send for a device that never acknowledges, as before', async () => {
+  it('keeps the mark of a device that sends no acknowledgement, so a reply it lost comes again', async () => {
     const { devices } = peer.newAccount(2);
     const sent = op(devices[0]);
     await exchange(devices[0], [sent]);
+    peer.fail({ path: '/operations/', lose: true, times: 1 });
+    await expect(exchange(devices[1], [])).rejects.toThrow();
     expect((await exchange(devices[1], [])).ops).toEqual([sent]);
+    expect((await exchange(devices[1], [])).ops).toEqual([sent]);
+    const acknowledged = await exchange(devices[1], [], 1);
+    expect(acknowledged.ops).toEqual([]);
     expect((await exchange(devices[1], [])).ops).toEqual([]);
   });
 
@@ -135,6 +143,47 @@ describe('delivery at least once', () => {
       body: '[]',
     });
     expect(response.status).toBe(400);
+  });
+});
+
+describe('replies made of the texts held since the push', () => {
+  it('are what a peer reading its database afresh answers, for accounts pushing in turn', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'mnemova-replies-'));
+    const file = join(folder, 'server.sqlite');
+    const first = await startServerPeer({ dbFile: file });
+    try {
+      const ann = first.newAccount(4).devices;
+      const bob = first.newAccount(1).devices;
+      const post = async (at: RunningServerPeer, device: IssuedDevice, ops: WireOperation[], delivered: number) => {
+        const response = await fetch(`${at.url}/operations/`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'Mnemova-Client-Token': device.token, 'X-Mnemova-Delivered': String(delivered) },
+          body: JSON.stringify(ops),
+        });
+        return { text: await response.text(), position: Number(response.headers.get('x-mnemova-position')) };
+      };
+      // The peer's sequence numbers interleave the two accounts'.
+      for (let round = 0; round < 3; round++) {
+        await post(first, ann[0], [op(ann[0]), op(ann[0])], 0);
+        await post(first, bob[0], [op(bob[0])], 0);
+        await post(first, ann[1], [op(ann[1])], 0);
+      }
+      const [fromStart, reader] = [ann[2], ann[3]];
+      const whole = await post(first, fromStart, [], 0);
+      await post(first, reader, [], 0);
+      const inside = await post(first, reader, [], 4);
+      expect([whole, inside].map((reply) => (JSON.parse(reply.text) as WireOperation[]).length)).toEqual([9, 6]);
+      await first.close();
+      const again = await startServerPeer({ dbFile: file });
+      try {
+        expect(await post(again, fromStart, [], 0)).toEqual(whole);
+        expect(await post(again, reader, [], 4)).toEqual(inside);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
 
@@ -178,6 +227,39 @@ describe('what a push may hold', () => {
     const response = await exchange(devices[0], [op(devices[0]), forged], 0);
     expect(response.status).toBe(400);
     expect(peer.operationsOf(account.id)).toEqual([]);
+  });
+
+  it.each([
+    ['an unknown object type', { object_type: 'note' }],
+    ['a change type the object does not have', { object_type: 'response', type: 'DELETE' }],
+    ['a change type in other letters', { type: 'insert' }],
+    ['parameters that are a list', { object_parameters: '[]' }],
+    ['parameters that are text', { object_parameters: '"deck"' }],
+    ['parameters that are null', { object_parameters: 'null' }],
+    ['parameters that are not JSON', { object_parameters: '{"deck_id":' }],
+  ])('refuses a push with %s whole, storing and relaying nothing', async (_name, change) => {
+    const { account, devices } = peer.newAccount(2);
+    const good = op(devices[0]);
+    expect((await exchange(devices[0], [good, { ...op(devices[0]), ...change }], 0)).status).toBe(400);
+    expect(peer.operationsOf(account.id)).toEqual([]);
+    expect((await exchange(devices[1], [], 0)).ops).toEqual([]);
+  });
+
+  it('takes the operation names a peer is told of besides the application’s', async () => {
+    const told = await startServerPeer({ extraOperations: ['note INSERT'] });
+    try {
+      const { account, devices } = told.newAccount(1);
+      const note = { ...op(devices[0]), object_type: 'note' };
+      const response = await fetch(`${told.url}/operations/`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', 'Mnemova-Client-Token': devices[0].token, 'X-Mnemova-Delivered': '0' },
+        body: JSON.stringify([note]),
+      });
+      expect(response.status).toBe(200);
+      expect(told.operationsOf(account.id)).toEqual([note]);
+    } finally {
+      await told.close();
+    }
   });
 
   it('refuses another operation under a stored operation’s id', async () => {

@@ -3,6 +3,7 @@ import type Database from 'better-sqlite3';
 import type { DeviceRow } from './Accounts.ts';
 import type { Accounts } from './Accounts.ts';
 import type { Catalogue } from './catalogueContent.ts';
+import type { FoldedStates } from './FoldedStates.ts';
 import type { SupportContent } from './support.ts';
 
 export type Method = 'GET' | 'POST' | 'DELETE';
@@ -25,7 +26,6 @@ export interface PeerRequest {
 /**
  * A handler's answer: `body` as JSON, or `text` when the handler has written it already (so that a
  * body that cannot be written fails the handler, before anything is stored or answered).
- * `delivered` runs once the reply has been handed to the connection in full.
  */
 export interface PeerReply {
   status: number;
@@ -34,7 +34,6 @@ export interface PeerReply {
   /** The reply's content type; every reply but the catalogue's pictures is "application/json". */
   contentType?: string;
   headers?: Record<string, string>;
-  delivered?: () => void;
 }
 
 /**
@@ -56,12 +55,18 @@ export interface PeerContext {
   db: Database.Database;
   accounts: Accounts;
   now: () => Date;
+  /** Waits this many milliseconds (a seam, so that tests need not). */
+  wait: (ms: number) => Promise<void>;
+  /** The accounts' folded states. */
+  folds: FoldedStates;
   /** scrypt's cost (N) for new passwords; the default when absent. */
   passwordCost?: number;
   /** The help centre's articles; none when absent. */
   supportContent?: SupportContent;
   /** The shared decks the catalogue offers. */
   catalogue?: Catalogue;
+  /** Operation names ("object_type TYPE") a push may carry besides the application's own. */
+  extraOperations?: readonly string[];
 }
 
 /** An endpoint group (one file under server/): its tables and its routes. */

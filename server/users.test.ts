@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IssuedDevice } from './Accounts.ts';
 import type { WireOperation } from './operations.ts';
 import { startServerPeer, type RunningServerPeer } from './ServerPeer.ts';
+import { ADDRESSES_COUNTED, FAILURES_FORGOTTEN_AFTER_MS, FIRST_WAIT_MS, FREE_FAILURES, LONGEST_WAIT_MS, SignInThrottle, waitAfter } from './SignInThrottle.ts';
 import { FIRST_KNOL_PAGE } from './users.ts';
 
 let peer: RunningServerPeer;
@@ -295,6 +296,72 @@ describe('a sign-in that cannot be answered', () => {
   });
 });
 
+describe('log-out', () => {
+  it('ends the token of the device that logs out, and only that one', async () => {
+    const { device } = await signUp('ann@example.com');
+    const other = (await post('/users/login', { ...signInBody('ann@example.com'), device_identifier: 'ident-2' })).body.device as IssuedDevice;
+    expect(await post('/users/logout', {}, device)).toEqual({ status: 200, body: {} });
+    expect((await post('/operations/', [], device)).status).toBe(401);
+    expect((await post('/users/logout', {}, device)).status).toBe(401);
+    expect((await post('/operations/', [], other)).status).toBe(200);
+    expect((await post('/users/logout', {})).status).toBe(401);
+  });
+});
+
+describe('repeated failed sign-ins', () => {
+  it('wait longer after each failure past the first few, for any address, until the right password signs in', async () => {
+    const waits: number[] = [];
+    const slow = await startServerPeer({ passwordCost: 1 << 10, wait: async (ms) => void waits.push(ms) });
+    try {
+      const login = async (email: string, password: string) =>
+        (
+          await fetch(`${slow.url}/users/login`, {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json' },
+            body: JSON.stringify(signInBody(email, password)),
+          })
+        ).status;
+      expect((await fetch(`${slow.url}/users/create`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(signInBody('ann@example.com')) })).status).toBe(200);
+      for (let i = 0; i < FREE_FAILURES + 3; i++) expect(await login('Ann@example.com', 'wrong')).toBe(401);
+      expect(waits).toEqual([waitAfter(FREE_FAILURES), waitAfter(FREE_FAILURES + 1), waitAfter(FREE_FAILURES + 2)]);
+      expect(waits[0]).toBeGreaterThan(0);
+      expect(waits[2]).toBeGreaterThan(waits[1]);
+      // Another address, known or not, is not slowed by these.
+      expect(await login('nobody@example.com', 'wrong')).toBe(401);
+      expect(waits).toHaveLength(3);
+
+      expect(await login('ann@example.com', PASSWORD)).toBe(200);
+      expect(waits).toHaveLength(4);
+      expect(await login('ann@example.com', 'wrong')).toBe(401);
+      expect(waits).toHaveLength(4);
+    } finally {
+      await slow.close();
+    }
+  });
+
+  it.each([
+    [0, 0],
+    [FREE_FAILURES - 1, 0],
+    [FREE_FAILURES, FIRST_WAIT_MS],
+    [FREE_FAILURES + 1, 2 * FIRST_WAIT_MS],
+    [FREE_FAILURES + 100, LONGEST_WAIT_MS],
+  ])('after %i failures a try waits %i ms', (failures, wait) => {
+    expect(waitAfter(failures)).toBe(wait);
+  });
+
+  it('forgets the failures of an address after a while, and counts a bounded number of addresses', () => {
+    let now = 0;
+    const throttle = new SignInThrottle(() => new Date(now));
+    for (let i = 0; i < FREE_FAILURES; i++) throttle.failed('ann@example.com');
+    expect(throttle.waitFor('ann@example.com')).toBe(FIRST_WAIT_MS);
+    now += FAILURES_FORGOTTEN_AFTER_MS + 1;
+    expect(throttle.waitFor('ann@example.com')).toBe(0);
+    for (let i = 0; i < FREE_FAILURES; i++) throttle.failed('ann@example.com');
+    for (let i = 0; i < ADDRESSES_COUNTED; i++) throttle.failed(`guess${i}@example.com`);
+    expect(throttle.waitFor('ann@example.com')).toBe(0);
+  });
+});
+
 describe('password change and the devices list', () => {
   async function get(path: string, device?: IssuedDevice): Promise<{ status: number; body: unknown }> {
     const headers: Record<string, string> = { 'Mnemova-Client-Version': '2.9.7' };
@@ -303,8 +370,10 @@ describe('password change and the devices list', () => {
     return { status: response.status, body: await response.json() };
   }
 
-  it('changes the password only against the current one, and the devices keep their tokens', async () => {
+  it('changes the password only against the current one, ending every other device’s sign-in but its own', async () => {
     const { device } = await signUp('ann@example.com');
+    const other = (await post('/users/login', { ...signInBody('ann@example.com'), device_identifier: 'ident-2' })).body.device as IssuedDevice;
+    const elsewhere = (await signUp('bob@example.com')).device;
     const NEW = 'a brand new secret';
     const cases: [string, unknown, number][] = [
       ['a wrong current password', { passwordOld: 'wrong', passwordNew: NEW }, 401],
@@ -321,6 +390,10 @@ describe('password change and the devices list', () => {
     expect((await post('/users/login', signInBody('ann@example.com'))).status).toBe(401);
     expect((await post('/users/login', signInBody('ann@example.com', NEW))).status).toBe(200);
     expect((await get('/users/devices', device)).status).toBe(200);
+    expect((await post('/operations/', [], device)).status).toBe(200);
+    expect((await post('/operations/', [], other)).status).toBe(401);
+    expect((await post('/operations/', [], elsewhere)).status).toBe(200);
+    expect(((await get('/users/devices', device)).body as { id: string }[]).map((listed) => listed.id)).not.toContain(other.id);
     const printed = JSON.stringify(consoleLines);
     expect(printed).not.toContain(NEW);
     expect(printed).not.toContain(PASSWORD);

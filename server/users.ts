@@ -3,11 +3,12 @@
 // token and answers the account's state, so a fresh device can import it.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { accountStateOf } from './accountState.ts';
 import { catalogueDeckRecord, findCatalogueDeck } from './catalogue.ts';
 import { deletedDeckIds } from './decks.ts';
+import { accountStateOf } from './FoldedStates.ts';
 import type { AccountRow, DeviceDescription } from './Accounts.ts';
 import { HttpError } from './http.ts';
+import { SignInThrottle } from './SignInThrottle.ts';
 import type { EndpointGroup, PeerContext, PeerReply, PeerRequest, Route } from './routing.ts';
 
 /** The knols of each deck that come with the sign-in reply; the rest are fetched page by page. */
@@ -193,13 +194,27 @@ async function create(context: PeerContext, passwords: Passwords, request: PeerR
   return { status: 200, text: signInReply(context, account, describedDevice(body)) };
 }
 
-async function login(context: PeerContext, passwords: Passwords, request: PeerRequest): Promise<PeerReply> {
+async function login(context: PeerContext, passwords: Passwords, throttle: SignInThrottle, request: PeerRequest): Promise<PeerReply> {
   const body = recordOf(request.body);
   const email = emailOf(body);
   const password = passwordOf(body);
+  const wait = throttle.waitFor(email);
+  if (wait > 0) await context.wait(wait);
   const account = context.accounts.accountByEmail(email);
-  if (!(await passwords.matches(account?.id, password)) || !account) throw new HttpError(401, 'wrong email or password');
+  if (!(await passwords.matches(account?.id, password)) || !account) {
+    throttle.failed(email);
+    throw new HttpError(401, 'wrong email or password');
+  }
+  throttle.succeeded(email);
+  // A large account's log is folded with other requests let in between; the reply then only catches up.
+  await context.folds.prepare(account.id);
   return { status: 200, text: signInReply(context, account, describedDevice(body)) };
+}
+
+/** Ends the sign-in of the device that asks: its token stops working. */
+function logout(context: PeerContext, request: PeerRequest): PeerReply {
+  context.accounts.removeDevice(request.device!.id);
+  return { status: 200, body: {} };
 }
 
 function resetPassword(request: PeerRequest): PeerReply {
@@ -209,15 +224,22 @@ function resetPassword(request: PeerRequest): PeerReply {
   return { status: 200, body: {} };
 }
 
-/** A new password for the signed-in account; the devices keep their tokens. Neither password is echoed. */
-async function changePassword(passwords: Passwords, request: PeerRequest): Promise<PeerReply> {
+/**
+ * A new password for the signed-in account. Whoever knew the old one may still hold a device of the
+ * account: every other device's sign-in ends, this one keeps its token. Neither password is echoed.
+ */
+async function changePassword(context: PeerContext, passwords: Passwords, request: PeerRequest): Promise<PeerReply> {
   const body = recordOf(request.body);
   const accountId = request.device!.account_id;
   const old = typeof body.passwordOld === 'string' ? body.passwordOld : '';
   if (old === '' || old.length > MAX_PASSWORD_LENGTH || !(await passwords.matches(accountId, old))) throw new HttpError(401, 'the current password does not match');
   const fresh = body.passwordNew;
   if (typeof fresh !== 'string' || fresh === '' || fresh.length > MAX_PASSWORD_LENGTH) throw new HttpError(400, 'a new password of 1 to 1024 characters is required');
-  passwords.store(accountId, await passwords.digest(fresh));
+  const digest = await passwords.digest(fresh);
+  context.db.transaction(() => {
+    passwords.store(accountId, digest);
+    context.accounts.removeOtherDevices(accountId, request.device!.id);
+  })();
   return { status: 200, body: {} };
 }
 
@@ -230,11 +252,13 @@ export const usersEndpoints: EndpointGroup = {
   schema,
   routes: (context): Route[] => {
     const passwords = new Passwords(context, context.passwordCost ?? DEFAULT_PASSWORD_COST);
+    const throttle = new SignInThrottle(context.now);
     return [
       { method: 'POST', path: '/users/create', auth: 'none', handle: (request) => create(context, passwords, request) },
-      { method: 'POST', path: '/users/login', auth: 'none', handle: (request) => login(context, passwords, request) },
+      { method: 'POST', path: '/users/login', auth: 'none', handle: (request) => login(context, passwords, throttle, request) },
+      { method: 'POST', path: '/users/logout', auth: 'required', handle: (request) => logout(context, request) },
       { method: 'POST', path: '/users/password/reset', auth: 'none', handle: (request) => resetPassword(request) },
-      { method: 'POST', path: '/users/password', auth: 'required', handle: (request) => changePassword(passwords, request) },
+      { method: 'POST', path: '/users/password', auth: 'required', handle: (request) => changePassword(context, passwords, request) },
       { method: 'GET', path: '/users/devices', auth: 'required', handle: (request) => listDevices(context, request) },
     ];
   },

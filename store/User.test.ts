@@ -442,16 +442,44 @@ describe('the status messages of sign-in and sign-up', () => {
   });
 });
 
+/** A request to the peer as another device of the account sends it, outside this installation. */
+async function asOtherDevice(path: string, request: unknown, token?: string): Promise<Record<string, unknown>> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', ...(token ? { 'Mnemova-Client-Token': token } : {}) };
+  const response = await fetch(peer.url + path, { method: 'POST', headers, body: JSON.stringify(request) });
+  expect(response.status).toBe(200);
+  return (await response.json()) as Record<string, unknown>;
+}
+
+/** How a device's sign-in ends while it holds changes it has not pushed. */
+const SESSION_ENDS = [
+  { name: 'ended on the server', end: async (_email: string) => peer.accounts.removeDevice(Device.getID()!) },
+  {
+    name: 'ended by a password change on another device',
+    end: async (email: string) => {
+      const other = (await asOtherDevice('/users/login', { ...body(email), device_identifier: 'another-installation' })).device as { token: string };
+      await asOtherDevice('/users/password', { passwordOld: PASSWORD, passwordNew: PASSWORD }, other.token);
+    },
+  },
+];
+
 describe('an expired session, then a sign-in', () => {
-  /** Signs in as `email`, makes a deck and a change that is not pushed, then lets the session expire. */
-  async function expiredWithLocalWork(email: string): Promise<{ installation: Installation; unpushed: string; accountId: string }> {
+  /** Signs in as `email`, makes a deck and changes that are not pushed, then lets the session expire (`end`, by default on the server). */
+  async function expiredWithLocalWork(
+    email: string,
+    end: (email: string) => Promise<void> = SESSION_ENDS[0].end,
+  ): Promise<{ installation: Installation; unpushed: string[]; accountId: string }> {
     const installation = await freshInstallation(peer);
     const reply = await signIn(email, true);
     await createDeck('deck-1');
+    const knolIds = await createKnols('deck-1', 2);
     await installation.push();
     await new Promise((resolve, reject) => Operation.record(Operation.create('INSERT', 'deck_tag', { deck_id: 'deck-1', tag_name: 'unpushed' }), { success: resolve, failure: reject }));
-    const [{ id: unpushed }] = (await rows("SELECT id FROM operations WHERE object_type = 'deck_tag'")) as { id: string }[];
-    peer.accounts.removeDevice(Device.getID()!);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    await answer('deck-1', knolIds, 3, Date.UTC(2024, 4, 1, 10));
+    vi.useRealTimers();
+    const unpushed = ((await rows("SELECT id FROM operations WHERE object_type IN ('deck_tag', 'response') ORDER BY id")) as { id: string }[]).map((row) => row.id);
+    expect(unpushed).toHaveLength(4);
+    await end(email);
     let alert: { callback?: () => void } | undefined;
     const onPrompt = (prompt?: unknown) => void (alert = prompt as { callback?: () => void });
     Globals.events.on('prompt:show', onPrompt);
@@ -464,13 +492,14 @@ describe('an expired session, then a sign-in', () => {
     return { installation, unpushed, accountId: reply.user!.id! };
   }
 
-  it('with the same account keeps the local decks in the list and pushes the unpushed change', async () => {
-    const { installation, unpushed, accountId } = await expiredWithLocalWork('ann@example.com');
+  it.each(SESSION_ENDS)('$name: with the same account keeps the local decks in the list and pushes the unpushed changes and answers', async ({ end }) => {
+    const { installation, unpushed, accountId } = await expiredWithLocalWork('ann@example.com', end);
     await signIn('ann@example.com');
     expect(Object.keys(Decks.all())).toEqual(['deck-1']);
     expect(await rows('SELECT tag_name FROM decks_tags ORDER BY tag_name')).toEqual([{ tag_name: 'lang' }, { tag_name: 'unpushed' }]);
     await installation.push();
-    expect(peer.operationsOf(accountId).map((op) => op.id)).toContain(unpushed);
+    expect(peer.operationsOf(accountId).map((op) => op.id)).toEqual(expect.arrayContaining(unpushed));
+    expect(peer.accountState(accountId).responses).toHaveLength(3);
     expect(await rows('SELECT id FROM operations')).toEqual([]);
   });
 
@@ -483,7 +512,8 @@ describe('an expired session, then a sign-in', () => {
     expect(Operation.getUnsyncedOps().size).toBe(0);
     await installation.push();
     expect(peer.operationsOf(other.user!.id!)).toEqual([]);
-    expect(peer.operationsOf(accountId).map((op) => op.id)).not.toContain(unpushed);
+    const pushed = peer.operationsOf(accountId).map((op) => op.id);
+    for (const id of unpushed) expect(pushed).not.toContain(id);
   });
 
   it.each([
@@ -506,6 +536,26 @@ describe('an expired session, then a sign-in', () => {
 });
 
 describe('log-out', () => {
+  it.each([
+    { name: 'online', fault: undefined, pushAfter: 401 },
+    { name: 'without a connection', fault: { drop: true as const }, pushAfter: 200 },
+    { name: 'answered with an error', fault: { status: 500 }, pushAfter: 200 },
+  ])('$name: tells the server, which ends the token, and wipes either way', async ({ fault, pushAfter }) => {
+    const installation = await freshInstallation(peer);
+    await signIn('ann@example.com', true);
+    const token = Device.getToken()!;
+    if (fault) peer.fail({ ...fault, path: '/users/logout' });
+    const told = peer.nextRequest('/users/logout');
+    expect(await logout()).toBe(true);
+    await told;
+    expect(Device.hasToken()).toBe(false);
+    expect(installation.storage.length).toBe(0);
+    expect(await tableNames()).toEqual([]);
+    // The peer ends the token while it takes the request in, before anything else can reach it.
+    const push = await fetch(`${peer.url}/operations/`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'Mnemova-Client-Token': token, 'X-Mnemova-Delivered': '0' }, body: '[]' });
+    expect(push.status).toBe(pushAfter);
+  });
+
   it('wipes the database, local storage, the deck list, the token and the pending pushes', async () => {
     const installation = await freshInstallation(peer);
     await signIn('ann@example.com', true);

@@ -184,6 +184,9 @@ export class User extends Model {
       success: () => {
         const finish = () => {
           Analytics.flush();
+          // The server ends this device's token; without a connection the request fails and the
+          // wipe goes on all the same (the token leaves the device with it).
+          if (Device.hasToken()) Network.request('POST', '/users/logout', {}, {});
           Decks.clear();
           forgetPendingPushesOfDroppedLog();
           Device.logout();

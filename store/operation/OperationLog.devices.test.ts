@@ -1,12 +1,12 @@
 // Two devices of one account synchronise through the real server peer over loopback.
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { startServerPeer, type RunningServerPeer } from '../../server/ServerPeer.ts';
-import { loggedIds, peerLog, rows, type PeerLog } from '../../test/support/logs.ts';
+import { loggedIds, NOTE_OPERATIONS, peerLog, rows, type PeerLog } from '../../test/support/logs.ts';
 
 let peer: RunningServerPeer;
 
 beforeEach(async () => {
-  peer = await startServerPeer();
+  peer = await startServerPeer({ extraOperations: NOTE_OPERATIONS });
 });
 
 afterEach(async () => {

@@ -4,7 +4,7 @@ import type { IssuedDevice } from '../../server/Accounts.ts';
 import { startServerPeer, type RunningServerPeer } from '../../server/ServerPeer.ts';
 import { Globals } from '../../shell/services/Globals.ts';
 import { localize } from '../../shell/l10n/L10n.ts';
-import { loggedIds, peerLog, type PeerLog } from '../../test/support/logs.ts';
+import { loggedIds, NOTE_OPERATIONS, peerLog, type PeerLog } from '../../test/support/logs.ts';
 
 interface Prompt {
   title: string;
@@ -18,7 +18,7 @@ let prompts: Prompt[];
 const onPrompt = (request?: Prompt) => void (request && prompts.push(request));
 
 beforeEach(async () => {
-  peer = await startServerPeer();
+  peer = await startServerPeer({ extraOperations: NOTE_OPERATIONS });
   prompts = [];
   Globals.events.on('prompt:show', onPrompt);
 });

@@ -4,14 +4,16 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Operation, pageTimers } from '../Operation.ts';
 import type { NetworkCallbacks } from '../Network.ts';
 import { loggedIds, rows, testLog, type TestLog } from '../../test/support/logs.ts';
-import { PUSH_DELAY_MS, wireForm, type LogNetwork, type WireOperation } from './OperationLog.ts';
+import { Schema } from '../Schema.ts';
+import { DELIVERED_HEADER, POSITION_HEADER, PUSH_DELAY_MS, wireForm, type LogNetwork, type WireOperation } from './OperationLog.ts';
 
 const START = Date.parse('2024-03-01T10:00:00.000Z');
 
 interface Push {
   body: WireOperation[];
+  headers: Record<string, string> | undefined;
   at: number;
-  answer(reply: unknown, status?: number): void;
+  answer(reply: unknown, status?: number, headers?: Headers): void;
   fail(status: number | 'abort'): void;
   /** What the server client does on a 401 to the operations address or a 412: only `complete`. */
   alertOnly(): void;
@@ -21,13 +23,14 @@ interface Push {
 function scriptedServer(): { network: LogNetwork; pushes: Push[] } {
   const pushes: Push[] = [];
   const network: LogNetwork = {
-    request(method, path, body, callbacks: NetworkCallbacks) {
+    request(method, path, body, callbacks: NetworkCallbacks, options) {
       expect([method, path]).toEqual(['POST', '/operations/']);
       pushes.push({
         body: structuredClone(body) as WireOperation[],
+        headers: options?.headers,
         at: Date.now() - START,
-        answer: (reply, status = 200) => {
-          callbacks.success?.(reply, status, new Headers());
+        answer: (reply, status = 200, headers = new Headers()) => {
+          callbacks.success?.(reply, status, headers);
           callbacks.complete?.();
         },
         fail: (status) => {
@@ -145,6 +148,28 @@ describe('push timing', () => {
     expect(ids(server.pushes[1])).toEqual([second.id]);
     expect(await loggedIds(device.database)).toEqual([second.id]);
     expect(first.id).not.toEqual(second.id);
+  });
+});
+
+describe('the acknowledgement each push carries', () => {
+  /** Sends a whole-log push and answers it with `position`; resolves with the header the push carried. */
+  async function exchange(position: string): Promise<string | undefined> {
+    const count = server.pushes.length;
+    device.log.sync();
+    await vi.advanceTimersByTimeAsync(PUSH_DELAY_MS);
+    await until(() => server.pushes.length === count + 1);
+    const push = server.pushes[count];
+    push.answer([], 200, new Headers({ [POSITION_HEADER]: position }));
+    await until(() => !device.log.isSyncing);
+    return push.headers?.[DELIVERED_HEADER];
+  }
+
+  it('is "0" at first, then the position of the last reply applied, and "0" again when the mark cannot be read', async () => {
+    expect(await exchange('7')).toBe('0');
+    expect(await exchange('9')).toBe('7');
+    expect(await exchange('9')).toBe('9');
+    await rows(device.database, `DROP TABLE ${Schema.models.SyncMark.tableName}`);
+    expect(await exchange('12')).toBe('0');
   });
 });
 

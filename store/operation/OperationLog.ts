@@ -475,7 +475,7 @@ export class OperationLog<O extends LoggedOperation = LoggedOperation> {
       else if (more) this.env.reporter.report('Pushing operations: the server kept saying more is waiting', undefined, { rounds: extraRounds });
     };
     this.readDelivered((delivered) => {
-      const headers: Record<string, string> = delivered === undefined ? {} : { [DELIVERED_HEADER]: delivered };
+      const headers: Record<string, string> = { [DELIVERED_HEADER]: delivered };
       try {
         this.env.network.request(
           'POST',
@@ -517,14 +517,15 @@ export class OperationLog<O extends LoggedOperation = LoggedOperation> {
     });
   }
 
-  /** The last server position applied here, as the header sends it; undefined when it cannot be read. */
-  private readDelivered(answer: (delivered: string | undefined) => void): void {
+  /** The last server position applied here, as the header sends it. */
+  private readDelivered(answer: (delivered: string) => void): void {
     this.env.database.select(`SELECT value FROM ${SYNC_MARKS} WHERE name = ?`, [DELIVERED_MARK], {
       success: (rows) => answer(positionOf(rows[0]?.value) ?? '0'),
-      // Without the mark the server moves its own on sending, as for a device that never sends one.
+      // "0" claims nothing: the server's mark stays where it is and it sends again what it may have
+      // sent before (applying it twice changes nothing), so a lost reply never loses operations.
       failure: (_tx, error) => {
         this.env.reporter.log('Failed to read the delivered position.', error);
-        answer(undefined);
+        answer('0');
       },
     });
   }

@@ -29,6 +29,9 @@ export function keptReports(): KeptReports {
   return kept;
 }
 
+/** The note operations, for a server peer that is to take them from these logs. */
+export const NOTE_OPERATIONS = ['note INSERT', 'note UPDATE', 'note DELETE'];
+
 /** What the note appliers did, in order: "start" and "end" of each operation id. */
 export type ApplierEvent = [phase: 'start' | 'end', id: string];
 
