@@ -1,6 +1,7 @@
 // The tables of the local database, their creation order, indexes and initial row.
 import type { CallbackLike } from '../shell/services/Callback.ts';
 import { Constants } from '../shell/services/Constants.ts';
+import { CardScores } from './CardScores.ts';
 import { Database } from './Database.ts';
 import { report } from './db/report.ts';
 import { ORM, type ModelSpec } from './ORM.ts';
@@ -140,17 +141,22 @@ export const Schema = {
 
   /**
    * In one transaction: drops every table first when `drop` is set, creates the missing tables and
-   * indexes and writes the basic response type row. Everything or nothing; `callback` hears once.
+   * indexes, rebuilds the deck card scores and writes the basic response type row. Everything or nothing; `callback` hears once.
    */
   createTables(drop: boolean, callback: CallbackLike): void {
     const done = callback as { success?(): void; failure?(error: unknown): void };
     ORM.createTables(models, creationOrder, drop, done, (tx) => {
       for (const [key, columns] of indexes) ORM.createIndex(tx, models[key], columns, false, setUpFailure);
+      // Made afresh (and filled from the tables) with them: dropped tables lose their triggers.
+      for (const sql of CardScores.rebuild()) tx.executeSql(sql, [], undefined, setUpFailure.failure);
       ORM.insertInTx(tx, models.ResponseType, Constants.basicResponseType, setUpFailure, { replace: true });
     });
   },
 
-  /** Creates the missing read indexes in one transaction (the tables must exist); stored rows are unchanged. */
+  /**
+   * Creates the missing read indexes in one transaction (the tables must exist), and rebuilds the
+   * deck card scores when their table or a trigger is missing; stored rows are unchanged.
+   */
   createIndexes(callback?: CallbackLike): void {
     const done = (callback ?? {}) as { success?(): void; failure?(error: unknown): void };
     Database.transaction(
@@ -159,6 +165,11 @@ export const Schema = {
         tx.executeSql("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [models.Card.tableName], (inner, result) => {
           if (result.rows.length === 0) return;
           for (const [key, columns] of readIndexes) ORM.createIndex(inner, models[key], columns, false);
+          const derived = [CardScores.table, ...CardScores.triggerNames];
+          inner.executeSql(`SELECT COUNT(*) AS present FROM sqlite_master WHERE name IN (${derived.map(() => '?').join(', ')})`, derived, (again, found) => {
+            if (Number(found.rows[0]?.present) === derived.length) return;
+            for (const sql of CardScores.rebuild()) again.executeSql(sql);
+          });
         });
       },
       (error) => {
@@ -171,6 +182,6 @@ export const Schema = {
 
   /** Drops the nineteen tables and the legacy ones, in one transaction. */
   dropTables(callback: CallbackLike): void {
-    ORM.dropTables([...creationOrder.map((key) => models[key].tableName), ...legacyTables], callback as { success?(): void; failure?(error: unknown): void });
+    ORM.dropTables([...creationOrder.map((key) => models[key].tableName), CardScores.table, ...legacyTables], callback as { success?(): void; failure?(error: unknown): void });
   },
 };

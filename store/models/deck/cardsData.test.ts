@@ -5,6 +5,7 @@ import { cardIdOf, openStudyStore, rows, type StudyStore } from '../../../test/s
 import type { Row } from '../../Database.ts';
 import { Deck } from '../Deck.ts';
 import type { CardRow, CardsDataOptions } from './types.ts';
+import { CardScores } from '../../CardScores.ts';
 
 let store: StudyStore;
 
@@ -175,7 +176,8 @@ describe('the queries built on the card query', () => {
   });
 
   it('draw writes its console line and answers nothing when the query fails', async () => {
-    await rows('DROP TABLE cards_decks');
+    // The deck's card scores are what the draw walks.
+    await rows(`DROP TABLE ${CardScores.table}`);
     let answered = false;
     new Deck({ id: 'A' }).draw({}, () => (answered = true));
     await rows('SELECT 1');

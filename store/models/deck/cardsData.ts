@@ -4,6 +4,7 @@
 import { Constants } from '../../../shell/services/Constants.ts';
 import { draw, type DrawCard, type RandomSource } from '../../Core.ts';
 import { Database, type BindValue, type PackedRows, type Row, type Transaction } from '../../Database.ts';
+import { CARD_SCORES_TABLE } from '../../CardScores.ts';
 import { report } from '../../db/report.ts';
 import { placeholders, selectInChunks } from '../../inChunks.ts';
 import { CARD_ORDERS, type CardOrder, type CardRow, type CardsDataOptions, type QueryCallback } from './types.ts';
@@ -219,6 +220,11 @@ function readCards(
     return;
   }
   const answer = (query: CardsQuery) => Database.selectPacked(query.sql, query.params, { success, failure });
+  const scores = deckScoresQuery(deckId, given, shape);
+  if (scores) {
+    answer(scores);
+    return;
+  }
   const { order, limit, offset, deckTag } = given;
   if (!order || limit == null || deckTag != null || !isCardOrder(order)) {
     answer(statement);
@@ -238,6 +244,42 @@ function readCards(
       failure,
     },
   );
+}
+
+/**
+ * The statistics (and ids) of the deck's cards from the deck card scores, when the options ask for
+ * nothing else than one deck's cards without ignored ones, of one layout or all: the rows and
+ * their order are those of the card query, which walks the deck's links in card id order too.
+ */
+export function deckScoresQuery(deckId: string | null | undefined, options: CardsDataOptions, shape: QueryShape): CardsQuery | undefined {
+  if (!shape.scoresOnly || deckId == null) return undefined;
+  let read: ReadOptions;
+  try {
+    read = readOptions(options);
+  } catch {
+    return undefined;
+  }
+  const plain =
+    read.deckTag === undefined &&
+    read.excludeIgnored &&
+    read.query === '' &&
+    read.includeTags.length === 0 &&
+    read.includeAllTags.length === 0 &&
+    read.layoutCondition !== 'default' &&
+    !read.includeKnolIds &&
+    !read.returnTags &&
+    read.order === undefined &&
+    read.limit === undefined &&
+    read.offset === undefined;
+  if (!plain) return undefined;
+  const columns = [...(shape.withIds ? ['card_id AS id'] : []), 'score_mean', 'score_standard_deviation'];
+  let sql = `SELECT ${columns.join(', ')} FROM ${CARD_SCORES_TABLE} WHERE deck_id = ? AND carded = 1 AND ignored = 0`;
+  const params: BindValue[] = [deckId];
+  if (typeof read.layoutCondition === 'object') {
+    sql += ' AND layout_id = ?';
+    params.push(read.layoutCondition.layoutId);
+  }
+  return { sql, params };
 }
 
 /**

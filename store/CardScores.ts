@@ -1,0 +1,77 @@
+// The deck card scores: one row per card link of a deck (cards_decks), with the card's layout, its
+// two statistics and whether its knol carries the ignored tag, clustered by deck. The deck grade
+// and the review draw read a deck's rows here in one contiguous walk, where the card query looks
+// up each card in the cards table and probes its knol's tags. Triggers on the three source tables
+// keep it in step inside the writing transaction, whoever writes; start-up rebuilds it whenever
+// the table or one of its triggers is missing (a table dropped and made afresh loses its triggers).
+import { Constants } from '../shell/services/Constants.ts';
+
+export const CARD_SCORES_TABLE = 'deck_card_scores';
+
+// The tag is a constant of the application, never input; it is written into the trigger text
+// because a trigger cannot take bound values.
+const IGNORED = `'${Constants.IGNORED_TAG.replace(/'/g, "''")}'`;
+
+/** Whether knol `knolId` (an SQL expression) carries the ignored tag. */
+const ignoredOf = (knolId: string) => `EXISTS (SELECT 1 FROM knols_tags WHERE knols_tags.knol_id = ${knolId} AND knols_tags.tag_name = ${IGNORED})`;
+
+/** The row of one link, its card's columns null (and `carded` 0) while the card is not stored. */
+const linkRow = (deckId: string, cardId: string) =>
+  `INSERT OR REPLACE INTO ${CARD_SCORES_TABLE} (deck_id, card_id, layout_id, score_mean, score_standard_deviation, carded, ignored)
+    SELECT ${deckId}, ${cardId}, cards.layout_id, cards.score_mean, cards.score_standard_deviation, cards.id IS NOT NULL, COALESCE(${ignoredOf('cards.knol_id')}, 0)
+    FROM (SELECT 1) LEFT JOIN cards ON cards.id = ${cardId}
+    WHERE ${deckId} IS NOT NULL AND ${cardId} IS NOT NULL;`;
+
+/** Copies the stored card `card` (NEW or OLD) into the rows of its links. */
+const cardColumns = (card: string) =>
+  `UPDATE ${CARD_SCORES_TABLE} SET layout_id = ${card}.layout_id, score_mean = ${card}.score_mean, score_standard_deviation = ${card}.score_standard_deviation, carded = 1, ignored = ${ignoredOf(`${card}.knol_id`)}
+    WHERE card_id = ${card}.id;`;
+
+/** Marks the rows of card `cardId`'s links as without a stored card, as a rebuild makes them. */
+const uncarded = (cardId: string) =>
+  `UPDATE ${CARD_SCORES_TABLE} SET layout_id = NULL, score_mean = NULL, score_standard_deviation = NULL, carded = 0, ignored = 0 WHERE card_id = ${cardId}`;
+
+/** Recomputes the ignored flag of every card of knol `knolId`. */
+const knolIgnored = (knolId: string) =>
+  `UPDATE ${CARD_SCORES_TABLE} SET ignored = ${ignoredOf(knolId)} WHERE carded = 1 AND card_id IN (SELECT id FROM cards WHERE knol_id = ${knolId});`;
+
+const triggers: readonly [name: string, body: string][] = [
+  ['deck_card_scores_link_insert', `AFTER INSERT ON cards_decks BEGIN ${linkRow('NEW.deck_id', 'NEW.card_id')} END`],
+  [
+    'deck_card_scores_link_update',
+    `AFTER UPDATE ON cards_decks BEGIN DELETE FROM ${CARD_SCORES_TABLE} WHERE deck_id = OLD.deck_id AND card_id = OLD.card_id; ${linkRow('NEW.deck_id', 'NEW.card_id')} END`,
+  ],
+  ['deck_card_scores_link_delete', `AFTER DELETE ON cards_decks BEGIN DELETE FROM ${CARD_SCORES_TABLE} WHERE deck_id = OLD.deck_id AND card_id = OLD.card_id; END`],
+  ['deck_card_scores_card_insert', `AFTER INSERT ON cards BEGIN ${cardColumns('NEW')} END`],
+  [
+    'deck_card_scores_card_update',
+    `AFTER UPDATE OF id, knol_id, layout_id, score_mean, score_standard_deviation ON cards BEGIN
+      ${uncarded('OLD.id')} AND OLD.id IS NOT NEW.id; ${cardColumns('NEW')} END`,
+  ],
+  ['deck_card_scores_card_delete', `AFTER DELETE ON cards BEGIN ${uncarded('OLD.id')}; END`],
+  ['deck_card_scores_tag_insert', `AFTER INSERT ON knols_tags WHEN NEW.tag_name = ${IGNORED} BEGIN ${knolIgnored('NEW.knol_id')} END`],
+  ['deck_card_scores_tag_update', `AFTER UPDATE ON knols_tags WHEN OLD.tag_name = ${IGNORED} OR NEW.tag_name = ${IGNORED} BEGIN ${knolIgnored('OLD.knol_id')} ${knolIgnored('NEW.knol_id')} END`],
+  ['deck_card_scores_tag_delete', `AFTER DELETE ON knols_tags WHEN OLD.tag_name = ${IGNORED} BEGIN ${knolIgnored('OLD.knol_id')} END`],
+];
+
+export const CardScores = {
+  table: CARD_SCORES_TABLE,
+  triggerNames: triggers.map(([name]) => name),
+
+  /** The statements that drop the table and its triggers and make them again, filled from the source tables. */
+  rebuild(): string[] {
+    return [
+      ...triggers.map(([name]) => `DROP TRIGGER IF EXISTS ${name}`),
+      `DROP TABLE IF EXISTS ${CARD_SCORES_TABLE}`,
+      // The key columns carry the same (blob) affinity as cards_decks, so that a deck's rows walk
+      // in the same order as the card query walks the deck's links.
+      `CREATE TABLE ${CARD_SCORES_TABLE} (deck_id blob NOT NULL, card_id blob NOT NULL, layout_id blob, score_mean real, score_standard_deviation real, carded integer NOT NULL, ignored integer NOT NULL, PRIMARY KEY (deck_id, card_id)) WITHOUT ROWID`,
+      `CREATE INDEX index_${CARD_SCORES_TABLE}_card_id ON ${CARD_SCORES_TABLE} (card_id)`,
+      `INSERT OR REPLACE INTO ${CARD_SCORES_TABLE} (deck_id, card_id, layout_id, score_mean, score_standard_deviation, carded, ignored)
+        SELECT cards_decks.deck_id, cards_decks.card_id, cards.layout_id, cards.score_mean, cards.score_standard_deviation, cards.id IS NOT NULL, COALESCE(${ignoredOf('cards.knol_id')}, 0)
+        FROM cards_decks LEFT JOIN cards ON cards.id = cards_decks.card_id
+        WHERE cards_decks.deck_id IS NOT NULL AND cards_decks.card_id IS NOT NULL`,
+      ...triggers.map(([name, body]) => `CREATE TRIGGER ${name} ${body}`),
+    ];
+  },
+};
