@@ -124,6 +124,10 @@ const indexes: readonly [ModelKey, readonly string[]][] = [
 const readIndexes: readonly [ModelKey, readonly string[]][] = [
   ['Card', ['created_at', 'id']],
   ['Card', ['last_response_at', 'id']],
+  // The same orders within one layout, which the grid lists by default: with the layout index
+  // alone the planner sorts every card of the layout for one page.
+  ['Card', ['layout_id', 'created_at', 'id']],
+  ['Card', ['layout_id', 'last_response_at', 'id']],
 ];
 
 /** Tables of earlier versions that nothing creates or reads any more; `dropTables` removes them too. */
