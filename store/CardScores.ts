@@ -2,8 +2,9 @@
 // two statistics and whether its knol carries the ignored tag, clustered by deck. The deck grade
 // and the review draw read a deck's rows here in one contiguous walk, where the card query looks
 // up each card in the cards table and probes its knol's tags. Triggers on the three source tables
-// keep it in step inside the writing transaction, whoever writes; start-up rebuilds it whenever
-// the table or one of its triggers is missing (a table dropped and made afresh loses its triggers).
+// keep it in step inside the writing transaction, whoever writes; making the tables and start-up
+// rebuild it whenever the table or one of its triggers is missing (a table dropped and made afresh
+// loses its triggers).
 import { Constants } from '../shell/services/Constants.ts';
 
 export const CARD_SCORES_TABLE = 'deck_card_scores';
@@ -58,20 +59,23 @@ export const CardScores = {
   table: CARD_SCORES_TABLE,
   triggerNames: triggers.map(([name]) => name),
 
-  /** The statements that drop the table and its triggers and make them again, filled from the source tables. */
+  /**
+   * The statements that make the table and its triggers where missing and bring its rows in line
+   * with the source tables (a row for every link, none for a link that is gone); nothing is
+   * dropped, and rows already in line are written again unchanged.
+   */
   rebuild(): string[] {
     return [
-      ...triggers.map(([name]) => `DROP TRIGGER IF EXISTS ${name}`),
-      `DROP TABLE IF EXISTS ${CARD_SCORES_TABLE}`,
       // The key columns carry the same (blob) affinity as cards_decks, so that a deck's rows walk
       // in the same order as the card query walks the deck's links.
-      `CREATE TABLE ${CARD_SCORES_TABLE} (deck_id blob NOT NULL, card_id blob NOT NULL, layout_id blob, score_mean real, score_standard_deviation real, carded integer NOT NULL, ignored integer NOT NULL, PRIMARY KEY (deck_id, card_id)) WITHOUT ROWID`,
-      `CREATE INDEX index_${CARD_SCORES_TABLE}_card_id ON ${CARD_SCORES_TABLE} (card_id)`,
+      `CREATE TABLE IF NOT EXISTS ${CARD_SCORES_TABLE} (deck_id blob NOT NULL, card_id blob NOT NULL, layout_id blob, score_mean real, score_standard_deviation real, carded integer NOT NULL, ignored integer NOT NULL, PRIMARY KEY (deck_id, card_id)) WITHOUT ROWID`,
+      `CREATE INDEX IF NOT EXISTS index_${CARD_SCORES_TABLE}_card_id ON ${CARD_SCORES_TABLE} (card_id)`,
+      `DELETE FROM ${CARD_SCORES_TABLE} WHERE NOT EXISTS (SELECT 1 FROM cards_decks WHERE cards_decks.deck_id = ${CARD_SCORES_TABLE}.deck_id AND cards_decks.card_id = ${CARD_SCORES_TABLE}.card_id)`,
       `INSERT OR REPLACE INTO ${CARD_SCORES_TABLE} (deck_id, card_id, layout_id, score_mean, score_standard_deviation, carded, ignored)
         SELECT cards_decks.deck_id, cards_decks.card_id, cards.layout_id, cards.score_mean, cards.score_standard_deviation, cards.id IS NOT NULL, COALESCE(${ignoredOf('cards.knol_id')}, 0)
         FROM cards_decks LEFT JOIN cards ON cards.id = cards_decks.card_id
         WHERE cards_decks.deck_id IS NOT NULL AND cards_decks.card_id IS NOT NULL`,
-      ...triggers.map(([name, body]) => `CREATE TRIGGER ${name} ${body}`),
+      ...triggers.map(([name, body]) => `CREATE TRIGGER IF NOT EXISTS ${name} ${body}`),
     ];
   },
 };

@@ -73,9 +73,11 @@ describe('createTables', () => {
     await createTables(false);
     await execute("INSERT INTO decks (id, name) VALUES ('d1', 'Deck')");
     await execute("INSERT INTO knols_tags VALUES ('k1', 'marked')");
+    await execute("INSERT INTO cards_decks VALUES ('c1', 'd1')");
     await createTables(true);
-    expect(await tableNames()).toEqual(madeTables);
-    expect(await rows('SELECT count(*) AS n FROM decks UNION ALL SELECT count(*) FROM knols_tags')).toEqual([{ n: 0 }, { n: 0 }]);
+    // The deck card scores are kept, not made again, so they come first now.
+    expect(await tableNames()).toEqual([CardScores.table, ...tables]);
+    expect(await rows(`SELECT count(*) AS n FROM decks UNION ALL SELECT count(*) FROM knols_tags UNION ALL SELECT count(*) FROM ${CardScores.table}`)).toEqual([{ n: 0 }, { n: 0 }, { n: 0 }]);
   });
 
   it('creates nothing when a later step fails, and reports the step', async () => {

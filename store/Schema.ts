@@ -2,7 +2,7 @@
 import type { CallbackLike } from '../shell/services/Callback.ts';
 import { Constants } from '../shell/services/Constants.ts';
 import { CardScores } from './CardScores.ts';
-import { Database } from './Database.ts';
+import { Database, type SqlError, type Transaction } from './Database.ts';
 import { report } from './db/report.ts';
 import { ORM, type ModelSpec } from './ORM.ts';
 
@@ -133,6 +133,15 @@ const readIndexes: readonly [ModelKey, readonly string[]][] = [
 /** Tables of earlier versions that nothing creates or reads any more; `dropTables` removes them too. */
 const legacyTables = ['users', 'devices', 'card_models', 'card_models_knol_keys', 'cards_tags', 'downloads', 'decks_review_filters', 'review_filters'];
 
+/** Rebuilds the deck card scores in the transaction when their table or one of their triggers is missing. */
+function rebuildMissingCardScores(tx: Transaction, failure?: (tx: Transaction, error: SqlError) => void): void {
+  const derived = [CardScores.table, ...CardScores.triggerNames];
+  tx.executeSql(`SELECT COUNT(*) AS present FROM sqlite_master WHERE name IN (${derived.map(() => '?').join(', ')})`, derived, (inner, found) => {
+    if (Number(found.rows[0]?.present) === derived.length) return;
+    for (const sql of CardScores.rebuild()) inner.executeSql(sql, [], undefined, failure);
+  });
+}
+
 const setUpFailure = { failure: (_tx: unknown, error: unknown) => report.telemetry('Setting up indexes and initial data', error) };
 
 export const Schema = {
@@ -151,8 +160,8 @@ export const Schema = {
     const done = callback as { success?(): void; failure?(error: unknown): void };
     ORM.createTables(models, creationOrder, drop, done, (tx) => {
       for (const [key, columns] of indexes) ORM.createIndex(tx, models[key], columns, false, setUpFailure);
-      // Made afresh (and filled from the tables) with them: dropped tables lose their triggers.
-      for (const sql of CardScores.rebuild()) tx.executeSql(sql, [], undefined, setUpFailure.failure);
+      // Dropped tables lose their triggers: the deck card scores are rebuilt with them.
+      rebuildMissingCardScores(tx, setUpFailure.failure);
       ORM.insertInTx(tx, models.ResponseType, Constants.basicResponseType, setUpFailure, { replace: true });
     });
   },
@@ -169,11 +178,7 @@ export const Schema = {
         tx.executeSql("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [models.Card.tableName], (inner, result) => {
           if (result.rows.length === 0) return;
           for (const [key, columns] of readIndexes) ORM.createIndex(inner, models[key], columns, false);
-          const derived = [CardScores.table, ...CardScores.triggerNames];
-          inner.executeSql(`SELECT COUNT(*) AS present FROM sqlite_master WHERE name IN (${derived.map(() => '?').join(', ')})`, derived, (again, found) => {
-            if (Number(found.rows[0]?.present) === derived.length) return;
-            for (const sql of CardScores.rebuild()) again.executeSql(sql);
-          });
+          rebuildMissingCardScores(inner);
         });
       },
       (error) => {
