@@ -10,7 +10,8 @@ import { captureReports } from './db/captureReports.ts';
 import type { Row, SqlValue } from './db/Driver.ts';
 import { MemoryDriver } from './db/MemoryDriver.ts';
 import { DatabaseConnection, installDatabase } from './Database.ts';
-import { buildCardsQuery, deckScoresQuery } from './models/deck/cardsData.ts';
+import { buildCardsQuery, deckScoresQuery, type QueryShape } from './models/deck/cardsData.ts';
+import type { CardsDataOptions } from './models/deck/types.ts';
 import { cardsAveragePriority } from './models/deck/statistics.ts';
 import { Deck } from './models/Deck.ts';
 import { Schema } from './Schema.ts';
@@ -45,15 +46,25 @@ const LAYOUT_CHOICES: [string, string | undefined][] = [
   ['the second layout', LAYOUTS[1]],
 ];
 
-/** The rows of the card query and of the deck card scores, with ids, for each deck and layout. */
+// The reads the deck card scores answer: the statistics alone, with ids, and whole card rows.
+const SHAPES: [string, QueryShape, CardsDataOptions][] = [
+  ['statistics', { scoresOnly: true }, {}],
+  ['statistics and ids', { scoresOnly: true, withIds: true }, {}],
+  ['card rows', {}, {}],
+  ['card rows with layouts', {}, { includeLayoutIds: true }],
+];
+
+/** The rows of the card query and of the deck card scores, for each deck, layout and shape. */
 function bothReads(): { name: string; before: Row[]; after: Row[] }[] {
   return DECKS.flatMap((deck) =>
-    LAYOUT_CHOICES.map(([name, layoutId]) => {
-      const options = { layoutId };
-      const old = buildCardsQuery(deck, options, { scoresOnly: true, withIds: true });
-      const scores = deckScoresQuery(deck, options, { scoresOnly: true, withIds: true })!;
-      return { name: `${deck}, ${name}`, before: rowsOf(old.sql, old.params as SqlValue[]), after: rowsOf(scores.sql, scores.params as SqlValue[]) };
-    }),
+    LAYOUT_CHOICES.flatMap(([name, layoutId]) =>
+      SHAPES.map(([shapeName, shape, extra]) => {
+        const options = { ...extra, layoutId };
+        const old = buildCardsQuery(deck, options, shape);
+        const scores = deckScoresQuery(deck, options, shape)!;
+        return { name: `${deck}, ${name}, ${shapeName}`, before: rowsOf(old.sql, old.params as SqlValue[]), after: rowsOf(scores.sql, scores.params as SqlValue[]) };
+      }),
+    ),
   );
 }
 
@@ -126,7 +137,9 @@ describe('the deck card scores', () => {
     ['knol ids', { includeKnolIds: true }],
     ['a deck group', { deckTag: 'group1' }],
     ['a page', { order: 'cards.created_at ASC', limit: 10, offset: 0 }],
+    ['tags answered', { returnTags: true }],
   ])('are not read for %s', (_name, options) => {
     expect(deckScoresQuery(DECK, options, { scoresOnly: true })).toBeUndefined();
+    expect(deckScoresQuery(DECK, options, {})).toBeUndefined();
   });
 });

@@ -115,7 +115,8 @@ describe('cardsData', () => {
 
   it('reports a database error through failure with the transaction and the error', async () => {
     await rows('DROP TABLE cards_decks');
-    const heard = await new Promise<unknown[]>((resolve) => Deck.cardsData('A', {}, { failure: (...args: unknown[]) => resolve(args) }));
+    // With knol ids the rows come from the card query itself, which reads the dropped table.
+    const heard = await new Promise<unknown[]>((resolve) => Deck.cardsData('A', { includeKnolIds: true }, { failure: (...args: unknown[]) => resolve(args) }));
     expect(heard).toHaveLength(2);
     expect(String(heard[1])).toMatch(/cards_decks/);
   });

@@ -247,12 +247,13 @@ function readCards(
 }
 
 /**
- * The statistics (and ids) of the deck's cards from the deck card scores, when the options ask for
- * nothing else than one deck's cards without ignored ones, of one layout or all: the rows and
- * their order are those of the card query, which walks the deck's links in card id order too.
+ * The card rows of the deck from the deck card scores, when the options ask for nothing else than
+ * one deck's cards without ignored ones, of one layout or all, with no column but those the table
+ * keeps: the rows, their columns and their order are those of the card query, which walks the
+ * deck's links in card id order too.
  */
 export function deckScoresQuery(deckId: string | null | undefined, options: CardsDataOptions, shape: QueryShape): CardsQuery | undefined {
-  if (!shape.scoresOnly || deckId == null) return undefined;
+  if (deckId == null) return undefined;
   let read: ReadOptions;
   try {
     read = readOptions(options);
@@ -272,7 +273,12 @@ export function deckScoresQuery(deckId: string | null | undefined, options: Card
     read.limit === undefined &&
     read.offset === undefined;
   if (!plain) return undefined;
-  const columns = [...(shape.withIds ? ['card_id AS id'] : []), 'score_mean', 'score_standard_deviation'];
+  // The columns of `buildCardsQuery`, in its order.
+  const columns: string[] = [];
+  if (!shape.scoresOnly || shape.withIds) columns.push('card_id AS id');
+  if (!shape.scoresOnly && read.includeLayoutIds) columns.push('layout_id');
+  columns.push('score_mean', 'score_standard_deviation');
+  if (!shape.scoresOnly) columns.push('deck_id');
   let sql = `SELECT ${columns.join(', ')} FROM ${CARD_SCORES_TABLE} WHERE deck_id = ? AND carded = 1 AND ignored = 0`;
   const params: BindValue[] = [deckId];
   if (typeof read.layoutCondition === 'object') {
