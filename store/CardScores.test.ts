@@ -10,8 +10,8 @@ import { captureReports } from './db/captureReports.ts';
 import type { Row, SqlValue } from './db/Driver.ts';
 import { MemoryDriver } from './db/MemoryDriver.ts';
 import { DatabaseConnection, installDatabase } from './Database.ts';
-import { buildCardsQuery, deckScoresQuery, type QueryShape } from './models/deck/cardsData.ts';
-import type { CardsDataOptions } from './models/deck/types.ts';
+import { buildCardsQuery, deckPageQuery, deckScoresQuery, type QueryShape } from './models/deck/cardsData.ts';
+import { CARD_ORDERS, type CardsDataOptions } from './models/deck/types.ts';
 import { cardsAveragePriority } from './models/deck/statistics.ts';
 import { Deck } from './models/Deck.ts';
 import { Schema } from './Schema.ts';
@@ -37,6 +37,8 @@ beforeEach(async () => {
   driver.session.end(true);
   // Starred knols, some of them ignored as well.
   rowsOf("INSERT INTO knols_tags (knol_id, tag_name) SELECT id, 'marked' FROM knols WHERE CAST(substr(id, 2) AS INTEGER) % 6 = 0");
+  // Cards made in the same instant, so that the grid's orders settle ties by card id.
+  rowsOf("UPDATE cards SET created_at = 1700000000000 WHERE CAST(substr(id, 2) AS INTEGER) % 9 = 0");
   await createIndexes();
 });
 
@@ -54,18 +56,37 @@ const SHAPES: [string, QueryShape, CardsDataOptions][] = [
   ['card rows with layouts', {}, { includeLayoutIds: true }],
 ];
 
-/** The rows of the card query and of the deck card scores, for each deck, layout and shape. */
+// The grid's pages: its columns, ignored cards shown or not, near the top and further down.
+const PAGES: [string, CardsDataOptions][] = CARD_ORDERS.flatMap((order) =>
+  [0, 37].flatMap((offset) =>
+    [false, true].map((excludeIgnored): [string, CardsDataOptions] => [
+      `page from ${offset} in ${order}${excludeIgnored ? ' without ignored cards' : ''}`,
+      { order, limit: 20, offset, excludeIgnored, includeKnolIds: true, includeLayoutIds: true, returnTags: true },
+    ]),
+  ),
+);
+
+/** The rows of the card query and of the deck card scores, for each deck, layout and shape, and the grid's pages. */
 function bothReads(): { name: string; before: Row[]; after: Row[] }[] {
-  return DECKS.flatMap((deck) =>
-    LAYOUT_CHOICES.flatMap(([name, layoutId]) =>
+  const both = (name: string, old: { sql: string; params: unknown[] }, scores: { sql: string; params: unknown[] }) => ({
+    name,
+    before: rowsOf(old.sql, old.params as SqlValue[]),
+    after: rowsOf(scores.sql, scores.params as SqlValue[]),
+  });
+  return DECKS.flatMap((deck) => [
+    ...LAYOUT_CHOICES.flatMap(([name, layoutId]) =>
       SHAPES.map(([shapeName, shape, extra]) => {
         const options = { ...extra, layoutId };
-        const old = buildCardsQuery(deck, options, shape);
-        const scores = deckScoresQuery(deck, options, shape)!;
-        return { name: `${deck}, ${name}, ${shapeName}`, before: rowsOf(old.sql, old.params as SqlValue[]), after: rowsOf(scores.sql, scores.params as SqlValue[]) };
+        return both(`${deck}, ${name}, ${shapeName}`, buildCardsQuery(deck, options, shape), deckScoresQuery(deck, options, shape)!);
       }),
     ),
-  );
+    ...LAYOUTS.flatMap((layoutId) =>
+      PAGES.map(([name, page]) => {
+        const options = { ...page, layoutId };
+        return both(`${deck}, ${layoutId}, ${name}`, buildCardsQuery(deck, options), deckPageQuery(deck, options, {})!);
+      }),
+    ),
+  ]);
 }
 
 function expectSameReads(): void {
@@ -141,5 +162,16 @@ describe('the deck card scores', () => {
   ])('are not read for %s', (_name, options) => {
     expect(deckScoresQuery(DECK, options, { scoresOnly: true })).toBeUndefined();
     expect(deckScoresQuery(DECK, options, {})).toBeUndefined();
+  });
+
+  it.each<[string, CardsDataOptions]>([
+    ['no layout', { order: 'cards.created_at ASC', limit: 10 }],
+    ['no page', { order: 'cards.created_at ASC', layoutId: LAYOUTS[0] }],
+    ['no order', { layoutId: LAYOUTS[0], limit: 10 }],
+    ['a search text', { order: 'cards.created_at ASC', layoutId: LAYOUTS[0], limit: 10, query: 'word' }],
+    ['tags to carry', { order: 'cards.created_at ASC', layoutId: LAYOUTS[0], limit: 10, includeAllTags: ['marked'] }],
+    ['a deck group', { order: 'cards.created_at ASC', layoutId: LAYOUTS[0], limit: 10, deckTag: 'group1' }],
+  ])('walk no page for %s', (_name, options) => {
+    expect(deckPageQuery(DECK, options, {})).toBeUndefined();
   });
 });

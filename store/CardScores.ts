@@ -1,13 +1,22 @@
 // The deck card scores: one row per card link of a deck (cards_decks), with the card's layout, its
-// two statistics and whether its knol carries the ignored tag, clustered by deck. The deck grade
-// and the review draw read a deck's rows here in one contiguous walk, where the card query looks
-// up each card in the cards table and probes its knol's tags. Triggers on the three source tables
+// two statistics, its two times of the grid's orders and whether its knol carries the ignored tag,
+// clustered by deck. The deck grade and the review draw read a deck's rows here in one contiguous
+// walk, where the card query looks up each card in the cards table and probes its knol's tags; a
+// page of the grid walks an index of its order within the deck and layout, where the card query
+// checks every card of the layout for the deck. Triggers on the three source tables
 // keep it in step inside the writing transaction, whoever writes; making the tables and start-up
 // rebuild it whenever the table or one of its triggers is missing (a table dropped and made afresh
 // loses its triggers).
 import { Constants } from '../shell/services/Constants.ts';
 
 export const CARD_SCORES_TABLE = 'deck_card_scores';
+
+/** The columns of the card grid's sort orders, each with an index of its own within a deck and layout. */
+const ORDER_COLUMNS = ['created_at', 'last_response_at'] as const;
+/** The columns copied from the card. */
+const COPIED_COLUMNS = ['layout_id', 'score_mean', 'score_standard_deviation', ...ORDER_COLUMNS];
+const COPIED = COPIED_COLUMNS.join(', ');
+const copiedFrom = (table: string) => COPIED_COLUMNS.map((column) => `${table}.${column}`).join(', ');
 
 // The tag is a constant of the application, never input; it is written into the trigger text
 // because a trigger cannot take bound values.
@@ -18,19 +27,19 @@ const ignoredOf = (knolId: string) => `EXISTS (SELECT 1 FROM knols_tags WHERE kn
 
 /** The row of one link, its card's columns null (and `carded` 0) while the card is not stored. */
 const linkRow = (deckId: string, cardId: string) =>
-  `INSERT OR REPLACE INTO ${CARD_SCORES_TABLE} (deck_id, card_id, layout_id, score_mean, score_standard_deviation, carded, ignored)
-    SELECT ${deckId}, ${cardId}, cards.layout_id, cards.score_mean, cards.score_standard_deviation, cards.id IS NOT NULL, COALESCE(${ignoredOf('cards.knol_id')}, 0)
+  `INSERT OR REPLACE INTO ${CARD_SCORES_TABLE} (deck_id, card_id, ${COPIED}, carded, ignored)
+    SELECT ${deckId}, ${cardId}, ${copiedFrom('cards')}, cards.id IS NOT NULL, COALESCE(${ignoredOf('cards.knol_id')}, 0)
     FROM (SELECT 1) LEFT JOIN cards ON cards.id = ${cardId}
     WHERE ${deckId} IS NOT NULL AND ${cardId} IS NOT NULL;`;
 
 /** Copies the stored card `card` (NEW or OLD) into the rows of its links. */
 const cardColumns = (card: string) =>
-  `UPDATE ${CARD_SCORES_TABLE} SET layout_id = ${card}.layout_id, score_mean = ${card}.score_mean, score_standard_deviation = ${card}.score_standard_deviation, carded = 1, ignored = ${ignoredOf(`${card}.knol_id`)}
+  `UPDATE ${CARD_SCORES_TABLE} SET ${COPIED_COLUMNS.map((column) => `${column} = ${card}.${column}`).join(', ')}, carded = 1, ignored = ${ignoredOf(`${card}.knol_id`)}
     WHERE card_id = ${card}.id;`;
 
 /** Marks the rows of card `cardId`'s links as without a stored card, as a rebuild makes them. */
 const uncarded = (cardId: string) =>
-  `UPDATE ${CARD_SCORES_TABLE} SET layout_id = NULL, score_mean = NULL, score_standard_deviation = NULL, carded = 0, ignored = 0 WHERE card_id = ${cardId}`;
+  `UPDATE ${CARD_SCORES_TABLE} SET ${COPIED_COLUMNS.map((column) => `${column} = NULL`).join(', ')}, carded = 0, ignored = 0 WHERE card_id = ${cardId}`;
 
 /** Recomputes the ignored flag of every card of knol `knolId`. */
 const knolIgnored = (knolId: string) =>
@@ -46,7 +55,7 @@ const triggers: readonly [name: string, body: string][] = [
   ['deck_card_scores_card_insert', `AFTER INSERT ON cards BEGIN ${cardColumns('NEW')} END`],
   [
     'deck_card_scores_card_update',
-    `AFTER UPDATE OF id, knol_id, layout_id, score_mean, score_standard_deviation ON cards BEGIN
+    `AFTER UPDATE OF id, knol_id, ${COPIED} ON cards BEGIN
       ${uncarded('OLD.id')} AND OLD.id IS NOT NEW.id; ${cardColumns('NEW')} END`,
   ],
   ['deck_card_scores_card_delete', `AFTER DELETE ON cards BEGIN ${uncarded('OLD.id')}; END`],
@@ -68,11 +77,14 @@ export const CardScores = {
     return [
       // The key columns carry the same (blob) affinity as cards_decks, so that a deck's rows walk
       // in the same order as the card query walks the deck's links.
-      `CREATE TABLE IF NOT EXISTS ${CARD_SCORES_TABLE} (deck_id blob NOT NULL, card_id blob NOT NULL, layout_id blob, score_mean real, score_standard_deviation real, carded integer NOT NULL, ignored integer NOT NULL, PRIMARY KEY (deck_id, card_id)) WITHOUT ROWID`,
+      // The copied columns are declared as in cards, so that they sort alike.
+      `CREATE TABLE IF NOT EXISTS ${CARD_SCORES_TABLE} (deck_id blob NOT NULL, card_id blob NOT NULL, layout_id blob, score_mean real, score_standard_deviation real, created_at timestamp, last_response_at timestamp, carded integer NOT NULL, ignored integer NOT NULL, PRIMARY KEY (deck_id, card_id)) WITHOUT ROWID`,
       `CREATE INDEX IF NOT EXISTS index_${CARD_SCORES_TABLE}_card_id ON ${CARD_SCORES_TABLE} (card_id)`,
+      // A page of the grid in one of its orders is a walk within the deck and layout.
+      ...ORDER_COLUMNS.map((column) => `CREATE INDEX IF NOT EXISTS index_${CARD_SCORES_TABLE}_${column} ON ${CARD_SCORES_TABLE} (deck_id, layout_id, ${column}, card_id)`),
       `DELETE FROM ${CARD_SCORES_TABLE} WHERE NOT EXISTS (SELECT 1 FROM cards_decks WHERE cards_decks.deck_id = ${CARD_SCORES_TABLE}.deck_id AND cards_decks.card_id = ${CARD_SCORES_TABLE}.card_id)`,
-      `INSERT OR REPLACE INTO ${CARD_SCORES_TABLE} (deck_id, card_id, layout_id, score_mean, score_standard_deviation, carded, ignored)
-        SELECT cards_decks.deck_id, cards_decks.card_id, cards.layout_id, cards.score_mean, cards.score_standard_deviation, cards.id IS NOT NULL, COALESCE(${ignoredOf('cards.knol_id')}, 0)
+      `INSERT OR REPLACE INTO ${CARD_SCORES_TABLE} (deck_id, card_id, ${COPIED}, carded, ignored)
+        SELECT cards_decks.deck_id, cards_decks.card_id, ${copiedFrom('cards')}, cards.id IS NOT NULL, COALESCE(${ignoredOf('cards.knol_id')}, 0)
         FROM cards_decks LEFT JOIN cards ON cards.id = cards_decks.card_id
         WHERE cards_decks.deck_id IS NOT NULL AND cards_decks.card_id IS NOT NULL`,
       ...triggers.map(([name, body]) => `CREATE TRIGGER IF NOT EXISTS ${name} ${body}`),
