@@ -80,8 +80,12 @@ export const CardScores = {
       // The copied columns are declared as in cards, so that they sort alike.
       `CREATE TABLE IF NOT EXISTS ${CARD_SCORES_TABLE} (deck_id blob NOT NULL, card_id blob NOT NULL, layout_id blob, score_mean real, score_standard_deviation real, created_at timestamp, last_response_at timestamp, carded integer NOT NULL, ignored integer NOT NULL, PRIMARY KEY (deck_id, card_id)) WITHOUT ROWID`,
       `CREATE INDEX IF NOT EXISTS index_${CARD_SCORES_TABLE}_card_id ON ${CARD_SCORES_TABLE} (card_id)`,
-      // A page of the grid in one of its orders is a walk within the deck and layout.
-      ...ORDER_COLUMNS.map((column) => `CREATE INDEX IF NOT EXISTS index_${CARD_SCORES_TABLE}_${column} ON ${CARD_SCORES_TABLE} (deck_id, layout_id, ${column}, card_id)`),
+      // A page of the grid in one of its orders is a walk within the deck and layout. The index
+      // holds only stored cards and carries the ignored flag, so that the rows skipped before a
+      // page deep in the listing are never looked up in the table.
+      ...ORDER_COLUMNS.map(
+        (column) => `CREATE INDEX IF NOT EXISTS index_${CARD_SCORES_TABLE}_${column} ON ${CARD_SCORES_TABLE} (deck_id, layout_id, ${column}, card_id, ignored) WHERE carded = 1`,
+      ),
       `DELETE FROM ${CARD_SCORES_TABLE} WHERE NOT EXISTS (SELECT 1 FROM cards_decks WHERE cards_decks.deck_id = ${CARD_SCORES_TABLE}.deck_id AND cards_decks.card_id = ${CARD_SCORES_TABLE}.card_id)`,
       `INSERT OR REPLACE INTO ${CARD_SCORES_TABLE} (deck_id, card_id, ${COPIED}, carded, ignored)
         SELECT cards_decks.deck_id, cards_decks.card_id, ${copiedFrom('cards')}, cards.id IS NOT NULL, COALESCE(${ignoredOf('cards.knol_id')}, 0)

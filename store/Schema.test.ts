@@ -43,8 +43,8 @@ describe('createTables', () => {
       ['cards', ['knol_id', 'layout_id']],
       ['cards', ['layout_id']],
       [CardScores.table, ['card_id']],
-      [CardScores.table, ['deck_id', 'layout_id', 'created_at', 'card_id']],
-      [CardScores.table, ['deck_id', 'layout_id', 'last_response_at', 'card_id']],
+      [CardScores.table, ['deck_id', 'layout_id', 'created_at', 'card_id', 'ignored']],
+      [CardScores.table, ['deck_id', 'layout_id', 'last_response_at', 'card_id', 'ignored']],
     ]);
     expect(await rows('SELECT * FROM response_types')).toEqual([Constants.basicResponseType]);
   });
