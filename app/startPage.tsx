@@ -1,23 +1,21 @@
-// The application script of the start page: the console buffer takes the page console's place at
-// once; when the document has loaded, the store is started, the page is prepared, the device record
-// is created from the protected credential store, and start-up runs.
+// The application script of the start page: the console buffer takes the page console's place and
+// the database worker starts at once; the rest of the application loads meanwhile, and when the
+// document has loaded (and that script has), start-up runs.
 import { Log } from '../shell/services/Log.ts';
-import { App } from './App.tsx';
-import { startDevice } from '../store/connectReports.ts';
-import { startStore } from '../store/startStore.ts';
+import { startDatabaseWorker } from '../store/db/startDatabaseWorker.ts';
 
 Log.install();
+// Loading the engine and opening the database run beside the application script, not after it.
+startDatabaseWorker();
+const application = import('./startApplication.ts');
 
 // No browser context menu in the application window. A listener and not an attribute on the body:
 // the page's content security policy runs no inline handler.
 document.addEventListener('contextmenu', (event) => event.preventDefault());
 
 async function start(): Promise<void> {
-  startStore();
-  App.preparePage();
-  // After the platform name is known (the device copies it) and before anything asks for the token.
-  await startDevice();
-  await App.init();
+  const { startApplication } = await application;
+  await startApplication();
 }
 
 // A failed start-up rejects; the top-level error hook reports it.

@@ -1,6 +1,7 @@
 // The card grid's benchmark collection: the card reads' collection of 100,000 cards
 // (bench/collection.ts) with the layouts' field names and an image in every 500th knol, generated
-// in an in-memory database installed as the shared one, and a way to run statements on its driver.
+// in an in-memory database installed as the shared one with the application's read indexes, and a
+// way to run statements on its driver.
 import { performance } from 'node:perf_hooks';
 import { captureReports } from '../store/db/captureReports.ts';
 import { DatabaseConnection, installDatabase } from '../store/Database.ts';
@@ -29,6 +30,8 @@ export async function openCardCollection(): Promise<CardCollection> {
   const driver = await MemoryDriver.open();
   installDatabase(new DatabaseConnection(driver));
   await new Promise<void>((resolve, reject) => Schema.createTables(false, { success: resolve, failure: reject }));
+  // The read indexes the application makes at start-up, as the reads walk them.
+  await new Promise<void>((resolve, reject) => Schema.createIndexes({ success: resolve, failure: reject }));
 
   const raw = async (statements: SqlStatement[]): Promise<Row[]> => {
     const outcomes = await driver.run(statements, true);

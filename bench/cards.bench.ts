@@ -1,13 +1,15 @@
 // The cost of the card query and what rests on it, over a generated collection of 100,000 cards
 // (50,000 knols through 2 layouts, 500,000 responses, tags on a tenth of the knols): each case runs
-// through the deck model and as the same SQL directly on the driver, on the same in-memory
-// database, and prints the median times and their ratio.
+// through the deck model and as the statements the model sends, run directly on the driver, on the
+// same in-memory database with the application's read indexes, and prints the median times and
+// their ratio.
 import { performance } from 'node:perf_hooks';
 import { captureReports } from '../store/db/captureReports.ts';
 import { DatabaseConnection, installDatabase } from '../store/Database.ts';
 import type { Row, SqlStatement } from '../store/db/Driver.ts';
 import { MemoryDriver } from '../store/db/MemoryDriver.ts';
 import { placeholders } from '../store/inChunks.ts';
+import { deckScoresQuery, type QueryShape } from '../store/models/deck/cardsData.ts';
 import { Deck, type CardsDataOptions } from '../store/models/Deck.ts';
 import { Schema } from '../store/Schema.ts';
 import { seededRandom } from '../test/seededRandom.ts';
@@ -42,9 +44,15 @@ function viaModel(options: CardsDataOptions): Promise<unknown> {
   return new Promise((resolve, reject) => Deck.cardsData(DECK, options, { success: resolve, failure: (_tx, error) => reject(error) }));
 }
 
-function queryOf(options: CardsDataOptions): SqlStatement {
-  const { sql, params } = Deck.buildCardsQuery(DECK, options);
+function queryOf(options: CardsDataOptions, shape?: QueryShape): SqlStatement {
+  const { sql, params } = Deck.buildCardsQuery(DECK, options, shape);
   return statement(sql, params as SqlStatement['params']);
+}
+
+/** What the model sends for a read of the deck's statistics: the deck card scores where they answer it. */
+function scoresOf(options: CardsDataOptions, shape: QueryShape): SqlStatement {
+  const scores = deckScoresQuery(DECK, options, shape);
+  return scores ? statement(scores.sql, scores.params as SqlStatement['params']) : queryOf(options, shape);
 }
 
 interface Case {
@@ -60,9 +68,12 @@ const cases: Case[] = [
   cardsCase('cardsData, whole deck', {}),
   cardsCase('cardsData, search text', { query: 'word 1234' }),
   cardsCase('cardsData, returnTags', { returnTags: true }),
-  ...['cards.created_at ASC', 'cards.created_at DESC', 'cards.last_response_at ASC', 'cards.last_response_at DESC'].map((order) =>
-    cardsCase(`first 100, ${order}`, { order, limit: 100, offset: 0 }),
-  ),
+  // A page walks the order's index, as the model chooses to for a deck of every card.
+  ...(['cards.created_at ASC', 'cards.created_at DESC', 'cards.last_response_at ASC', 'cards.last_response_at DESC'] as const).map((order) => ({
+    name: `first 100, ${order}`,
+    model: () => viaModel({ order, limit: 100, offset: 0 }),
+    raw: () => raw([queryOf({ order, limit: 100, offset: 0 }, { scanInOrder: true })]),
+  })),
   {
     name: 'numCardsMatching',
     model: () => new Promise((resolve, reject) => Deck.numCardsMatching(DECK, {}, { success: resolve, failure: (_tx, error) => reject(error) })),
@@ -74,14 +85,15 @@ const cases: Case[] = [
   {
     name: 'deck grade (gradePercent)',
     model: () => new Promise((resolve) => Deck.gradePercent(DECK, resolve)),
-    raw: () => raw([queryOf({})]),
+    // The statistics alone, as the model reads them.
+    raw: () => raw([scoresOf({}, { scoresOnly: true })]),
   },
   {
     name: 'draw of a 10-card session',
     model: () => new Promise((resolve) => new Deck({ id: DECK }).draw({ limit: 10 }, resolve, seededRandom(drawSeed++))),
     // The rows the draw needs: the deck's cards, then ten full card rows.
     raw: async () => {
-      await raw([queryOf({ layoutId: undefined })]);
+      await raw([scoresOf({ layoutId: undefined }, { scoresOnly: true, withIds: true })]);
       const ids = Array.from({ length: 10 }, (_, i) => `c${String(i * 9973).padStart(6, '0')}`);
       return raw([statement(`SELECT * FROM cards WHERE id IN (${placeholders(ids.length)})`, ids)]);
     },

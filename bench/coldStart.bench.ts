@@ -1,5 +1,5 @@
 // Cold start: a fresh page load of the application, built and served as `npm start` does, on a
-// profile that holds 20 decks of 500 cards (10,000 in all) until its first screen is drawn, against
+// on-disk profile that holds 20 decks of 500 cards (10,000 in all) until its first screen is drawn, against
 // the load of a blank page of the same server (the start page's style sheets, no script) until it
 // is drawn. Both are timed inside the page
 // from its navigation start to the frame after the screen's header (or the blank page's load) is
@@ -47,7 +47,8 @@ const pages = createPageServer({ root: outDir, serverUrl: peer.url });
 await new Promise<void>((resolve) => pages.listen(0, '127.0.0.1', resolve));
 const pageUrl = `http://127.0.0.1:${(pages.address() as AddressInfo).port}/`;
 peer.setPageOrigins([pageUrl.slice(0, -1)]);
-const browser = await chromium.launch({ executablePath: executable, args: chromiumFlags(false), headless: true });
+// An on-disk profile, as a desktop user has: an off-the-record context keeps the database in memory.
+const profileDir = mkdtempSync(join(tmpdir(), 'mnemova-bench-profile-'));
 
 function collection(): SeedDeck[] {
   return Array.from({ length: DECKS }, (_unused, d) => ({
@@ -67,7 +68,7 @@ function collection(): SeedDeck[] {
 async function signedInProfile(): Promise<BrowserContext> {
   const account = await signUp(peer);
   await seedDecks(peer, account, collection());
-  const context = await browser.newContext({ viewport: { width: 800, height: 600 } });
+  const context = await chromium.launchPersistentContext(profileDir, { executablePath: executable ?? undefined, args: chromiumFlags(false), headless: true, viewport: { width: 800, height: 600 } });
   const page = await context.newPage();
   await page.goto(`${pageUrl}#/auth`);
   await page.locator('.authPanel [role="button"]', { hasText: /^Log In$/ }).last().click();
@@ -75,17 +76,41 @@ async function signedInProfile(): Promise<BrowserContext> {
   await page.getByPlaceholder('Password', { exact: true }).fill(account.password);
   await page.locator('.authPanel [role="button"]', { hasText: /^Log In$/ }).last().click();
   await page.waitForFunction(() => location.hash === '#/', undefined, { timeout: 30_000 });
-  // The deck list cache counts each deck's stored cards as its download goes on.
-  await page.waitForFunction(
-    (decks) => {
-      const records = Object.values(JSON.parse(localStorage.getItem('Mnemova.decks') ?? '{}') as Record<string, { saved_knols?: number; num_knols?: number }>);
-      return records.length === decks && records.every((deck) => (deck.saved_knols ?? 0) >= (deck.num_knols ?? 1));
-    },
-    DECKS,
-    { timeout: 120_000, polling: 250 },
-  );
+  await downloaded(page);
   await page.close();
   return context;
+}
+
+/** How long the downloads may go without storing one more card before the bench gives up. */
+const STALL_MS = 90_000;
+/** A bound on the whole download, however slowly it goes on. */
+const MAX_DOWNLOAD_MS = 20 * 60_000;
+
+/**
+ * Waits until every deck's cards are stored. A loaded machine may take minutes: the wait fails only
+ * when the download stops going on, or after the whole bound.
+ */
+async function downloaded(page: Page): Promise<void> {
+  const began = Date.now();
+  let stored = -1;
+  let progressAt = began;
+  for (;;) {
+    // The deck list cache counts each deck's stored cards as its download goes on.
+    const state = await page.evaluate(() => {
+      const records = Object.values(JSON.parse(localStorage.getItem('Mnemova.decks') ?? '{}') as Record<string, { saved_knols?: number; num_knols?: number }>);
+      return { decks: records.length, done: records.every((deck) => (deck.saved_knols ?? 0) >= (deck.num_knols ?? 1)), saved: records.reduce((sum, deck) => sum + (deck.saved_knols ?? 0), 0) };
+    });
+    if (state.decks === DECKS && state.done) return;
+    const now = Date.now();
+    if (state.saved > stored) {
+      stored = state.saved;
+      progressAt = now;
+    }
+    if (now - progressAt > STALL_MS) throw new Error(`The download stopped at ${stored} of ${DECKS * CARDS_PER_DECK} cards.`);
+    if (now - began > MAX_DOWNLOAD_MS) throw new Error(`The download had stored ${stored} of ${DECKS * CARDS_PER_DECK} cards after ${MAX_DOWNLOAD_MS / 60_000} minutes.`);
+    // Progress is read from the page's storage, which raises no event the bench could wait for.
+    await page.waitForTimeout(500);
+  }
 }
 
 declare global {
@@ -126,8 +151,9 @@ async function loadTime(context: BrowserContext, path: string, drawn: 'screen' |
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+let context: BrowserContext | undefined;
 try {
-  const context = await signedInProfile();
+  context = await signedInProfile();
   // One unmeasured load of each warms the server's file reads and the browser's code caches alike.
   await loadTime(context, 'blank.html', 'load');
   await loadTime(context, '', 'screen');
@@ -143,7 +169,8 @@ try {
   console.log(`  application to its first screen: ${median(app).toFixed(0)} ms`);
   console.log(`  ratio: ${ratio.toFixed(2)}x (target at most ${TARGET_RATIO}x)${ratio <= TARGET_RATIO ? '' : ' - above the target'}`);
 } finally {
-  await browser.close();
+  await context?.close();
+  rmSync(profileDir, { recursive: true, force: true });
   await new Promise<void>((resolve) => pages.close(() => resolve()));
   await peer.close();
   rmSync(outDir, { recursive: true, force: true });

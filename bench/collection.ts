@@ -1,5 +1,5 @@
 // The benchmark collection of the card reads: `knols` knols through 2 layouts (two cards each), 5
-// responses per card, tags on a tenth of the knols, one in 97 ignored, four cards in five with
+// responses per card (or as many as asked), tags on a tenth of the knols, one in 97 ignored, four cards in five with
 // statistics and card times spread over a year; in one deck, or dealt over several in turn (a
 // knol to each deck, then the next). The statements write it in one go.
 import type { SqlStatement } from '../store/db/Driver.ts';
@@ -17,7 +17,7 @@ export function deckIds(decks: number): string[] {
 }
 
 /** The statements that write the collection into empty tables. */
-export function collectionStatements(knols: number, decks = 1): SqlStatement[] {
+export function collectionStatements(knols: number, decks = 1, responsesPerCard = RESPONSES_PER_CARD): SqlStatement[] {
   // The deck of the knol numbered by `knol`, as SQL over the numbers `n(i)`; binds `DECK` twice.
   const deckOf = (knol: string) => `CASE WHEN (${knol}) % ${decks} = 0 THEN ? ELSE ? || ((${knol}) % ${decks} + 1) END`;
   return [
@@ -42,12 +42,12 @@ export function collectionStatements(knols: number, decks = 1): SqlStatement[] {
       `${numbers(knols * LAYOUTS.length)} INSERT INTO cards (id, knol_id, layout_id, created_at, modified_at, score_mean, score_standard_deviation, last_response_at, num_responses) ` +
         "SELECT printf('c%06d', i), printf('k%05d', i / 2), printf('layout%d', i % 2 + 1), 1700000000000 + i * 997 % 31536000000, 1700000000000, " +
         'CASE WHEN i % 5 = 0 THEN NULL ELSE (i * 37 % 100) / 100.0 END, CASE WHEN i % 5 = 0 THEN NULL ELSE (i * 13 % 30) / 100.0 END, ' +
-        `CASE WHEN i % 5 = 0 THEN NULL ELSE strftime('%Y-%m-%dT%H:%M:%SZ', 1700000000 + i * 7919 % 31536000, 'unixepoch') END, ${RESPONSES_PER_CARD} FROM n`,
+        `CASE WHEN i % 5 = 0 THEN NULL ELSE strftime('%Y-%m-%dT%H:%M:%SZ', 1700000000 + i * 7919 % 31536000, 'unixepoch') END, ${responsesPerCard} FROM n`,
     ),
     statement(`${numbers(knols * LAYOUTS.length)} INSERT INTO cards_decks (card_id, deck_id) SELECT printf('c%06d', i), ${deckOf('i / 2')} FROM n`, [DECK, DECK]),
     statement(
-      `${numbers(knols * LAYOUTS.length * RESPONSES_PER_CARD)} INSERT INTO responses (device_id, knol_id, deck_id, layout_id, duration_ms, created_at, score, score_mean, score_standard_deviation, last_response_at) ` +
-        `SELECT 'device', printf('k%05d', i / 10), ${deckOf('i / 10')}, printf('layout%d', i / 5 % 2 + 1), i * 31 % 20000, strftime('%Y-%m-%dT%H:%M:%f', 1700000000 + i * 61, 'unixepoch') || 'Z', (i % 4) / 4.0, NULL, NULL, NULL FROM n`,
+      `${numbers(knols * LAYOUTS.length * responsesPerCard)} INSERT INTO responses (device_id, knol_id, deck_id, layout_id, duration_ms, created_at, score, score_mean, score_standard_deviation, last_response_at) ` +
+        `SELECT 'device', printf('k%05d', i / ${LAYOUTS.length * responsesPerCard}), ${deckOf(`i / ${LAYOUTS.length * responsesPerCard}`)}, printf('layout%d', i / ${responsesPerCard} % 2 + 1), i * 31 % 20000, strftime('%Y-%m-%dT%H:%M:%f', 1700000000 + i * 61, 'unixepoch') || 'Z', (i % 4) / 4.0, NULL, NULL, NULL FROM n`,
       [DECK, DECK],
     ),
   ];

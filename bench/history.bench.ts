@@ -49,6 +49,8 @@ await raw([
 async function median(run: () => Promise<unknown>): Promise<number> {
   const times: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
+    // Every round computes afresh: the daily figures would otherwise come from the cache.
+    storage.clear();
     const started = performance.now();
     await run();
     times.push(performance.now() - started);
@@ -62,13 +64,7 @@ const cases: [string, () => Promise<unknown>][] = [
   ['allHistory', () => new Promise((resolve, reject) => Response.allHistory({ success: resolve, failure: reject }))],
   ['history(null, 7)', () => new Promise((resolve) => Response.history(null, 7, resolve))],
   ['numTotalReviewsToday', () => new Promise((resolve, reject) => Deck.numTotalReviewsToday(null, { success: resolve, failure: reject }))],
-  [
-    'numAverageReviewsPerDay (uncached)',
-    () => {
-      storage.clear();
-      return new Promise((resolve, reject) => Deck.numAverageReviewsPerDay(null, { success: resolve, failure: reject }));
-    },
-  ],
+  ['numAverageReviewsPerDay (uncached)', () => new Promise((resolve, reject) => Deck.numAverageReviewsPerDay(null, { success: resolve, failure: reject }))],
   ['totalResponses', () => new Promise((resolve, reject) => Response.totalResponses({ success: resolve, failure: reject }))],
   [
     'refreshRecentDecks (list, then every figure)',

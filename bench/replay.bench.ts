@@ -1,6 +1,6 @@
 // The cost of the appliers in a replay: 2,000 knol INSERTs and 10,000 response INSERTs applied one
 // after another through `Operation.operate` (as a replay applies them), against writing the same
-// rows directly, one transaction per operation, on a fresh in-memory database of the same engine.
+// rows directly in one transaction (the floor), on a fresh in-memory database of the same engine.
 // Prints the median times and their ratio.
 import { performance } from 'node:perf_hooks';
 import { Database, installDatabase, type BindValue } from '../store/Database.ts';
@@ -90,21 +90,19 @@ function transaction(work: (execute: (sql: string, params: BindValue[]) => void)
   return new Promise((resolve, reject) => Database.transaction((tx) => work((sql, params) => tx.executeSql(sql, params)), reject, resolve));
 }
 
-/** The same rows, one transaction per operation, card statistics as plain values. */
+/** The same rows written directly in one transaction, card statistics as plain values: the floor. */
 async function direct(): Promise<void> {
-  for (let i = 0; i < KNOLS; i++) {
-    const card = cardIdOf(knolId(i), LAYOUT);
-    await transaction((execute) => {
+  await transaction((execute) => {
+    for (let i = 0; i < KNOLS; i++) {
+      const card = cardIdOf(knolId(i), LAYOUT);
       execute('INSERT OR REPLACE INTO knols (id) VALUES (?)', [knolId(i)]);
       execute('INSERT OR IGNORE INTO decks_knols (deck_id, knol_id) VALUES (?,?)', [DECK, knolId(i)]);
       for (const value of values(i)) execute('INSERT OR REPLACE INTO knol_values (id, knol_id, knol_key_name, value) VALUES (?,?,?,?)', [value.id, knolId(i), value.key, value.value]);
       execute('INSERT OR REPLACE INTO cards (id, knol_id, layout_id, created_at, modified_at, num_responses) VALUES (?,?,?,?,?,0)', [card, knolId(i), LAYOUT, START, START]);
       execute('INSERT OR REPLACE INTO cards_decks (card_id, deck_id) VALUES (?,?)', [card, DECK]);
-    });
-  }
-  for (let i = 0; i < RESPONSES; i++) {
-    const knol = knolId(i % KNOLS);
-    await transaction((execute) => {
+    }
+    for (let i = 0; i < RESPONSES; i++) {
+      const knol = knolId(i % KNOLS);
       execute(
         'INSERT OR IGNORE INTO responses (device_id, knol_id, deck_id, layout_id, duration_ms, created_at, score, score_mean, score_standard_deviation, last_response_at) VALUES (?,?,?,?,?,?,?,?,?,?)',
         ['bench-device', knol, DECK, LAYOUT, 1500, responseAt(i), scoreOf(i), null, null, null],
@@ -115,8 +113,8 @@ async function direct(): Promise<void> {
         responseAt(i),
         cardIdOf(knol, LAYOUT),
       ]);
-    });
-  }
+    }
+  });
 }
 
 async function median(work: () => Promise<void>): Promise<number> {
@@ -135,6 +133,6 @@ startStore();
 const baseline = await median(direct);
 const applied = await median(throughAppliers);
 console.log(`${KNOLS} knol INSERTs and ${RESPONSES} response INSERTs, one operation after another (median of ${ROUNDS})`);
-console.log(`  direct rows     ${baseline.toFixed(0)} ms`);
-console.log(`  appliers        ${applied.toFixed(0)} ms`);
-console.log(`  ratio           ${(applied / baseline).toFixed(2)}x (target at most 3x)`);
+console.log(`  direct rows, one transaction (floor) ${baseline.toFixed(0)} ms`);
+console.log(`  appliers                             ${applied.toFixed(0)} ms`);
+console.log(`  ratio                                ${(applied / baseline).toFixed(2)}x the floor (target at most 2.5x)`);

@@ -17,8 +17,10 @@ const LAYOUTS: Record<string, GridLayout> = {
 };
 const RENDERERS = { [L1]: Template('{{front}}', 'WrappedTemplateFront first', true), [L2]: Template('{{back}}', 'WrappedTemplateBack first', true) };
 
+let store: Awaited<ReturnType<typeof openStudyStore>>;
+
 beforeEach(async () => {
-  await openStudyStore();
+  store = await openStudyStore();
   await addDeckFixture();
   startStore();
   localStorage.clear();
@@ -60,6 +62,22 @@ describe('BrowseCardsContent', () => {
     expect(strips[2].querySelector('.ignoredMark')).not.toBeNull();
     expect(container.querySelector('.tileArea')!.className).toContain(`layout_${L1}`);
     await waitFor(() => expect(container.querySelectorAll('.browseCard')[1].textContent).toContain('Apple pie'));
+  });
+
+  it('reads the first page, its values included, before the count and the tag list', async () => {
+    const from = store.recorded.statements.length;
+    const { container } = grid();
+    await tilesWhen(container, 4);
+    await waitFor(() => expect(store.recorded.sql.slice(from).some((text) => text.startsWith('SELECT DISTINCT tag_name'))).toBe(true));
+    const sql = store.recorded.sql.slice(from);
+    const step = (pattern: RegExp) => {
+      const at = sql.findIndex((text) => pattern.test(text));
+      expect(at, String(pattern)).toBeGreaterThanOrEqual(0);
+      return at;
+    };
+    const values = step(/INNER JOIN knol_values/);
+    expect(step(/SELECT COUNT\(\*\) AS count FROM \(SELECT/)).toBeGreaterThan(values);
+    expect(step(/SELECT DISTINCT tag_name AS tag FROM knols_tags/)).toBeGreaterThan(values);
   });
 
   it.each<[string, number, string, string[]]>([

@@ -87,6 +87,10 @@ export class BrowseCardsContent extends Component<BrowseCardsContentProps, Brows
   private mounted = false;
   /** The options of the listing being read: pages asked for later read the same listing. */
   private currentListing: CardsDataOptions;
+  /** Reads that wait for the first page of a listing (of its generation or a later one) to be answered. */
+  private afterFirstPage: { generation: number; work: () => void }[] = [];
+  /** The latest listing generation of which a page was answered. */
+  private answeredGeneration = -1;
 
   constructor(props: BrowseCardsContentProps) {
     super(props);
@@ -109,10 +113,21 @@ export class BrowseCardsContent extends Component<BrowseCardsContentProps, Brows
     this.pages = new CardPages<CardPage>({
       pageSize: this.pageSize(0),
       load: (request, done, failed) =>
-        loadCardPage(this.props.deckId, this.currentListing, request.offset, request.limit, done, (error) => {
-          Log.error('Error selecting cards from database.', error);
-          failed();
-        }),
+        loadCardPage(
+          this.props.deckId,
+          this.currentListing,
+          request.offset,
+          request.limit,
+          (page) => {
+            done(page);
+            this.firstPageAnswered(request.generation);
+          },
+          (error) => {
+            Log.error('Error selecting cards from database.', error);
+            failed();
+            this.firstPageAnswered(request.generation);
+          },
+        ),
       changed: () => {
         if (this.mounted) this.setState((state) => ({ pagesVersion: state.pagesVersion + 1 }));
       },
@@ -124,6 +139,10 @@ export class BrowseCardsContent extends Component<BrowseCardsContentProps, Brows
     Globals.events.on('sync', this.handleSync);
     this.measure();
     this.reload();
+    this.whenFirstPageAnswered(() => this.loadKnolTags());
+  }
+
+  private loadKnolTags(): void {
     Deck.knolTags(this.props.deckId, {
       success: (tags) => {
         const stored = this.deck.getBrowseCardsTag();
@@ -139,6 +158,25 @@ export class BrowseCardsContent extends Component<BrowseCardsContentProps, Brows
       },
       failure: () => Log.error('Failed to load tags.'),
     });
+  }
+
+  /**
+   * Runs `work` once a page of the current listing has been answered, values and blobs included:
+   * the database answers one read at a time, so the count and the tag list queued beside the
+   * first page would hold its tiles back.
+   */
+  private whenFirstPageAnswered(work: () => void): void {
+    const generation = this.pages.generation;
+    if (this.answeredGeneration >= generation) work();
+    else this.afterFirstPage.push({ generation, work });
+  }
+
+  private firstPageAnswered(generation: number): void {
+    this.answeredGeneration = Math.max(this.answeredGeneration, generation);
+    const ready = this.afterFirstPage.filter((waiting) => waiting.generation <= this.answeredGeneration);
+    if (ready.length === 0) return;
+    this.afterFirstPage = this.afterFirstPage.filter((waiting) => waiting.generation > this.answeredGeneration);
+    for (const waiting of ready) waiting.work();
   }
 
   override componentDidUpdate(previous: BrowseCardsContentProps): void {
@@ -190,7 +228,7 @@ export class BrowseCardsContent extends Component<BrowseCardsContentProps, Brows
 
   /**
    * Reads the listing: `reset` starts again from the top (a new choice), `refresh` reads the same
-   * listing again where the user is (a sync). The count runs beside the first page.
+   * listing again where the user is (a sync). The count follows the first page answered.
    */
   reload(kind: 'reset' | 'refresh' = 'reset'): void {
     this.currentListing = this.listing();
@@ -201,7 +239,13 @@ export class BrowseCardsContent extends Component<BrowseCardsContentProps, Brows
       this.pages.refresh();
     }
     const generation = this.pages.generation;
-    Deck.numCardsMatching(this.props.deckId, this.currentListing, {
+    const listing = this.currentListing;
+    this.whenFirstPageAnswered(() => this.count(listing, generation));
+  }
+
+  private count(listing: CardsDataOptions, generation: number): void {
+    if (!this.mounted || generation !== this.pages.generation) return;
+    Deck.numCardsMatching(this.props.deckId, listing, {
       success: (count) => {
         if (!this.mounted || generation !== this.pages.generation) return;
         this.pages.setTotal(count);

@@ -83,6 +83,18 @@ describe('Template', () => {
     expect(frontElement).toBeDefined();
   });
 
+  it('tells its own front apart when the back is the same template as the front', () => {
+    // Both sides compile from one text, so they share the compiled template but not the factory.
+    const template = '{{FrontSide}}<i>{{Front}}</i>';
+    const front = Template(template, 'Same');
+    const back = Template(template, 'Same');
+    expect(back).not.toBe(front);
+    const context = { ...fields({ Front: 'f' }), FrontSide: front };
+    expect(renderToStaticMarkup(front(context)).match(/class="card"/g)).toHaveLength(1);
+    expect(renderToStaticMarkup(back(context)).match(/class="card"/g)).toHaveLength(2);
+    expect(renderToStaticMarkup(back(context))).toBe(renderToStaticMarkup(Template(template, 'Same')(context)));
+  });
+
   it('gives field spans the field name as key', () => {
     const side = Template('{{A}}<b>{{A}}</b>', 'T');
     const inner = sideTree(side, fields({ A: 'a' }));

@@ -205,13 +205,30 @@ const innerStyle = StylePrefix({ width: '100%', maxHeight: '100%' });
  * elements from taking clicks.
  */
 export function Template(template: string, displayName: string, disableTouchEvents = false): SideFactory {
+  return sideFactory(compiledSide(template, disableTouchEvents), displayName);
+}
+
+/**
+ * Compiled side templates, most recently compiled last. Every card shown compiles its layout's two
+ * sides; a compiled template holds no state of a card, so the cards of one layout share it. Each
+ * call still makes a factory of its own, because a side tells its own front apart by identity.
+ * Bounded: the layout editor compiles a new template at every keystroke.
+ */
+const compiledSides = new Map<string, RenderFunction<RenderContext>>();
+const COMPILED_SIDES_KEPT = 64;
+
+function compiledSide(template: string, disableTouchEvents: boolean): RenderFunction<RenderContext> {
+  const key = `${disableTouchEvents ? 1 : 0}${template}`;
+  const kept = compiledSides.get(key);
+  if (kept) return kept;
   const compiler = new Compiler<RenderContext>({
     body: [conditionalTransformer, frontSideTransformer, bracketedInterpolationTransformer, interpolationTransformer],
     node: [ttsTransformer(disableTouchEvents), codeTransformer, texTransformer, attrInterpolationTransformer],
   });
   const rendered = compiler.compile(`<div>${template}</div>`);
-
-  return sideFactory(rendered, displayName);
+  if (compiledSides.size >= COMPILED_SIDES_KEPT) compiledSides.delete(compiledSides.keys().next().value!);
+  compiledSides.set(key, rendered);
+  return rendered;
 }
 
 /**

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Feedback } from '../account/Feedback.ts';
 import { Constants } from '../shell/services/Constants.ts';
 import { Globals } from '../shell/services/Globals.ts';
+import { CardScores } from '../store/CardScores.ts';
 import { Database } from '../store/Database.ts';
 import { setViewportWidth } from '../test/support/fakeViewport.ts';
 import { addDeck, addKnol, cardIdOf, execute, insertRows, layoutOver, openStudyStore } from '../test/support/studyStore.ts';
@@ -79,7 +80,8 @@ describe('Recap', () => {
     await settled();
     expect(container.querySelector('.labeledDonutMeter')?.textContent).toMatch(/^0%F/);
     unmount();
-    await execute('DROP TABLE cards_decks');
+    // The grade reads the deck card scores.
+    await execute(`DROP TABLE ${CardScores.table}`);
     const failed = render(<Recap {...deckProps} />);
     failed.rerender(<Recap {...deckProps} updateComplete />);
     await settled();

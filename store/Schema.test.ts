@@ -4,6 +4,7 @@ import { Database, type BindValue, type Row } from './Database.ts';
 import { captureReports, type CapturedReports } from './db/captureReports.ts';
 import { freshDatabase } from './db/freshDatabase.ts';
 import { ORM } from './ORM.ts';
+import { CardScores } from './CardScores.ts';
 import { Schema } from './Schema.ts';
 
 let captured: CapturedReports;
@@ -22,11 +23,13 @@ const execute = (sql: string, params: BindValue[] = []) =>
 const tableNames = async () => (await rows("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid")).map((row) => row.name);
 
 const tables = Schema.creationOrder.map((key) => Schema.models[key].tableName);
+// The deck card scores come after them, with their index.
+const madeTables = [...tables, CardScores.table];
 
 describe('createTables', () => {
-  it('creates the nineteen tables in order, the eight indexes and the basic response type', async () => {
+  it('creates the nineteen tables in order, the deck card scores, the indexes and the basic response type', async () => {
     await createTables(false);
-    expect(await tableNames()).toEqual(tables);
+    expect(await tableNames()).toEqual(madeTables);
     expect(tables).toHaveLength(19);
     const indexes = await rows("SELECT tbl_name, name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_autoindex%' ORDER BY rowid");
     const columns = await Promise.all(indexes.map(async (index) => [index.tbl_name, (await rows('SELECT name FROM pragma_index_info(?)', [index.name])).map((c) => c.name)]));
@@ -39,6 +42,9 @@ describe('createTables', () => {
       ['knol_blobs', ['knol_value_id']],
       ['cards', ['knol_id', 'layout_id']],
       ['cards', ['layout_id']],
+      [CardScores.table, ['card_id']],
+      [CardScores.table, ['deck_id', 'layout_id', 'created_at', 'card_id', 'ignored']],
+      [CardScores.table, ['deck_id', 'layout_id', 'last_response_at', 'card_id', 'ignored']],
     ]);
     expect(await rows('SELECT * FROM response_types')).toEqual([Constants.basicResponseType]);
   });
@@ -69,9 +75,11 @@ describe('createTables', () => {
     await createTables(false);
     await execute("INSERT INTO decks (id, name) VALUES ('d1', 'Deck')");
     await execute("INSERT INTO knols_tags VALUES ('k1', 'marked')");
+    await execute("INSERT INTO cards_decks VALUES ('c1', 'd1')");
     await createTables(true);
-    expect(await tableNames()).toEqual(tables);
-    expect(await rows('SELECT count(*) AS n FROM decks UNION ALL SELECT count(*) FROM knols_tags')).toEqual([{ n: 0 }, { n: 0 }]);
+    // The deck card scores are kept, not made again, so they come first now.
+    expect(await tableNames()).toEqual([CardScores.table, ...tables]);
+    expect(await rows(`SELECT count(*) AS n FROM decks UNION ALL SELECT count(*) FROM knols_tags UNION ALL SELECT count(*) FROM ${CardScores.table}`)).toEqual([{ n: 0 }, { n: 0 }, { n: 0 }]);
   });
 
   it('creates nothing when a later step fails, and reports the step', async () => {

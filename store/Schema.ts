@@ -1,7 +1,8 @@
 // The tables of the local database, their creation order, indexes and initial row.
 import type { CallbackLike } from '../shell/services/Callback.ts';
 import { Constants } from '../shell/services/Constants.ts';
-import { Database } from './Database.ts';
+import { CardScores } from './CardScores.ts';
+import { Database, type SqlError, type Transaction } from './Database.ts';
 import { report } from './db/report.ts';
 import { ORM, type ModelSpec } from './ORM.ts';
 
@@ -123,10 +124,23 @@ const indexes: readonly [ModelKey, readonly string[]][] = [
 const readIndexes: readonly [ModelKey, readonly string[]][] = [
   ['Card', ['created_at', 'id']],
   ['Card', ['last_response_at', 'id']],
+  // The same orders within one layout, which the grid lists by default: with the layout index
+  // alone the planner sorts every card of the layout for one page.
+  ['Card', ['layout_id', 'created_at', 'id']],
+  ['Card', ['layout_id', 'last_response_at', 'id']],
 ];
 
 /** Tables of earlier versions that nothing creates or reads any more; `dropTables` removes them too. */
 const legacyTables = ['users', 'devices', 'card_models', 'card_models_knol_keys', 'cards_tags', 'downloads', 'decks_review_filters', 'review_filters'];
+
+/** Rebuilds the deck card scores in the transaction when their table or one of their triggers is missing. */
+function rebuildMissingCardScores(tx: Transaction, failure?: (tx: Transaction, error: SqlError) => void): void {
+  const derived = [CardScores.table, ...CardScores.triggerNames];
+  tx.executeSql(`SELECT COUNT(*) AS present FROM sqlite_master WHERE name IN (${derived.map(() => '?').join(', ')})`, derived, (inner, found) => {
+    if (Number(found.rows[0]?.present) === derived.length) return;
+    for (const sql of CardScores.rebuild()) inner.executeSql(sql, [], undefined, failure);
+  });
+}
 
 const setUpFailure = { failure: (_tx: unknown, error: unknown) => report.telemetry('Setting up indexes and initial data', error) };
 
@@ -140,17 +154,22 @@ export const Schema = {
 
   /**
    * In one transaction: drops every table first when `drop` is set, creates the missing tables and
-   * indexes and writes the basic response type row. Everything or nothing; `callback` hears once.
+   * indexes, rebuilds the deck card scores and writes the basic response type row. Everything or nothing; `callback` hears once.
    */
   createTables(drop: boolean, callback: CallbackLike): void {
     const done = callback as { success?(): void; failure?(error: unknown): void };
     ORM.createTables(models, creationOrder, drop, done, (tx) => {
       for (const [key, columns] of indexes) ORM.createIndex(tx, models[key], columns, false, setUpFailure);
+      // Dropped tables lose their triggers: the deck card scores are rebuilt with them.
+      rebuildMissingCardScores(tx, setUpFailure.failure);
       ORM.insertInTx(tx, models.ResponseType, Constants.basicResponseType, setUpFailure, { replace: true });
     });
   },
 
-  /** Creates the missing read indexes in one transaction (the tables must exist); stored rows are unchanged. */
+  /**
+   * Creates the missing read indexes in one transaction (the tables must exist), and rebuilds the
+   * deck card scores when their table or a trigger is missing; stored rows are unchanged.
+   */
   createIndexes(callback?: CallbackLike): void {
     const done = (callback ?? {}) as { success?(): void; failure?(error: unknown): void };
     Database.transaction(
@@ -159,6 +178,7 @@ export const Schema = {
         tx.executeSql("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [models.Card.tableName], (inner, result) => {
           if (result.rows.length === 0) return;
           for (const [key, columns] of readIndexes) ORM.createIndex(inner, models[key], columns, false);
+          rebuildMissingCardScores(inner);
         });
       },
       (error) => {
@@ -171,6 +191,6 @@ export const Schema = {
 
   /** Drops the nineteen tables and the legacy ones, in one transaction. */
   dropTables(callback: CallbackLike): void {
-    ORM.dropTables([...creationOrder.map((key) => models[key].tableName), ...legacyTables], callback as { success?(): void; failure?(error: unknown): void });
+    ORM.dropTables([...creationOrder.map((key) => models[key].tableName), CardScores.table, ...legacyTables], callback as { success?(): void; failure?(error: unknown): void });
   },
 };

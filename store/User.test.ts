@@ -405,8 +405,8 @@ describe('a log-out, then a sign-in in the same run', () => {
     expect((await rows('SELECT id FROM knols ORDER BY id')).map((row) => row.id)).toEqual(['deck-1-knol-000', 'deck-1-knol-001']);
     expect(Object.keys(Decks.all())).toEqual(['deck-1']);
     // The card grid's read indexes are made again with the tables, not only at the next start.
-    const indexed = await rows("SELECT name FROM pragma_index_list('cards') AS list WHERE (SELECT group_concat(name) FROM pragma_index_info(list.name)) IN ('created_at,id', 'last_response_at,id')");
-    expect(indexed).toHaveLength(Schema.readIndexes.length);
+    const made = (await rows("SELECT (SELECT group_concat(name) FROM pragma_index_info(list.name)) AS columns FROM pragma_index_list('cards') AS list")).map((row) => row.columns);
+    expect(made).toEqual(expect.arrayContaining(Schema.readIndexes.map(([, columns]) => columns.join(','))));
   });
 });
 

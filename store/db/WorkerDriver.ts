@@ -38,18 +38,24 @@ type Pending = { resolve(reply: WorkerReply & { ok: true }): void; reject(error:
 // A request before it is numbered (Omit distributed over the union).
 type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
 
+/** A worker started before anyone asked for its database: its opening, under way. */
+let early: { name: string; driver: WorkerDriver; opened: Promise<unknown> } | undefined;
+
 export class WorkerDriver implements Driver {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private broken: Error | undefined;
+  /** Whether the worker said it waits for another window; kept for a listener that comes later. */
+  private heardWaiting = false;
 
   private constructor(
     private readonly worker: Worker,
-    onWaiting: () => void,
+    private onWaiting: () => void,
   ) {
     worker.onmessage = (event: MessageEvent<WorkerReply | WaitingNotice>) => {
       if ('waiting' in event.data) {
-        onWaiting();
+        this.heardWaiting = true;
+        this.onWaiting();
         return;
       }
       const reply = event.data;
@@ -70,14 +76,34 @@ export class WorkerDriver implements Driver {
    * window of the application holds the database the opening waits, and `onWaiting` hears so once.
    */
   static async open(name: string, onWaiting: () => void = () => {}): Promise<WorkerDriver> {
-    const driver = new WorkerDriver(new Worker(new URL('./database.worker.ts', import.meta.url), { type: 'module', name: 'database' }), onWaiting);
+    const started = early?.name === name ? early : WorkerDriver.launch(name);
+    if (started === early) early = undefined;
+    const { driver, opened } = started;
+    driver.onWaiting = onWaiting;
+    if (driver.heardWaiting) onWaiting();
     try {
-      await driver.call({ op: 'open', name });
+      await opened;
     } catch (error) {
       driver.worker.terminate();
       throw error;
     }
     return driver;
+  }
+
+  /**
+   * Starts the worker, its engine and the opening of `name` now, for the next `open` of that name
+   * to take over: the page's first act, while the rest of its script still loads.
+   */
+  static startEarly(name: string): void {
+    early ??= WorkerDriver.launch(name);
+  }
+
+  private static launch(name: string): { name: string; driver: WorkerDriver; opened: Promise<unknown> } {
+    const driver = new WorkerDriver(new Worker(new URL('./database.worker.ts', import.meta.url), { type: 'module', name: 'database' }), () => {});
+    const opened = driver.call({ op: 'open', name });
+    // Heard by `open`; until then a failure must not count as unhandled.
+    opened.catch(() => {});
+    return { name, driver, opened };
   }
 
   async run(statements: SqlStatement[], begin: boolean): Promise<StatementOutcome[]> {

@@ -8,8 +8,9 @@ import { report } from './report.ts';
 import { WorkerDriver } from './WorkerDriver.ts';
 import { StorageKeys } from '../../shell/services/StorageKeys.ts';
 
-/** Database parameters of the page. */
-export const DATABASE_NAME = 'mnemova';
+import { DATABASE_NAME } from './startDatabaseWorker.ts';
+
+export { DATABASE_NAME };
 
 function fatal(error: unknown): void {
   Lib.notification.alert(`We've run into an error we can't recover from. Please contact support: ${BuildSettings.supportEmail}`);

@@ -2,6 +2,7 @@
 // table of the study data holds the same rows on both. A few tables and columns belong to the
 // installation itself and are left out.
 import { expect } from 'vitest';
+import { CardScores } from '../../store/CardScores.ts';
 import type { Row } from '../../store/Database.ts';
 
 /** Reads rows of one installation's database. */
@@ -16,9 +17,9 @@ const OWN_TABLES = new Set(['operations', 'sync_marks']);
 
 /**
  * Columns of the installation: a card's creation and modification times are its own clock's, taken
- * when it first stored or recomputed the card.
+ * when it first stored or recomputed the card; the deck card scores keep a copy of the creation time.
  */
-const OWN_COLUMNS: Record<string, readonly string[]> = { cards: ['created_at', 'modified_at'] };
+const OWN_COLUMNS: Record<string, readonly string[]> = { cards: ['created_at', 'modified_at'], [CardScores.table]: ['created_at'] };
 
 /** Each table's rows as sorted JSON texts (keys in column order), by table name. */
 export async function tablesOf(select: SelectRows): Promise<Record<string, string[]>> {

@@ -13,6 +13,22 @@ describe('start page', () => {
     await page.goto(app.pageUrl, { waitUntil: 'load' });
   });
 
+  it('starts the database worker before the rest of the application script has arrived', async () => {
+    const fresh = await app.browser.newPage({ viewport: { width: 800, height: 600 } });
+    const events: string[] = [];
+    const name = (url: string) => new URL(url).pathname.split('/').pop() ?? '';
+    fresh.on('request', (request) => {
+      if (name(request.url()).startsWith('database.worker')) events.push('worker asked for');
+    });
+    fresh.on('requestfinished', (request) => {
+      if (name(request.url()).startsWith('startApplication')) events.push('application script arrived');
+    });
+    await fresh.goto(app.pageUrl, { waitUntil: 'load' });
+    await expect.poll(() => events.length).toBe(2);
+    expect(events).toEqual(['worker asked for', 'application script arrived']);
+    await fresh.close();
+  });
+
   it('is titled Mnemova', async () => {
     await expect.poll(() => page.title()).toBe('Mnemova');
   });

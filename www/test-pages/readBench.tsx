@@ -1,29 +1,36 @@
-// The card reads measured where the application runs them: the benchmark collection written into
-// a database of its own in the real worker on the origin-private file system (once in one deck,
-// once dealt over 20 decks for the deck list), then each read timed on the page (through
-// `Database` and the worker), as the same statements inside the worker without their rows
-// crossing, and as the engine's own aggregate over the same rows (the floor). The results go to
+// The card reads measured where the application runs them: the benchmark collection (of the size
+// the address asks for) written into a database of its own in the real worker on the
+// origin-private file system, then each read timed through the screen's own path on the page
+// (the store's calls through `Database` and the worker; the card grid mounted and scrolled), and
+// the least engine work that yields the same answer timed inside the worker (the floor: a plain
+// scan of the columns the figure needs, an index walk for a page). The results go to
 // `window.readBench`; bench/browser.bench.ts prints them.
-import { collectionStatements, DECK, deckIds, statement } from '../../bench/collection.ts';
+import { createRoot } from 'react-dom/client';
+import { collectionStatements, DECK, deckIds, LAYOUTS, statement } from '../../bench/collection.ts';
 import { seededRandom } from '../../test/seededRandom.ts';
-import { DatabaseConnection, installDatabase } from '../../store/Database.ts';
+import { BrowseCardsContent, type GridLayout } from '../../decks/BrowseCardsContent.tsx';
+import { loadCardPage } from '../../decks/cardPageLoader.ts';
+import { Template } from '../../render/Template.tsx';
+import { Constants } from '../../shell/services/Constants.ts';
+import { Database, DatabaseConnection, installDatabase } from '../../store/Database.ts';
 import type { SqlStatement } from '../../store/db/Driver.ts';
-import { RecordingDriver } from '../../store/db/RecordingDriver.ts';
 import { WorkerDriver } from '../../store/db/WorkerDriver.ts';
-import { buildCardsQuery } from '../../store/models/deck/cardsData.ts';
-import { Deck } from '../../store/models/Deck.ts';
+import { CARD_ORDERS, Deck, type CardsDataOptions } from '../../store/models/Deck.ts';
+import { Decks } from '../../store/models/Decks.ts';
 import { Schema } from '../../store/Schema.ts';
 
-const KNOLS = 50_000;
+const search = new URLSearchParams(location.search);
+const KNOLS = Number(search.get('knols') ?? 50_000);
+const RESPONSES_PER_CARD = Number(search.get('responses') ?? 5);
 const LISTED_DECKS = 20;
 const ROUNDS = 5;
+/** The grid's page in an 800 x 600 window: two screenfuls of tiles. */
+const GRID_PAGE = 48;
 
 export interface ReadCase {
   name: string;
   pageMs: number;
-  workerMs: number;
   floorMs: number;
-  rows: number;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -36,21 +43,18 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
 
 const ask = <T,>(query: (answer: (value: T) => void, failed: (error: unknown) => void) => void) => new Promise<T>((resolve, reject) => query(resolve, reject));
 
-function cardsQuery(options: Parameters<typeof buildCardsQuery>[1] = {}): SqlStatement {
-  return buildCardsQuery(DECK, options) as SqlStatement;
-}
-
-/** The engine's own pass over the rows of `query`: every column read, one row answered. */
-function scanOf(query: SqlStatement): SqlStatement {
-  return statement(`SELECT COUNT(id), MAX(id), SUM(score_mean), SUM(score_standard_deviation), MAX(deck_id) FROM (${query.sql})`, query.params);
-}
-
 // The tables the collection writes, emptied before it is written again over other decks.
-const COLLECTION_TABLES = ['decks', 'decks_tags', 'layouts', 'decks_layouts', 'knols', 'decks_knols', 'knol_values', 'knols_tags', 'cards', 'cards_decks', 'responses'];
+const COLLECTION_TABLES = ['decks', 'decks_tags', 'layouts', 'decks_layouts', 'knols', 'decks_knols', 'knol_values', 'knols_tags', 'knol_keys', 'knol_keys_layouts', 'cards', 'cards_decks', 'responses'];
 
 /** Writes the collection over `decks` decks into the benchmark's database, in place of what it held. */
 async function writeCollection(driver: WorkerDriver, decks: number): Promise<void> {
-  const statements = [...COLLECTION_TABLES.map((table) => statement(`DELETE FROM ${table}`)), ...collectionStatements(KNOLS, decks)];
+  const statements = [
+    ...COLLECTION_TABLES.map((table) => statement(`DELETE FROM ${table}`)),
+    ...collectionStatements(KNOLS, decks, RESPONSES_PER_CARD),
+    // What the grid's values need besides: the layouts' field names.
+    statement("INSERT INTO knol_keys (name) VALUES ('front'), ('back')"),
+    ...LAYOUTS.map((layout) => statement("INSERT INTO knol_keys_layouts (layout_id, knol_key_name) VALUES (?, 'front'), (?, 'back')", [layout, layout])),
+  ];
   const written = await driver.run(statements, true);
   await driver.end(true);
   const failed = written.find((outcome) => !outcome.ok);
@@ -59,86 +63,160 @@ async function writeCollection(driver: WorkerDriver, decks: number): Promise<voi
 
 interface BenchCase {
   name: string;
-  driver: WorkerDriver;
-  /** The read through the store's API, on the page. */
+  /** The screen's own path, on the page. */
   page: () => Promise<unknown>;
-  /** The engine's own aggregate over the same rows. */
+  /** The least engine work that yields the same answer, inside the worker. */
   floor: SqlStatement[];
 }
 
-/** The statements `page` sends to the worker, recorded on one run of it. */
-async function statementsOf(driver: WorkerDriver, page: () => Promise<unknown>): Promise<SqlStatement[]> {
-  const recording = new RecordingDriver(driver);
-  installDatabase(new DatabaseConnection(recording));
-  await page();
-  installDatabase(new DatabaseConnection(driver));
-  return recording.statements;
-}
+/** Resolves once the reads queued so far (a screen's count, say) have been answered. */
+const settled = () => ask((done) => Database.select('SELECT 1', [], { success: done }));
 
-async function measured(c: BenchCase): Promise<ReadCase> {
-  // The worker runs exactly what the page sent, recorded on a warm-up run.
-  const worker = await statementsOf(c.driver, c.page);
-  await c.driver.measure(worker);
+async function measured(driver: WorkerDriver, c: BenchCase): Promise<ReadCase> {
+  // One warm-up of each, then alternated, so that both see the same state of the engine.
+  await c.page();
+  await settled();
+  await driver.measure(c.floor);
   const pageTimes: number[] = [];
-  const workerTimes: number[] = [];
   const floorTimes: number[] = [];
-  let rows = 0;
-  // Alternated, so that all three see the same state of the engine.
   for (let round = 0; round < ROUNDS; round++) {
     pageTimes.push(await timed(c.page));
-    const inWorker = await c.driver.measure(worker);
-    workerTimes.push(inWorker.ms);
-    rows = inWorker.rows;
-    floorTimes.push((await c.driver.measure(c.floor)).ms);
+    await settled();
+    floorTimes.push((await driver.measure(c.floor)).ms);
   }
-  return { name: c.name, pageMs: median(pageTimes), workerMs: median(workerTimes), floorMs: median(floorTimes), rows };
+  return { name: c.name, pageMs: median(pageTimes), floorMs: median(floorTimes) };
 }
 
-const deckAverage = (deck: string) =>
-  statement('SELECT AVG(score_mean) FROM cards INNER JOIN cards_decks ON cards_decks.card_id = cards.id WHERE cards_decks.deck_id = ?', [deck]);
+const IGNORED = Constants.IGNORED_TAG;
+
+/** A plain scan of the cards' columns `columns`, without the ignored knols, one row answered. */
+const cardsScan = (columns: string) =>
+  statement(`SELECT ${columns} FROM cards WHERE knol_id NOT IN (SELECT knol_id FROM knols_tags WHERE tag_name = ?)`, [IGNORED]);
+
+/** An index walk to one page of the grid's listing and the values of its cards. */
+const pageWalk = (order: string, offset: number) =>
+  statement(
+    `SELECT COUNT(*), MAX(knol_values.value) FROM (SELECT knol_id FROM cards WHERE layout_id = ? ORDER BY ${order}, id LIMIT ? OFFSET ?) AS page INNER JOIN knol_values ON knol_values.knol_id = page.knol_id`,
+    [LAYOUTS[0], GRID_PAGE, offset],
+  );
+
+// The grid's listing: the deck's default layout, ignored cards shown, in creation order.
+const LISTING: CardsDataOptions = { layoutId: LAYOUTS[0], excludeIgnored: false, query: '', order: 'cards.created_at ASC', includeAllTags: [] };
+const GRID_LAYOUTS: Record<string, GridLayout> = Object.fromEntries(LAYOUTS.map((layout) => [layout, { name: layout, templates: ['{{front}}', '{{back}}'], css: '' }]));
+const RENDERERS = Object.fromEntries(LAYOUTS.map((layout) => [layout, Template('{{front}}', `WrappedTemplate${layout}`, true)]));
+
+/** Resolves once `ready` holds of the grid, checked at every change of its tree. */
+function whenGrid(host: HTMLElement, ready: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (ready()) return resolve();
+    const watcher = new MutationObserver(() => {
+      if (!ready()) return;
+      watcher.disconnect();
+      resolve();
+    });
+    watcher.observe(host, { childList: true, subtree: true });
+  });
+}
+
+/** Tiles shown and none of them still waiting for its values. */
+const filled = (host: HTMLElement) => host.querySelector('.browseCard') !== null && host.querySelector('.emptyTile') === null;
+
+/** The grid mounted, its first tiles filled; answers a function that unmounts it. */
+async function mountedGrid(host: HTMLElement): Promise<() => void> {
+  const root = createRoot(host);
+  root.render(<BrowseCardsContent deckId={DECK} heightPx={551} layouts={GRID_LAYOUTS} layoutRenderers={RENDERERS} loading={false} />);
+  await whenGrid(host, () => filled(host));
+  return () => root.unmount();
+}
+
+/** The grid mounted, then scrolled to the middle of its listing until the tiles there are filled. */
+async function jumpToMiddle(host: HTMLElement, timedPart: (work: () => Promise<unknown>) => Promise<void>): Promise<void> {
+  const unmount = await mountedGrid(host);
+  // The count gives the scroller its height.
+  await whenGrid(host, () => (host.querySelector<HTMLElement>('.cardHolder')?.scrollHeight ?? 0) > 10_000);
+  await settled();
+  const scroller = host.querySelector<HTMLElement>('.cardHolder')!;
+  const shown = () => [...host.querySelectorAll<HTMLElement>('.browseCard')].map((tile) => tile.dataset.cardId);
+  const before = new Set(shown());
+  await timedPart(async () => {
+    scroller.scrollTop = scroller.scrollHeight / 2;
+    scroller.dispatchEvent(new Event('scroll'));
+    // Filled with the cards of the middle: none of the tiles of the top is left.
+    await whenGrid(host, () => filled(host) && shown().every((id) => !before.has(id)));
+  });
+  unmount();
+  await settled();
+}
 
 async function run(): Promise<ReadCase[]> {
   // One database only: the file system's access handles belong to one worker at a time.
   const driver = await WorkerDriver.open('mnemova-read-bench');
   installDatabase(new DatabaseConnection(driver));
-  await new Promise<void>((resolve, reject) => Schema.createTables(true, { success: resolve, failure: reject }));
-  await new Promise<void>((resolve, reject) => Schema.createIndexes({ success: resolve, failure: reject }));
+  await new Promise<void>((resolve, reject) => Schema.createTables(false, { success: resolve, failure: reject }));
+  // The collection goes to the driver itself, once the connection's transaction has ended.
+  await settled();
   await writeCollection(driver, 1);
+  // The read indexes and the deck card scores, as start-up makes them.
+  await new Promise<void>((resolve, reject) => Schema.createIndexes({ success: resolve, failure: reject }));
+  localStorage.clear();
+  Decks.reload();
+  Decks.update({ id: DECK, name: 'Bench', num_knols: KNOLS, status: 1, layout_id: LAYOUTS[0] });
+  const host = document.body.appendChild(document.createElement('div'));
+  host.style.width = '800px';
+
   let seed = 1;
-  const whole = cardsQuery();
   const cases: BenchCase[] = [
     {
-      name: 'whole-deck card read',
-      driver,
+      name: 'whole-deck read into records',
       page: () => ask((done, fail) => Deck.cardsData(DECK, {}, { success: done, failure: (_tx, error) => fail(error) })),
-      floor: [scanOf(whole)],
+      floor: [cardsScan('COUNT(id), MAX(id), SUM(score_mean), SUM(score_standard_deviation)')],
     },
     {
       name: 'deck grade',
-      driver,
       page: () => ask((done) => Deck.gradePercent(DECK, done)),
-      floor: [deckAverage(DECK)],
+      floor: [cardsScan('SUM(1 - (score_mean - 0.5 * score_standard_deviation)), COUNT(score_mean - 0.5 * score_standard_deviation)')],
     },
     {
-      name: '10-card session draw',
-      driver,
+      name: '10-card draw',
       page: () => ask((done) => new Deck({ id: DECK }).draw({ limit: 10 }, done, seededRandom(seed++))),
-      floor: [scanOf(cardsQuery({ layoutId: undefined }))],
+      floor: [
+        cardsScan('COUNT(id), MAX(id), SUM(score_mean), SUM(score_standard_deviation)'),
+        statement(`SELECT * FROM cards WHERE id IN (${Array.from({ length: 10 }, () => '?').join(', ')})`, Array.from({ length: 10 }, (_, i) => `c${String(i * 9973).padStart(6, '0')}`)),
+      ],
     },
-    ...(['cards.created_at ASC', 'cards.created_at DESC', 'cards.last_response_at ASC', 'cards.last_response_at DESC'] as const).map((order) => {
-      const page = buildCardsQuery(DECK, { order, limit: 50, offset: 0 }, { scanInOrder: true }) as SqlStatement;
-      return {
-        name: `grid first page, ${order}`,
-        driver,
-        page: () => ask((done, fail) => Deck.cardsData(DECK, { order, limit: 50, offset: 0 }, { success: done, failure: (_tx, error) => fail(error) })),
-        floor: [page],
-      };
-    }),
+    {
+      name: 'grid: mount to first tiles filled',
+      page: async () => (await mountedGrid(host))(),
+      floor: [pageWalk('created_at', 0)],
+    },
+    ...CARD_ORDERS.map((order) => ({
+      name: `grid page loader, ${order.replace('cards.', '')}`,
+      page: () => new Promise((resolve, reject) => loadCardPage(DECK, { ...LISTING, order }, 0, GRID_PAGE, resolve, reject)),
+      floor: [pageWalk(order.replace('cards.', '').replace(/ (ASC|DESC)$/, ''), 0)],
+    })),
   ];
   const results: ReadCase[] = [];
-  for (const c of cases) results.push(await measured(c));
+  for (const c of cases) results.push(await measured(driver, c));
+
+  // The jump: only the part after the scroll is timed.
+  const middle = Math.floor(KNOLS / 2);
+  const jumpTimes: number[] = [];
+  const jumpFloor: number[] = [];
+  for (let round = 0; round <= ROUNDS; round++) {
+    let elapsed = 0;
+    await jumpToMiddle(host, async (work) => {
+      elapsed = await timed(work);
+    });
+    const floor = (await driver.measure([pageWalk('created_at', middle)])).ms;
+    // The first round warms up.
+    if (round === 0) continue;
+    jumpTimes.push(elapsed);
+    jumpFloor.push(floor);
+  }
+  results.push({ name: 'grid: jump to the middle, tiles filled', pageMs: median(jumpTimes), floorMs: median(jumpFloor) });
 
   // The deck list: each deck's grade, the decks' latest answers and the deck groups.
+  await settled();
   await writeCollection(driver, LISTED_DECKS);
   const decks = deckIds(LISTED_DECKS);
   const figures = () =>
@@ -147,8 +225,17 @@ async function run(): Promise<ReadCase[]> {
       ask((done) => Deck.allLastReviewedAt({}, done)),
       ask((done, fail) => Deck.groupedByTag({ success: done, failure: (_tx, error) => fail(error) })),
     ]);
-  const others = (await statementsOf(driver, figures)).filter((recorded) => !recorded.sql.includes('cards_decks'));
-  results.push(await measured({ name: `deck list figures, ${LISTED_DECKS} decks`, driver, page: figures, floor: [...decks.map(deckAverage), ...others] }));
+  results.push(
+    await measured(driver, {
+      name: `deck list figures, ${LISTED_DECKS} decks`,
+      page: figures,
+      // One scan of the statistics of every deck's cards, and the latest answer of each deck.
+      floor: [
+        cardsScan('SUM(1 - (score_mean - 0.5 * score_standard_deviation)), COUNT(score_mean - 0.5 * score_standard_deviation)'),
+        ...decks.map((deck) => statement('SELECT MAX(created_at) FROM responses WHERE deck_id = ?', [deck])),
+      ],
+    }),
+  );
   return results;
 }
 

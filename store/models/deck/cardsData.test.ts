@@ -5,6 +5,7 @@ import { cardIdOf, openStudyStore, rows, type StudyStore } from '../../../test/s
 import type { Row } from '../../Database.ts';
 import { Deck } from '../Deck.ts';
 import type { CardRow, CardsDataOptions } from './types.ts';
+import { CardScores } from '../../CardScores.ts';
 
 let store: StudyStore;
 
@@ -114,7 +115,8 @@ describe('cardsData', () => {
 
   it('reports a database error through failure with the transaction and the error', async () => {
     await rows('DROP TABLE cards_decks');
-    const heard = await new Promise<unknown[]>((resolve) => Deck.cardsData('A', {}, { failure: (...args: unknown[]) => resolve(args) }));
+    // With knol ids the rows come from the card query itself, which reads the dropped table.
+    const heard = await new Promise<unknown[]>((resolve) => Deck.cardsData('A', { includeKnolIds: true }, { failure: (...args: unknown[]) => resolve(args) }));
     expect(heard).toHaveLength(2);
     expect(String(heard[1])).toMatch(/cards_decks/);
   });
@@ -182,7 +184,8 @@ describe('the queries built on the card query', () => {
   });
 
   it('draw writes its console line and answers nothing when the query fails', async () => {
-    await rows('DROP TABLE cards_decks');
+    // The deck's card scores are what the draw walks.
+    await rows(`DROP TABLE ${CardScores.table}`);
     let answered = false;
     new Deck({ id: 'A' }).draw({}, () => (answered = true));
     await rows('SELECT 1');

@@ -4,6 +4,7 @@
 import { Constants } from '../../../shell/services/Constants.ts';
 import { draw, type DrawCard, type RandomSource } from '../../Core.ts';
 import { Database, type BindValue, type PackedRows, type Row, type Transaction } from '../../Database.ts';
+import { CARD_SCORES_TABLE } from '../../CardScores.ts';
 import { report } from '../../db/report.ts';
 import { placeholders, selectInChunks } from '../../inChunks.ts';
 import { CARD_ORDERS, type CardOrder, type CardRow, type CardsDataOptions, type QueryCallback } from './types.ts';
@@ -102,12 +103,8 @@ function readOptions(options: CardsDataOptions): ReadOptions {
   };
 }
 
-/**
- * The statement of the card query for deck `deckId` (unused in deck group mode). Throws on an
- * option of the wrong kind; nothing of an option but its bound value reaches the statement.
- */
-export function buildCardsQuery(deckId: string | null | undefined, options: CardsDataOptions = {}, shape: QueryShape = {}): CardsQuery {
-  const read = readOptions(options);
+/** The answered columns of the card query, in their order, over `cards` and `cards_decks`. */
+function columnsOf(read: ReadOptions, shape: QueryShape): string[] {
   const columns: string[] = [];
   if (!shape.scoresOnly || shape.withIds) columns.push('cards.id AS id');
   if (read.includeKnolIds) columns.push('cards.knol_id AS knol_id');
@@ -119,6 +116,16 @@ export function buildCardsQuery(deckId: string | null | undefined, options: Card
   }
   columns.push('cards.score_mean AS score_mean', 'cards.score_standard_deviation AS score_standard_deviation');
   if (!shape.scoresOnly) columns.push('cards_decks.deck_id AS deck_id');
+  return columns;
+}
+
+/**
+ * The statement of the card query for deck `deckId` (unused in deck group mode). Throws on an
+ * option of the wrong kind; nothing of an option but its bound value reaches the statement.
+ */
+export function buildCardsQuery(deckId: string | null | undefined, options: CardsDataOptions = {}, shape: QueryShape = {}): CardsQuery {
+  const read = readOptions(options);
+  const columns = columnsOf(read, shape);
 
   // CROSS JOIN keeps the cards outermost, read in the order's index, so a page stops after its rows.
   const joins = [`${shape.scanInOrder && read.order ? 'CROSS' : 'INNER'} JOIN cards_decks ON cards_decks.card_id = cards.id`];
@@ -219,6 +226,11 @@ function readCards(
     return;
   }
   const answer = (query: CardsQuery) => Database.selectPacked(query.sql, query.params, { success, failure });
+  const scores = deckScoresQuery(deckId, given, shape) ?? deckPageQuery(deckId, given, shape);
+  if (scores) {
+    answer(scores);
+    return;
+  }
   const { order, limit, offset, deckTag } = given;
   if (!order || limit == null || deckTag != null || !isCardOrder(order)) {
     answer(statement);
@@ -238,6 +250,75 @@ function readCards(
       failure,
     },
   );
+}
+
+/**
+ * The card rows of the deck from the deck card scores, when the options ask for nothing else than
+ * one deck's cards without ignored ones, of one layout or all, with no column but those the table
+ * keeps: the rows, their columns and their order are those of the card query, which walks the
+ * deck's links in card id order too.
+ */
+export function deckScoresQuery(deckId: string | null | undefined, options: CardsDataOptions, shape: QueryShape): CardsQuery | undefined {
+  if (deckId == null) return undefined;
+  let read: ReadOptions;
+  try {
+    read = readOptions(options);
+  } catch {
+    return undefined;
+  }
+  const plain =
+    read.deckTag === undefined &&
+    read.excludeIgnored &&
+    read.query === '' &&
+    read.includeTags.length === 0 &&
+    read.includeAllTags.length === 0 &&
+    read.layoutCondition !== 'default' &&
+    !read.includeKnolIds &&
+    !read.returnTags &&
+    read.order === undefined &&
+    read.limit === undefined &&
+    read.offset === undefined;
+  if (!plain) return undefined;
+  // The columns of `buildCardsQuery`, in its order.
+  const columns: string[] = [];
+  if (!shape.scoresOnly || shape.withIds) columns.push('card_id AS id');
+  if (!shape.scoresOnly && read.includeLayoutIds) columns.push('layout_id');
+  columns.push('score_mean', 'score_standard_deviation');
+  if (!shape.scoresOnly) columns.push('deck_id');
+  let sql = `SELECT ${columns.join(', ')} FROM ${CARD_SCORES_TABLE} WHERE deck_id = ? AND carded = 1 AND ignored = 0`;
+  const params: BindValue[] = [deckId];
+  if (typeof read.layoutCondition === 'object') {
+    sql += ' AND layout_id = ?';
+    params.push(read.layoutCondition.layoutId);
+  }
+  return { sql, params };
+}
+
+/**
+ * One page of the deck's cards of one layout in a fixed order, found by walking the order's index
+ * of the deck card scores within the deck and layout (the card query would check every card of
+ * the layout for the deck, up to the page), then read from the cards: the rows of the card query,
+ * when no condition but the layout and the ignored tag narrows the listing.
+ */
+export function deckPageQuery(deckId: string | null | undefined, options: CardsDataOptions, shape: QueryShape): CardsQuery | undefined {
+  if (deckId == null || shape.scoresOnly) return undefined;
+  let read: ReadOptions;
+  try {
+    read = readOptions(options);
+  } catch {
+    return undefined;
+  }
+  const plain = read.deckTag === undefined && read.query === '' && read.includeTags.length === 0 && read.includeAllTags.length === 0 && typeof read.layoutCondition === 'object';
+  if (!plain || read.order === undefined || read.limit === undefined || typeof read.layoutCondition !== 'object') return undefined;
+  // The order's column and direction on the scores table; the card id settles ties, ascending.
+  const scoresOrder = read.order.replace(/^cards\./, '');
+  const ignored = read.excludeIgnored ? ' AND ignored = 0' : '';
+  const sql =
+    `SELECT ${columnsOf(read, shape).join(', ')} FROM ` +
+    `(SELECT card_id FROM ${CARD_SCORES_TABLE} WHERE deck_id = ? AND layout_id = ? AND carded = 1${ignored} ORDER BY ${scoresOrder}, card_id ASC LIMIT ? OFFSET ?) AS page ` +
+    'CROSS JOIN cards ON cards.id = page.card_id CROSS JOIN cards_decks ON cards_decks.deck_id = ? AND cards_decks.card_id = cards.id ' +
+    `ORDER BY ${read.order}, cards.id ASC`;
+  return { sql, params: [deckId, read.layoutCondition.layoutId, read.limit, read.offset ?? 0, deckId] };
 }
 
 /**

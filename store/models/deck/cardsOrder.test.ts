@@ -27,6 +27,7 @@ beforeAll(async () => {
       { sql: 'INSERT INTO cards_decks (card_id, deck_id) SELECT id, ? FROM cards WHERE rowid % 40 = 0', params: [SMALL] },
       // Cards made together and never answered: equal times for the id to settle.
       { sql: 'UPDATE cards SET created_at = 1700000000000 WHERE rowid % 7 = 0', params: [] },
+      { sql: "INSERT INTO knols_tags (knol_id, tag_name) SELECT id, 'marked' FROM knols WHERE rowid % 9 = 0", params: [] },
     ],
     true,
   );
@@ -47,6 +48,31 @@ describe('a page in a fixed order', () => {
     const options: CardsDataOptions = { order, limit: 50, offset, includeKnolIds: true };
     const sorted = rowsOf(deck, options, false);
     expect(rowsOf(deck, options, true)).toStrictEqual(sorted);
+  });
+
+  // The grid's listings: a layout or none, with its filters, tags and layout ids answered.
+  const filters: [string, CardsDataOptions][] = [
+    ['every card', { excludeIgnored: false }],
+    ['without ignored cards', {}],
+    ['starred only', { excludeIgnored: false, includeAllTags: ['marked'] }],
+    ['a tag', { excludeIgnored: false, includeAllTags: ['tag3'] }],
+    ['a search', { excludeIgnored: false, query: 'word 1' }],
+  ];
+  const listings = CARD_ORDERS.flatMap((order) =>
+    [undefined, 'layout1', 'layout2'].flatMap((layoutId) => filters.flatMap(([filter, options]) => [0, 233].map((offset) => [order, layoutId ?? 'no layout', filter, offset, { ...options, layoutId }] as const))),
+  );
+
+  it.each(listings)('%s, %s, %s, from %i: the grid page of the walk is that of the sort', (order, _layout, _filter, offset, listing) => {
+    const options: CardsDataOptions = { ...listing, order, limit: 48, offset, includeKnolIds: true, includeLayoutIds: true, returnTags: true };
+    const sorted = rowsOf(DECK, options, false);
+    expect(rowsOf(DECK, options, true)).toStrictEqual(sorted);
+  });
+
+  it.each(CARD_ORDERS)('walks the index of one layout in %s', (order) => {
+    const { sql, params } = buildCardsQuery(DECK, { order, layoutId: 'layout2', limit: 48, offset: 0, returnTags: true }, { scanInOrder: true });
+    const [plan] = driver.session.run([{ sql: `EXPLAIN QUERY PLAN ${sql}`, params: params as never }], false);
+    const steps = plan.ok ? plan.result.rows.map((row) => String(row.detail)).join(' | ') : '';
+    expect(steps).toMatch(/cards USING INDEX index_cards_layout_id_(created_at|last_response_at)_id/);
   });
 
   it('walks the order index on the large deck', () => {

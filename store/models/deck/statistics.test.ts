@@ -6,6 +6,7 @@ import { cardIdOf, execute, insertRows, openStudyStore, type StudyStore } from '
 import { Deck } from '../Deck.ts';
 import { localDate, localDayKey, todayBoundary } from './localDays.ts';
 import type { CardRow } from './types.ts';
+import { CardScores } from '../../CardScores.ts';
 
 let store: StudyStore;
 
@@ -192,7 +193,8 @@ describe('grades', () => {
   });
 
   it('averagePriority writes its console line and answers nothing when the query fails', async () => {
-    await execute('DROP TABLE cards_decks');
+    // The deck's card scores are what the read walks.
+    await execute(`DROP TABLE ${CardScores.table}`);
     let answered = false;
     Deck.gradePercent('A', () => (answered = true));
     await execute('SELECT 1');
