@@ -4,6 +4,7 @@ import { localize } from '../shell/l10n/L10n.ts';
 import { Constants } from '../shell/services/Constants.ts';
 import { MediaQueries } from '../shell/services/MediaQueries.ts';
 import { StorageKeys } from '../shell/services/StorageKeys.ts';
+import { RouteAddress } from '../shell/services/RouteAddress.ts';
 import { Device } from '../store/Device.ts';
 import { User, type AuthorizeCallbacks, type AuthRequest } from '../store/User.ts';
 import { LoadingSpinner } from '../ui/LoadingSpinner.tsx';
@@ -41,12 +42,12 @@ interface Submission {
 const LOG_IN: Submission = {
   authorize: (request, callbacks) => User.authorizeLogin(request, callbacks),
   importFailureText: () => localize('error.internal'),
-  destination: '/',
+  destination: RouteAddress.home(),
 };
 const SIGN_UP: Submission = {
   authorize: (request, callbacks) => User.authorizeCreate(request, callbacks),
   importFailureText: () => `${localize('error.communication')} [E0002]`,
-  destination: '/decks',
+  destination: RouteAddress.decks(),
 };
 
 /** Leaves only the two version keys: the cookies, the database and the credential store stay. */
@@ -68,7 +69,7 @@ export class AuthScreen extends Component<object, AuthState> {
   private mounted = false;
   // Set at the press, before any render: a held Enter or an Enter followed by a click sends once.
   private inFlight = false;
-  private destination = '/';
+  private destination = RouteAddress.home();
 
   constructor(props: object) {
     super(props);

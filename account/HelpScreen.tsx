@@ -2,6 +2,7 @@
 // article opens in the list's place.
 import { Component } from 'react';
 import { localize } from '../shell/l10n/L10n.ts';
+import { RouteAddress } from '../shell/services/RouteAddress.ts';
 import { Device } from '../store/Device.ts';
 import { Network, type NetworkRequest } from '../store/Network.ts';
 import { Button } from '../ui/Button.tsx';
@@ -111,7 +112,7 @@ export class HelpScreen extends Component<HelpScreenProps, HelpState> {
       <ScreenComponent
         title={localize('general.help')}
         onBack={this.props.onBack}
-        rightButton={<Button text={localize('actions.contact')} justify="right" url="#/help/tickets/new" />}
+        rightButton={<Button text={localize('actions.contact')} justify="right" url={RouteAddress.helpTicketNew()} />}
         content={this.renderArticleList()}
         tabBar={Device.hasToken() ? <MainTabBar activeTab={String(localize('general.help'))} /> : undefined}
       />

@@ -8,6 +8,7 @@ import { localize } from '../shell/l10n/L10n.ts';
 import { Constants } from '../shell/services/Constants.ts';
 import { Globals } from '../shell/services/Globals.ts';
 import { Lib } from '../shell/services/Lib.ts';
+import { RouteAddress } from '../shell/services/RouteAddress.ts';
 import { Operation } from '../store/Operation.ts';
 import { Deck } from '../store/models/Deck.ts';
 import { Layout } from '../store/models/Layout.ts';
@@ -190,7 +191,7 @@ export class DeckCreateScreen extends Component<DeckCreateScreenProps, DeckCreat
       () => {
         this.unsubscribed = undefined;
         this.saving = false;
-        window.location.hash = `/decks/local/${Lib.uriEncodeId(deck.id)}/card/new`;
+        window.location.hash = RouteAddress.cardNew(deck.id);
       },
       () => {
         console.error('Failed to record the subscription of the new deck.', deck);

@@ -11,7 +11,7 @@ import { Layout } from '../store/models/Layout.ts';
 import { setViewportWidth } from '../test/support/fakeViewport.ts';
 import { freshInstallation, leaveInstallations } from '../test/support/installation.ts';
 import { addDeck, layoutOver, rows } from '../test/support/studyStore.ts';
-import { DeckLayoutsScreen, Field, layoutAddress, newLayoutAddress } from './DeckLayoutsScreen.tsx';
+import { DeckLayoutsScreen, Field } from './DeckLayoutsScreen.tsx';
 
 type Prompt = { title?: string; prompt?: string; promptType?: string; callback?: () => void };
 const prompts: Prompt[] = [];
@@ -74,8 +74,6 @@ describe('the deck layouts screen', () => {
     expect(location.hash).toBe('#/decks/local/deck%2F1/layouts/own%2F1');
     fireEvent.click(screen.getByText(localize('actions.create')));
     expect(location.hash).toBe('#/decks/local/deck%2F1/layout/new');
-    expect(layoutAddress('a b', 'c?d')).toBe('#/decks/local/a%20b/layouts/c%3Fd');
-    expect(newLayoutAddress('a b')).toBe('#/decks/local/a%20b/layout/new');
   });
 
   it('deletes a layout after the confirmation, removing only its row, also for a deck the list cache does not hold', async () => {

@@ -3,7 +3,7 @@
 import { Component, type CSSProperties } from 'react';
 import { localize } from '../shell/l10n/L10n.ts';
 import { Globals } from '../shell/services/Globals.ts';
-import { Lib } from '../shell/services/Lib.ts';
+import { RouteAddress } from '../shell/services/RouteAddress.ts';
 import { Decks } from '../store/models/Decks.ts';
 import { Layout } from '../store/models/Layout.ts';
 import type { DeckLayout } from '../store/models/types.ts';
@@ -118,16 +118,6 @@ export class LayoutItem extends Component<LayoutItemProps, LayoutItemState> {
   }
 }
 
-/** The address of the layout edit screen of one of the deck's layouts. */
-export function layoutAddress(deckId: string, layoutId: string): string {
-  return `#/decks/local/${Lib.uriEncodeId(deckId)}/layouts/${Lib.uriEncodeId(layoutId)}`;
-}
-
-/** The address of the layout edit screen of a new layout of the deck. */
-export function newLayoutAddress(deckId: string): string {
-  return `#/decks/local/${Lib.uriEncodeId(deckId)}/layout/new`;
-}
-
 export class DeckLayoutsScreen extends Component<DeckLayoutsScreenProps, DeckLayoutsScreenState> {
   override state: DeckLayoutsScreenState = { layouts: [], loading: true, deckName: '' };
   private mounted = false;
@@ -182,7 +172,7 @@ export class DeckLayoutsScreen extends Component<DeckLayoutsScreenProps, DeckLay
               height="6rem"
               editable={editable}
               deletable={editable}
-              onClick={() => (window.location.hash = layoutAddress(deckId, layout.id))}
+              onClick={() => (window.location.hash = RouteAddress.layout(deckId, layout.id))}
               onDelete={() => this.handleDelete(layout.id)}
             />
           );
@@ -203,7 +193,7 @@ export class DeckLayoutsScreen extends Component<DeckLayoutsScreenProps, DeckLay
       <ScreenComponent
         title={localize('layout.plural')}
         onBack={onBack}
-        rightButton={<Button text={localize('actions.create')} justify="right" onClick={() => (window.location.hash = newLayoutAddress(deckId))} />}
+        rightButton={<Button text={localize('actions.create')} justify="right" onClick={() => (window.location.hash = RouteAddress.layoutNew(deckId))} />}
         content={content}
       />
     );

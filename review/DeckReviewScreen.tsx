@@ -4,7 +4,7 @@
 import { Component } from 'react';
 import { localize } from '../shell/l10n/L10n.ts';
 import type { ResponseCode } from '../shell/services/Constants.ts';
-import { Lib } from '../shell/services/Lib.ts';
+import { RouteAddress } from '../shell/services/RouteAddress.ts';
 import { Deck } from '../store/models/Deck.ts';
 import { Decks } from '../store/models/Decks.ts';
 import { FooterButton } from '../ui/FooterButton.tsx';
@@ -34,11 +34,6 @@ interface DeckReviewState {
   updateComplete: boolean;
   noCards?: boolean;
   layoutId?: string | null;
-}
-
-/** The page of a deck of the application's own shared-deck source, where it can be downloaded. */
-export function remoteDeckHash(deckId: string): string {
-  return `#/decks/remote/interfaces/mnemova/decks/${Lib.uriEncodeId(deckId)}/`;
 }
 
 export class DeckReviewScreen extends Component<DeckReviewScreenProps, DeckReviewState> {
@@ -77,7 +72,7 @@ export class DeckReviewScreen extends Component<DeckReviewScreenProps, DeckRevie
       this.setState({ deckName: deckTagName });
     } else {
       if (!deckId || !Object.hasOwn(Decks.all(), deckId)) {
-        window.location.hash = remoteDeckHash(deckId ?? '');
+        window.location.hash = RouteAddress.sharedDeck(deckId ?? '');
         return;
       }
       this.reviewSession = ReviewSessions.get(deckId);

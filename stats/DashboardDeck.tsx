@@ -1,7 +1,7 @@
 // One recently reviewed deck: its name, the time since its last review, its grade and a play button.
 import { Component, createRef, type CSSProperties, type MouseEvent, type TouchEvent } from 'react';
 import { localize } from '../shell/l10n/L10n.ts';
-import { Lib } from '../shell/services/Lib.ts';
+import { RouteAddress } from '../shell/services/RouteAddress.ts';
 import { MediaQueries } from '../shell/services/MediaQueries.ts';
 import { BusSubscription } from '../ui/BusSubscription.ts';
 import { Style } from '../ui/Style.ts';
@@ -66,11 +66,11 @@ export class DashboardDeck extends Component<DashboardDeckProps, DashboardDeckSt
   }
 
   openDeck = (): void => {
-    window.location.hash = `/decks/local/${Lib.uriEncodeId(this.props.deckID)}`;
+    window.location.hash = RouteAddress.deck(this.props.deckID);
   };
 
   reviewDeck = (): void => {
-    window.location.hash = `/decks/local/${Lib.uriEncodeId(this.props.deckID)}/quickReview`;
+    window.location.hash = RouteAddress.deckQuickReview(this.props.deckID);
   };
 
   addEvents(): void {

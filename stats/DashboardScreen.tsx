@@ -3,6 +3,7 @@ import { Component } from 'react';
 import { localize } from '../shell/l10n/L10n.ts';
 import { Globals } from '../shell/services/Globals.ts';
 import { MediaQueries } from '../shell/services/MediaQueries.ts';
+import { RouteAddress } from '../shell/services/RouteAddress.ts';
 import { Deck } from '../store/models/Deck.ts';
 import { Response, type HistoryRow } from '../store/models/Response.ts';
 import { RecentDecksStore, type RecentDeck } from '../store/RecentDecksStore.ts';
@@ -26,7 +27,7 @@ interface DashboardState {
 }
 
 const openDay = (date: string) => {
-  window.location.hash = `/calendar/${date}`;
+  window.location.hash = RouteAddress.calendarDay(date);
 };
 
 /** The dashboard's body; every figure is set only by its own load, and only while mounted. */
@@ -109,7 +110,7 @@ export class DashboardContent extends Component<object, DashboardState> {
 }
 
 const openCalendar = () => {
-  window.location.hash = '/calendar';
+  window.location.hash = RouteAddress.calendar();
 };
 
 /** The dashboard's frame: title, calendar button and the main tab bar. */
