@@ -2,8 +2,7 @@
 // two built-in layouts, or one custom layout designed in the layout editor without leaving the
 // screen). Save records one deck INSERT, subscribes to the deck and opens its card create screen.
 import { Component } from 'react';
-import { EditLayout } from '../edit/EditLayout.tsx';
-import { templatesAfterFieldChange } from '../edit/EditLayoutFieldChange.ts';
+import { EditLayout, templatesAfterFieldChange } from '../edit/EditLayout.tsx';
 import { localize } from '../shell/l10n/L10n.ts';
 import { Constants } from '../shell/services/Constants.ts';
 import { Globals } from '../shell/services/Globals.ts';
