@@ -3,10 +3,9 @@
 // deck, with no console error on the way. The screenshots are the ones looked at for the screens' look.
 import { createHash } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
-import type { Page } from 'playwright-core';
 import { beforeAll, expect, it } from 'vitest';
 import { defaultCatalogue } from '../../server/catalogueContent.ts';
-import { browserTestbed, SCREENS_DIR, watchForErrors } from './harness.ts';
+import { browserTestbed, SCREENS_DIR, settled, watchForErrors } from './harness.ts';
 import { openSignedInPage, type SeedDeck } from './signedInPage.ts';
 
 const testbed = browserTestbed({ peer: { passwordCost: 1 << 10 } });
@@ -75,10 +74,6 @@ const SCREENS: [string, string, string, string, string, string | RegExp | undefi
   ['/help/articles/sign-in', 'help-article', 'HelpArticleScreen', 'Help', '.helpArticle', 'Signing up and logging in'],
   ['/help/tickets/new', 'ticket', 'SupportTicketCreateScreen', 'Contact', '.splitPane', 'Please include all relevant details'],
 ];
-
-/** Resolves once every finite animation and transition of the page has run to its end. */
-const settled = (page: Page) =>
-  page.evaluate(() => Promise.all(document.getAnimations().filter((animation) => animation.effect?.getTiming().iterations !== Infinity).map((animation) => animation.finished)));
 
 it('every route shows its own screen at 800 x 600, and the sign-in screen signed out', async () => {
   const first = await openSignedInPage(testbed, { route: '/', decks: [DECK] });

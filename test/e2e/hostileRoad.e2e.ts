@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { defaultCatalogue, pairDeck, type Catalogue, type CatalogueDeck } from '../../server/catalogueContent.ts';
 import { HOSTILE_HOST, hostileContent } from '../support/hostileContent.ts';
-import { browserTestbed, SCREENS_DIR } from './harness.ts';
+import { browserTestbed, SCREENS_DIR, settled } from './harness.ts';
 import { openSignedInPage } from './signedInPage.ts';
 
 /** Sets `window.hostile` to its number: anything that ever runs leaves its mark. */
@@ -95,7 +95,8 @@ async function clickEverything(page: Page, selector: string): Promise<void> {
       for (const type of ['mousedown', 'mouseup', 'click']) element.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, view: window }));
     }
   }, selector);
-  await page.waitForTimeout(200);
+  // Whatever those clicks set going has drawn its frame and finished its transitions.
+  await settled(page);
 }
 
 it('a hostile catalogue deck, previewed, downloaded, browsed, reviewed and edited, runs nothing and leaves the page as it was', async () => {
@@ -134,8 +135,9 @@ it('a hostile catalogue deck, previewed, downloaded, browsed, reviewed and edite
   await expect.poll(() => page.locator('.footerButton').textContent(), { timeout: 15_000 }).toBe('Open');
   await page.locator('.footerButton').click();
   await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/decks/local/${DECK.id}`);
-  await page.locator('.deckScreenContent').waitFor();
-  await page.waitForTimeout(1500);
+  // Its figures counted up to the deck's cards.
+  await page.locator('.deckScreenContent .labeledNumber').filter({ hasText: new RegExp(`^${DECK.knols.length}\\s*Total Cards$`) }).waitFor();
+  await settled(page);
   await page.screenshot({ path: `${SCREENS_DIR}/hostile-road-deck-800x600-day.png` });
   await clickEverything(page, '.deckScreenContent .deckInfo *');
   await expectOwnLook(page, 'the deck screen');
@@ -146,7 +148,7 @@ it('a hostile catalogue deck, previewed, downloaded, browsed, reviewed and edite
   // The card grid: every tile drawn from the hostile templates, values and style sheet.
   await visit(`/decks/local/${DECK.id}/cards`, '.browseCard');
   await expect.poll(() => page.locator('.browseCard').count()).toBeGreaterThan(5);
-  await page.waitForTimeout(500);
+  await settled(page);
   await expectOwnLook(page, 'the card grid');
   await page.screenshot({ path: `${SCREENS_DIR}/hostile-road-grid-800x600-day.png` });
   // A tile's click opens its card: the application's own route.
@@ -175,7 +177,7 @@ it('a hostile catalogue deck, previewed, downloaded, browsed, reviewed and edite
     [`/decks/local/${DECK.id}/layouts/${LAYOUT_ID}`, '.cm-editor, textarea'],
   ] as const) {
     await visit(route, ready);
-    await page.waitForTimeout(500);
+    await settled(page);
     await clickEverything(page, '.screenContent .card *');
     await expectOwnLook(page, route);
   }
