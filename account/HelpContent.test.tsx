@@ -21,7 +21,8 @@ describe('the help article filter', () => {
     ['object and embed', '<object data="x.swf"></object><embed src="x.swf"><p>a</p>', '<p>a</p>'],
     ['a style attribute and class', '<p style="position:fixed" class="loadingSpinner" id="Device">a</p>', '<p>a</p>'],
     ['a style element', '<style>body{display:none}</style><p>a</p>', '<p>a</p>'],
-    ['form controls', '<form><input value="x"><button>b</button><textarea>t</textarea></form><p>a</p>', '<p>a</p>'],
+    // A button's label is text meant to be read; a text field's content is not.
+    ['form controls, leaving the label of a button', '<form><input value="x"><button>b</button><textarea>t</textarea></form><p>a</p>', 'b<p>a</p>'],
     ['an svg drawing (its link becomes a page link, under the link capture)', '<svg><circle r="5"/><text>t</text></svg>', 't'],
     ['an image of another data type', '<img src="data:image/svg+xml,<svg/>">', ''],
   ])('removes %s', (_case, html, body) => expect(shown(html)).toBe(`<div class="helpContent">${body}</div>`));

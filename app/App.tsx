@@ -82,7 +82,7 @@ export function parseSchemaVersion(text: string | null): number | undefined {
   return Number.parseInt(text, 10);
 }
 
-/** Whether a link's resolved address is on the page's own protocol and host (any port). */
+/** Whether a link's resolved address is on the page's own origin: protocol, host and port alike. */
 function isOwnAddress(address: string, page: Location): boolean {
   let url: URL;
   try {
@@ -90,9 +90,10 @@ function isOwnAddress(address: string, page: Location): boolean {
   } catch {
     return false;
   }
-  // Compared as parsed parts, so that "http://127.0.0.1.example.org" or "http://127.0.0.1@example.org"
-  // is not taken for the page's own host "127.0.0.1".
-  return url.protocol === page.protocol && url.hostname === page.hostname;
+  // Compared as parsed origins, so that "http://127.0.0.1.example.org" or "http://127.0.0.1@example.org"
+  // is not taken for the page's own host, nor the same host on another port (another server, or
+  // none: the window would end on an error page) for the page itself.
+  return url.origin === page.origin;
 }
 
 // Links of any namespace: an SVG drawing's "a" and an image map's "area" navigate the window too.

@@ -10,6 +10,7 @@ import { Telemetry } from '../shell/services/Telemetry.ts';
 import { Device } from '../store/Device.ts';
 import { Deck } from '../store/models/Deck.ts';
 import { Knol } from '../store/models/Knol.ts';
+import { OperationTooLargeError } from '../store/operation/OperationLog.ts';
 import { KnolKey } from '../store/models/KnolKey.ts';
 import { Layout } from '../store/models/Layout.ts';
 import type { DeckLayout, Templates } from '../store/models/types.ts';
@@ -180,9 +181,9 @@ export class CardCreateScreen extends Component<CardCreateScreenProps, CardCreat
             this.setState({ saved: true });
             this.reinitialize();
           },
-          failure: () => {
+          failure: (error: unknown) => {
             this.saving = false;
-            Lib.notification.alert(String(localize('error.internal')));
+            Lib.notification.alert(String(localize(error instanceof OperationTooLargeError ? 'error.changeTooLarge' : 'error.internal')));
           },
         },
       );

@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { createRef } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { loggedOperations } from '../test/support/modelOperations.ts';
 import { addDeck, addKnol, cardIdOf, insertRows, layoutOver, rows } from '../test/support/studyStore.ts';
 import { until } from '../test/support/studyDevice.ts';
+import { localize } from '../shell/l10n/L10n.ts';
+import { Lib } from '../shell/services/Lib.ts';
+import { MAX_OPERATION_BYTES } from '../store/operation/OperationLog.ts';
 import { CardEditScreen } from './CardEditScreen.tsx';
 import { screenFixture, type ScreenFixture } from '../test/support/screenFixture.ts';
 
@@ -50,7 +53,7 @@ describe('the card edit screen', () => {
     expect(screen().state.modified).toBe(true);
   });
 
-  it('saves an UPDATE of the values under their stored ids, leaves, and keeps one value per field', async () => {
+  it('saves an UPDATE of the values under their stored ids, without the blobs each field already stored, leaves, and keeps one value per field', async () => {
     const { screen, onBack: back } = await open({ extra: 'E' });
     const s = screen();
     const { values } = s.state;
@@ -63,7 +66,8 @@ describe('the card edit screen', () => {
       knol_id: KNOL,
       deck_id: 'deck',
       knol_values: [
-        { id: `${KNOL}-front`, key: 'front', value: 'F {{blob pic}}', blobs: [{ id: 'pic', type: 'image/png', value: 'AAAA' }] },
+        // The front's picture is stored with it already; the back refers to it anew.
+        { id: `${KNOL}-front`, key: 'front', value: 'F {{blob pic}}', blobs: [] },
         { id: `${KNOL}-back`, key: 'back', value: 'B2 {{blob pic}}', blobs: [{ id: 'pic', type: 'image/png', value: 'AAAA' }] },
         { id: 'extra-stored', key: 'extra', value: 'E', blobs: [] },
       ],
@@ -74,6 +78,26 @@ describe('the card edit screen', () => {
       { name: 'extra', count: 1 },
       { name: 'front', count: 1 },
     ]);
+  });
+
+  it('refuses a save too large to synchronise on the screen, keeping the note as typed and storing nothing', async () => {
+    const alerts: string[] = [];
+    const alert = vi.spyOn(Lib.notification, 'alert').mockImplementation((message: string) => void alerts.push(message));
+    onTestFinished(() => alert.mockRestore());
+    const { screen, onBack: back } = await open();
+    const s = screen();
+    const before = await rows('SELECT id, value FROM knol_values ORDER BY id');
+    act(() => void s.handleRegisterBlob('film', 'video/mp4', 'A'.repeat(MAX_OPERATION_BYTES)));
+    const typed = { ...s.state.values!, back: { id: s.state.values!.back.id, value: 'B {{blob film}}' } };
+    act(() => s.handleChange(typed));
+    act(() => s.handleSave());
+    await vi.waitFor(() => expect(alerts).toEqual([String(localize('error.changeTooLarge'))]));
+    expect(back).not.toHaveBeenCalled();
+    expect(s.state.values).toEqual(typed);
+    expect(s.state.modified).toBe(true);
+    expect(await rows('SELECT id, value FROM knol_values ORDER BY id')).toEqual(before);
+    expect(await rows('SELECT id FROM knol_blobs')).toEqual([{ id: 'pic' }]);
+    expect(await loggedOperations()).toEqual([]);
   });
 
   it('sends a field without a stored value only once something was written into it', async () => {

@@ -2,11 +2,14 @@
 import { Component } from 'react';
 import type { ValueBlob } from '../render/Value.tsx';
 import { localize } from '../shell/l10n/L10n.ts';
+import { Lib } from '../shell/services/Lib.ts';
 import { Log } from '../shell/services/Log.ts';
 import { MediaQueries } from '../shell/services/MediaQueries.ts';
 import { Telemetry } from '../shell/services/Telemetry.ts';
 import { Operation } from '../store/Operation.ts';
+import { OperationTooLargeError } from '../store/operation/OperationLog.ts';
 import { Card } from '../store/models/Card.ts';
+import { Knol } from '../store/models/Knol.ts';
 import { KnolKey } from '../store/models/KnolKey.ts';
 import { KnolValue } from '../store/models/KnolValue.ts';
 import { Layout } from '../store/models/Layout.ts';
@@ -51,6 +54,8 @@ export class CardEditScreen extends Component<CardEditScreenProps, CardEditScree
   initialBlobs: Record<string, ValueBlob> = {};
   /** The fields that held a stored value when the note was loaded. */
   private storedFields = new Set<string>();
+  /** Field name to the stored blobs its loaded value referred to. */
+  private storedBlobs = new Map<string, Set<string>>();
   private lifetime = new ScreenLifetime();
   private readonly unsaved = new UnsavedChangesGuard();
   private readonly fieldEditor: { current: KnolValueEditor | null } = { current: null };
@@ -114,6 +119,9 @@ export class CardEditScreen extends Component<CardEditScreenProps, CardEditScree
                   if (!this.live) return;
                   this.initialValues = values;
                   this.initialBlobs = blobs;
+                  this.storedBlobs = new Map(
+                    Object.entries(stored).map(([name, entry]) => [name, new Set(Knol.blobIdsPresentInString(entry.value).filter((blobId) => Object.hasOwn(blobs, blobId)))]),
+                  );
                   this.blobOwner.addStored(blobs);
                   this.latest = { values, blobs: { ...blobs, ...this.latest.blobs } };
                   this.setState({ keys, values, blobs: { ...blobs } });
@@ -152,7 +160,13 @@ export class CardEditScreen extends Component<CardEditScreenProps, CardEditScree
     const { values, blobs } = this.latest;
     if (knolId === undefined || editable !== true || holdsLoadingImage(values) || this.saving) return;
     // A field the note never held goes out only when something was written into it.
-    const list = valueListOf(values, blobs, (_name, entry) => entry.id, (name, entry) => this.storedFields.has(name) || entry.value !== '');
+    const list = valueListOf(
+      values,
+      blobs,
+      (_name, entry) => entry.id,
+      (name, entry) => this.storedFields.has(name) || entry.value !== '',
+      (name, blobId) => this.storedBlobs.get(name)?.has(blobId) === true,
+    );
     const operation = Operation.create('UPDATE', 'knol', { knol_id: knolId, deck_id: this.props.deckId, knol_values: list });
     this.saving = true;
     Operation.record(operation, {
@@ -163,6 +177,8 @@ export class CardEditScreen extends Component<CardEditScreenProps, CardEditScree
       failure: (error: unknown) => {
         this.saving = false;
         Log.error('Failed to record operation.', error, operation);
+        // Nothing was stored and the screen stays as typed: the user is told, and may save again.
+        if (this.live) Lib.notification.alert(String(localize(error instanceof OperationTooLargeError ? 'error.changeTooLarge' : 'error.internal')));
       },
     });
   };

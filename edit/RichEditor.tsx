@@ -415,6 +415,11 @@ export class RichEditor extends Component<RichEditorProps> {
       borderRadius: '4px',
       textAlign: this.props.editorTextAlign ?? 'center',
       color: Style.colors.primaryFg,
+      // Stored content is contained as in the card view: fixed-position blocks, any z-index and
+      // negative margins stay inside the area and never cover the screen's header, toolbar or Save.
+      position: 'relative',
+      isolation: 'isolate',
+      contain: 'paint',
     });
     const area = (
       <div style={areaCellStyle}>

@@ -19,13 +19,16 @@ export function emptyValues(names: readonly string[], newId: () => string = Lib.
  * The values as a knol operation carries them, in the map's order: each with the blobs its text
  * refers to, in the order of the references (a blob referred to twice comes twice); references to
  * blobs the screen does not hold give no entry. `idOf` gives the stored id of a value; `include`
- * may leave fields out.
+ * may leave fields out; `stored` tells the blobs a field already holds in the store, which an
+ * edit does not send again (every device has them, and resending all media of a note at every
+ * edit would soon pass what one change may carry).
  */
 export function valueListOf(
   values: EditedValues,
   blobs: Readonly<Record<string, ValueBlob>>,
   idOf: (name: string, entry: EditedValues[string]) => string,
   include: (name: string, entry: EditedValues[string]) => boolean = () => true,
+  stored: (name: string, blobId: string) => boolean = () => false,
 ): KnolValueRecord[] {
   return Object.entries(values)
     .filter(([name, entry]) => include(name, entry))
@@ -34,7 +37,7 @@ export function valueListOf(
       key: name,
       value: entry.value,
       blobs: Knol.blobIdsPresentInString(entry.value)
-        .filter((blobId) => Object.hasOwn(blobs, blobId))
+        .filter((blobId) => Object.hasOwn(blobs, blobId) && !stored(name, blobId))
         .map((blobId) => ({ id: blobId, type: blobs[blobId].type, value: blobs[blobId].value })),
     }));
 }

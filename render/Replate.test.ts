@@ -12,16 +12,24 @@ describe('Compiler', () => {
 
   it.each([
     ['white space around the only element is trimmed', '  <b>x</b>\n ', '<b>x</b>'],
-    ['a blank between two elements is dropped', '<b>a</b> <i>b</i>', '<b>a</b><i>b</i>'],
+    ['a blank between two elements stays', '<b>a</b> <i>b</i>', '<b>a</b> <i>b</i>'],
+    ['a line break between two elements stays', '<div>\n  <b>a</b>\n</div>', '<div>\n  <b>a</b>\n</div>'],
+    ['white space between the rows of a table is no text', '<table> <tbody> <tr> <td>a</td> <td>b</td> </tr> </tbody> </table>', '<table><tbody><tr><td>a</td><td>b</td></tr></tbody></table>'],
     ['a run of the no-break space reference alone stays', '<b>a</b>&nbsp;<i>b</i>', '<b>a</b>\u00a0<i>b</i>'],
     ['text references are decoded once', 'a&amp;b &lt c &nosuchname; &amp;lt;', 'a&amp;b &lt; c &amp;nosuchname; &amp;lt;'],
-    ['a bare attribute is not a start tag', '<input disabled>', '&lt;input disabled&gt;'],
+    ['a bare attribute is an attribute', '<details open><summary>s</summary>d</details>', '<details open=""><summary>s</summary>d</details>'],
+    ['bare attributes beside valued ones', '<ol reversed start="3"><li>x</li></ol><b hidden data-x class=c>b</b>', '<ol reversed="" start="3"><li>x</li></ol><b hidden="" data-x="" class="c">b</b>'],
+    ['an empty value of a boolean attribute turns it on', '<video controls="" loop></video>', '<video controls="" loop=""></video>'],
     ['an unquoted address leaves its end tag stray', '<a href=http://x/y>link</a>', '<a>&lt;a href=http://x/y&gt;link</a>'],
     ['end tags match by exact case', '<div>x</DIV>y', '<div><DIV>x</DIV>y</div>'],
     ['an end tag closes only the innermost element', '<div><b>bold</div>after', '<div><b><div>bold</div>after</b></div>'],
     ['the end tag of a void element is that element', 'Hello</br>World', 'Hello<br/>World'],
     ['void and self-closed tags take no content', '<br>a<BR>b<div/>c', '<br/>a<BR></BR>b<div></div>c'],
     ['a comment is dropped', 'a<!-- note -->b', 'ab'],
+    ['ruby annotation shows whole', '<ruby><rb>漢</rb><rp>(</rp><rt>kan</rt><rp>)</rp><rtc>c</rtc></ruby>', '<ruby><rb>漢</rb><rp>(</rp><rt>kan</rt><rp>)</rp><rtc>c</rtc></ruby>'],
+    ['MathML semantics keeps its presentation, not its annotations', '<math><semantics><mi>x</mi><annotation encoding="TeX">x</annotation></semantics></math>', '<math><mi>x</mi></math>'],
+    ['office and custom elements leave their text', '<p>a<o:p>b</o:p><x-note>c</x-note></p>', '<p>abc</p>'],
+    ['code and hidden content go with their elements', 'a<template>t</template><noscript>n</noscript><script>s</script><textarea>x</textarea>b', 'ab'],
     ['an unterminated comment opener is text', '<!-- open <b>x</b>', '&lt;!-- open <b>x</b>'],
     ['single and typographic quotes give the same value', "<p title='v'>a</p><p title=\u201cv\u201d>b</p>", '<p title="v">a</p><p title="v">b</p>'],
     ['an empty quoted value gives the attribute without a value', '<p title="">a</p>', '<p>a</p>'],
@@ -105,7 +113,8 @@ describe('Compiler', () => {
     };
     const compiler = new Compiler({ body: [placeholder], node: [shout] });
     const rendered = compiler.compile('<p>{{a}} and <mark onclick="x">{{b}}</mark><my-widget>{{a}}</my-widget></p>');
-    expect(markup(rendered({ a: 'one', b: 'two' }))).toBe('<p>one and <strong>two</strong></p>');
+    // An element the filter does not know leaves its content, placeholders compiled, in its place.
+    expect(markup(rendered({ a: 'one', b: 'two' }))).toBe('<p>one and <strong>two</strong>one</p>');
     // Node transformers see the attributes as written: what they put on the page they filter themselves.
     expect(seen).toEqual([{ onclick: 'x', key: expect.any(Number) }]);
     // Body transformers work at the top level too, and inside an unwrapped element.

@@ -62,7 +62,8 @@ const VOID: ReadonlySet<string> = new Set(VOID_ELEMENTS);
 const TAG_NAME = '[a-zA-Z][a-zA-Z0-9:-]*';
 const ATTRIBUTE_NAME = '[a-zA-Z0-9_:-]+';
 const ATTRIBUTE_VALUE = `"([^"]*)"|'([^']*)'|[\u201c\u201d]([^\u201c\u201d]*)[\u201c\u201d]|[\u2018\u2019]([^\u2018\u2019]*)[\u2018\u2019]|([^\\s/>]+)`;
-const ATTRIBUTE = `(${ATTRIBUTE_NAME})\\s*=\\s*(?:${ATTRIBUTE_VALUE})`;
+// The value may be left out (`<details open>`): the attribute is then present with no value.
+const ATTRIBUTE = `(${ATTRIBUTE_NAME})(?:\\s*=\\s*(?:${ATTRIBUTE_VALUE}))?`;
 // Each attribute is matched as a whole once (a look-ahead and its back-reference act as an atomic
 // group): a quoted value also fits the bare form, and trying both for every attribute of a tag that
 // does not close would take time exponential in the number of attributes.
@@ -72,6 +73,17 @@ const END_TAG = new RegExp(`</(${TAG_NAME})\\s*>`, 'y');
 const COMMENT = /<!--[\s\S]*?-->/y;
 // JavaScript's \s covers the no-break space too.
 const WHITE_SPACE_ONLY = /^\s*$/;
+// Where a text node has no place (the page would move it out of the table, or it would be an
+// option of a list): white space between their elements is layout of the markup, not content.
+const NO_TEXT_PARENTS: ReadonlySet<string> = new Set(['table', 'thead', 'tbody', 'tfoot', 'tr', 'colgroup', 'select', 'optgroup', 'datalist', 'frameset']);
+
+/** React's boolean properties among the names the compiler gives: present means on, whatever the value. */
+const BOOLEAN_ATTRIBUTES: ReadonlySet<string> = new Set([
+  'allowFullScreen', 'async', 'autoFocus', 'autoPlay', 'checked', 'controls', 'default', 'defer', 'disabled',
+  'disablePictureInPicture', 'disableRemotePlayback', 'formNoValidate', 'hidden', 'inert', 'itemScope', 'loop',
+  'multiple', 'muted', 'noModule', 'noValidate', 'open', 'playsInline', 'readOnly', 'required', 'reversed',
+  'selected',
+]);
 
 const ATTRIBUTE_NAMES: Readonly<Record<string, string>> = {
   class: 'className',
@@ -153,12 +165,15 @@ class Scan {
     this.stack = [this.current];
   }
 
-  /** Ends the pending text run at the position: white space alone is dropped, other text decoded once. */
+  /**
+   * Ends the pending text run at the position, decoded once. White space between elements is
+   * kept (it is the blank between two words), except where the element can hold no text.
+   */
   flushAt(position: number): void {
     const { current } = this;
     if (current.pendingStart < position) {
       const run = this.input.slice(current.pendingStart, position);
-      if (!WHITE_SPACE_ONLY.test(run)) {
+      if (!WHITE_SPACE_ONLY.test(run) || !NO_TEXT_PARENTS.has(current.tagName.toLowerCase())) {
         const text = run.includes('&') ? decodeHTML(run) : run;
         current.children.push(() => text);
       }
@@ -414,7 +429,11 @@ export class Compiler<C = unknown> {
     return match[1];
   }
 
-  /** The mapped attributes of a matched start tag; a later name wins, an empty quoted value is no value. */
+  /**
+   * The mapped attributes of a matched start tag; a later name wins. An attribute written without
+   * a value has the empty value; an empty quoted value is no value; a boolean attribute written
+   * without a value, or with the empty one, is on.
+   */
   static startTagAttributes(match: RegExpExecArray): ElementAttributes {
     const attributes: ElementAttributes = {};
     const text = match[2];
@@ -423,7 +442,8 @@ export class Compiler<C = unknown> {
     for (let attribute = ONE_ATTRIBUTE.exec(text); attribute !== null; attribute = ONE_ATTRIBUTE.exec(text)) {
       const value = attribute[2] ?? attribute[3] ?? attribute[4] ?? attribute[5] ?? attribute[6];
       const [name, mapped] = Compiler.htmlAttrToElementAttr(attribute[1], value === '' ? undefined : value);
-      attributes[name] = mapped;
+      if (mapped === undefined && BOOLEAN_ATTRIBUTES.has(name)) attributes[name] = true;
+      else attributes[name] = value === undefined && mapped === undefined ? '' : mapped;
     }
     return attributes;
   }

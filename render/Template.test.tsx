@@ -36,7 +36,7 @@ describe('Template', () => {
     ['a field placeholder renders the value in a span', '{{Front}}', fields({ Front: 'hello' }), '<span>hello</span>'],
     ['blanks inside the braces are part of the name', '{{ Front }}', fields({ Front: 'hello' }), '<span></span>'],
     ['a name the context lacks renders an empty span', '{{Back}}', fields({ Front: 'x' }), '<span></span>'],
-    ['a single blank between placeholders is dropped', '{{A}} {{B}}', fields({ A: 'a', B: 'b' }), '<span>a</span><span>b</span>'],
+    ['a single blank between placeholders stays', '{{A}} {{B}}', fields({ A: 'a', B: 'b' }), '<span>a</span> <span>b</span>'],
     ['a bracketed placeholder names fields holding "}"', '{{[A}B]}}', fields({ 'A}B': 'x' }), '<span>x</span>'],
     ['a field of an empty value holds the condition', '{{#if A}}yes{{else}}no{{/if}}', fields({ A: '' }), 'yes'],
     ['a field the card lacks shows the second text', '{{#if A}}yes{{else}}no{{/if}}', {}, 'no'],

@@ -7,7 +7,7 @@
 export type StyleRecord = Record<string, string | undefined>;
 
 /** An element's attributes under their element names (`className`, `srcSet`, ...); `style` is a record. */
-export type ElementAttributes = Record<string, string | number | undefined | StyleRecord>;
+export type ElementAttributes = Record<string, string | number | boolean | undefined | StyleRecord>;
 
 /** What becomes of an element of a tag: kept, dropped with its content, or replaced by its content. */
 export type TagVerdict = 'keep' | 'drop' | 'unwrap';
@@ -95,15 +95,25 @@ const DEFAULT_ATTRIBUTES = [
 const DATA_ATTRIBUTE = /^data-[-\w.\u00B7-\uFFFF]+$/;
 const ARIA_ATTRIBUTE = /^aria-[-\w]+$/;
 
+// Ruby annotation in its full form, beyond the base and text elements of the default list.
+const ADDED_TAGS = ['rb', 'rtc'];
 // Page-wide style, the document's title and head, image maps (their areas are links the link
 // capture misses) and form controls (a form action or submission leaves the card).
 const REMOVED_TAGS = ['style', 'title', 'head', 'map', 'area', 'input', 'button', 'select', 'option', 'optgroup', 'textarea', 'datalist', 'output'];
+// Elements whose content is code, a document of its own, or never meant to be read: they go with
+// it. Every other element the filter does not keep leaves its content in its place, since an
+// unknown tag (an office program's, a custom element, MathML's semantics) still wraps the author's text.
+const DROPPED_TAGS = [
+  'script', 'style', 'template', 'noscript', 'noembed', 'noframes', 'iframe', 'frame', 'frameset', 'object',
+  'embed', 'applet', 'param', 'title', 'textarea', 'xmp', 'plaintext', 'listing', 'head', 'meta', 'link',
+  'base', 'select', 'option', 'optgroup', 'datalist', 'annotation', 'annotation-xml', 'foreignobject',
+];
+const DROPPED: ReadonlySet<string> = new Set(DROPPED_TAGS);
 // Whole documents and forms are pasted into values often; their content is what the author meant.
 const UNWRAPPED_TAGS = ['html', 'body', 'form', 'fieldset'];
 // A form's action leaves the card; a name puts the element on `document`, where it hides the page's own members.
 const REMOVED_ATTRIBUTES = ['action', 'name'];
-
-const PERMITTED_TAGS: ReadonlySet<string> = new Set(DEFAULT_TAGS.map((tag) => tag.toLowerCase()).filter((tag) => !REMOVED_TAGS.includes(tag)));
+const PERMITTED_TAGS: ReadonlySet<string> = new Set([...DEFAULT_TAGS, ...ADDED_TAGS].map((tag) => tag.toLowerCase()).filter((tag) => !REMOVED_TAGS.includes(tag)));
 const UNWRAPPED: ReadonlySet<string> = new Set(UNWRAPPED_TAGS);
 const PERMITTED_ATTRIBUTES: ReadonlySet<string> = new Set(DEFAULT_ATTRIBUTES.filter((name) => !REMOVED_ATTRIBUTES.includes(name)));
 
@@ -207,7 +217,8 @@ function filterStyle(style: StyleRecord): StyleRecord {
 function tagVerdict(tagName: string): TagVerdict {
   const name = tagName.toLowerCase();
   if (UNWRAPPED.has(name)) return 'unwrap';
-  return PERMITTED_TAGS.has(name) ? 'keep' : 'drop';
+  if (DROPPED.has(name)) return 'drop';
+  return PERMITTED_TAGS.has(name) ? 'keep' : 'unwrap';
 }
 
 /** Whether an attribute of this element name may stand on an element of the tag. */

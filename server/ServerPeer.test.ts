@@ -163,18 +163,40 @@ describe('CORS', () => {
     ['localhost', 'http://localhost:4000', true],
     ['another site', 'https://example.com', false],
     ['a look-alike host', 'http://127.0.0.1.example.com', false],
-  ])('%s: allowed %s', async (_name, origin, allowed) => {
+  ])('%s: allowed %s, and a refused page can read its refusal, which does nothing', async (_name, origin, allowed) => {
     const response = await fetch(peer.url + '/operations/', {
       method: 'OPTIONS',
       headers: { Origin: origin, 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'mnemova-client-token' },
     });
-    expect(response.status).toBe(allowed ? 204 : 403);
-    expect(response.headers.get('access-control-allow-origin')).toBe(allowed ? origin : null);
-    if (allowed) {
-      expect(response.headers.get('access-control-allow-headers')).toBe(
-        'Content-Type, Mnemova-Client-Version, Mnemova-Client-Id, Mnemova-Client-Token, X-Mnemova-Delivered',
-      );
-      expect(response.headers.get('access-control-expose-headers')).toBe('X-Mnemova-Position, X-Mnemova-More');
+    // The preflight passes either way, so the browser sends the request and its page sees the answer.
+    expect(response.status).toBe(204);
+    expect(response.headers.get('access-control-allow-origin')).toBe(origin);
+    expect(response.headers.get('access-control-allow-headers')).toBe(
+      'Content-Type, Mnemova-Client-Version, Mnemova-Client-Id, Mnemova-Client-Token, X-Mnemova-Delivered',
+    );
+    const { account, devices } = peer.newAccount(1);
+    const pushed = await post('/operations/', [wireOp('from-page', devices[0].id)], devices[0], { Origin: origin });
+    expect(pushed.status).toBe(allowed ? 200 : 403);
+    expect(pushed.headers.get('access-control-allow-origin')).toBe(origin);
+    if (!allowed) expect(await pushed.json()).toEqual({ error: 'requests from this page are not accepted' });
+    expect(peer.operationsOf(account.id)).toHaveLength(allowed ? 1 : 0);
+  });
+
+  it('tells a rebound address nothing: a foreign Host gets no CORS headers, preflight or not', async () => {
+    const { port } = new URL(peer.url);
+    for (const method of ['OPTIONS', 'POST']) {
+      const status = await new Promise<[number, unknown]>((resolve, reject) => {
+        const asking = send(
+          { host: '127.0.0.1', port, path: '/operations/', method, headers: { Host: `rebound.example:${port}`, Origin: 'http://rebound.example', 'Content-Type': 'application/json' } },
+          (reply) => {
+            reply.resume();
+            resolve([reply.statusCode ?? 0, reply.headers['access-control-allow-origin']]);
+          },
+        );
+        asking.on('error', reject);
+        asking.end(method === 'POST' ? '[]' : undefined);
+      });
+      expect(status).toEqual([403, undefined]);
     }
   });
 });

@@ -9,7 +9,8 @@ import { Faults, type FaultMode, type FaultRule } from './Faults.ts';
 import { catalogueEndpoints } from './catalogue.ts';
 import { defaultCatalogue, type Catalogue } from './catalogueContent.ts';
 import { decksEndpoints } from './decks.ts';
-import { addCorsHeaders, checkSender, HttpError, isLoopbackOrigin, parseJsonBody, readBody, sendJson } from './http.ts';
+import { addCorsHeaders, checkSender, HttpError, isLoopbackOrigin, isOwnHost, parseJsonBody, readBody, sendJson } from './http.ts';
+import { pageOriginWatcher } from './pageOriginRegister.ts';
 import { operationsEndpoints, operationsOf, type WireOperation } from './operations.ts';
 import { reportsEndpoints, reportsOf, type ReportKind } from './reports.ts';
 import { accountFeedback, supportEndpoints, ticketsOf, type FeedbackRecord, type SupportContent, type TicketRow } from './support.ts';
@@ -19,12 +20,28 @@ import { DEFAULT_MAX_BODY_BYTES, matchRoute, type EndpointGroup, type Method, ty
 
 export { sendJson } from './http.ts';
 
+/** Every answer of the peer carries it: a start that finds a server on its port knows it found this one. */
+export const SERVER_HEADER = 'X-Mnemova-Server';
+
 /** Every endpoint group of the peer; a new group is one file under server/ and one entry here. */
 const ENDPOINT_GROUPS: EndpointGroup[] = [operationsEndpoints, reportsEndpoints, decksEndpoints, usersEndpoints, supportEndpoints, catalogueEndpoints];
 
 export interface ServerPeerOptions {
   /** 0 picks a free port. */
   port?: number;
+  /** The address to listen on; 127.0.0.1 by default (another address serves other machines too). */
+  host?: string;
+  /**
+   * Further names the Host header may give besides this server's loopback address: the name
+   * devices on other machines reach it by ("host:port", or "host" on port 80).
+   */
+  hostNames?: readonly string[];
+  /**
+   * A register of page origins (server/pageOriginRegister.ts) read as it grows: the pages of the
+   * machine's profiles. With one, only its origins and `pageOrigins` are accepted, none before the
+   * first profile has registered.
+   */
+  pageOriginsFile?: string;
   /** The database file; ":memory:" (the default) for tests. */
   dbFile?: string;
   /**
@@ -133,14 +150,33 @@ export function startServerPeer(options: ServerPeerOptions = {}): Promise<Runnin
   const seen = new EventEmitter();
   const requests: SeenRequest[] = [];
   let pageOrigins = new Set(options.pageOrigins ?? []);
-  const acceptOrigin = (origin: string) => (pageOrigins.size > 0 ? pageOrigins.has(origin) : isLoopbackOrigin(origin));
+  const registered = options.pageOriginsFile ? pageOriginWatcher(options.pageOriginsFile) : null;
+  const acceptOrigin = (origin: string) => {
+    if (pageOrigins.has(origin)) return true;
+    if (registered) return registered(origin);
+    return pageOrigins.size === 0 && isLoopbackOrigin(origin);
+  };
+  const listenHost = options.host ?? '127.0.0.1';
+  let hostNames: string[] = [];
   const log = options.log ?? ((message: string) => console.error(message));
   let port = 0;
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    addCorsHeaders(request, response, acceptOrigin);
-    checkSender(request, port, acceptOrigin);
+    response.setHeader(SERVER_HEADER, '1');
     const method = (request.method ?? 'GET').toUpperCase();
+    const origin = request.headers.origin;
+    if (typeof origin === 'string' && !acceptOrigin(origin) && isOwnHost(request.headers.host, port, hostNames)) {
+      // A page this server does not take learns that it was refused, rather than seeing no answer
+      // at all: its preflight passes and the refusal can be read. Only the refusal: the request is
+      // refused below before its body is read or anything is done. A rebound address learns nothing.
+      addCorsHeaders(request, response, () => true);
+      if (method === 'OPTIONS') {
+        response.writeHead(204).end();
+        return;
+      }
+    }
+    addCorsHeaders(request, response, acceptOrigin);
+    checkSender(request, port, acceptOrigin, hostNames);
     if (method === 'OPTIONS') {
       response.writeHead(204).end();
       return;
@@ -207,12 +243,19 @@ export function startServerPeer(options: ServerPeerOptions = {}): Promise<Runnin
   });
 
   return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, '127.0.0.1', () => {
+    server.once('error', (error) => {
+      db.close();
+      reject(error);
+    });
+    server.listen(options.port ?? 0, listenHost, () => {
       const address = server.address();
       port = typeof address === 'object' && address ? address.port : 0;
+      // On every address (0.0.0.0, ::) the loopback one reaches it too; a given address names itself.
+      const everywhere = listenHost === '0.0.0.0' || listenHost === '::';
+      const ownHost = everywhere || listenHost === '127.0.0.1' ? '127.0.0.1' : listenHost.includes(':') ? `[${listenHost}]` : listenHost;
+      hostNames = [`${ownHost}:${port}`, ...(options.hostNames ?? [])].map((name) => name.toLowerCase());
       resolve({
-        url: `http://127.0.0.1:${port}`,
+        url: `http://${ownHost}:${port}`,
         server,
         accounts,
         newAccount(count = 1) {

@@ -74,9 +74,12 @@ export function addCorsHeaders(request: IncomingMessage, response: ServerRespons
   response.setHeader('Access-Control-Max-Age', '600');
 }
 
-/** Whether a Host header names this loopback server itself; any other name may be a rebound address. */
-export function isOwnHost(host: string | undefined, port: number): boolean {
-  return host === `127.0.0.1:${port}` || host === `localhost:${port}`;
+/**
+ * Whether a Host header names this loopback server itself, or one of the further `hostNames` it is
+ * known by (in lower case); any other name may be a rebound address.
+ */
+export function isOwnHost(host: string | undefined, port: number, hostNames: readonly string[] = []): boolean {
+  return host === `127.0.0.1:${port}` || host === `localhost:${port}` || (typeof host === 'string' && hostNames.includes(host.toLowerCase()));
 }
 
 /** A POST body is JSON and says so; a form or plain text (what another site's page can send unasked) is refused. */
@@ -86,11 +89,11 @@ export function isJsonContentType(contentType: string | undefined): boolean {
 
 /**
  * Refuses what another web page could send: a request whose Host is not this server (a rebound
- * address), a page of a foreign origin, and a POST that is not JSON. A request without an Origin
- * comes from no web page (browsers send one with every POST and every cross-origin request).
+ * address; `hostNames` are the further names it is known by), a page of a foreign origin, and a
+ * POST that is not JSON. A request without an Origin comes from no web page (browsers send one with every POST and every cross-origin request).
  */
-export function checkSender(request: IncomingMessage, port: number, accepts: (origin: string) => boolean): void {
-  if (!isOwnHost(request.headers.host, port)) throw new HttpError(403, 'this server answers only at its own loopback address');
+export function checkSender(request: IncomingMessage, port: number, accepts: (origin: string) => boolean, hostNames: readonly string[] = []): void {
+  if (!isOwnHost(request.headers.host, port, hostNames)) throw new HttpError(403, 'this server answers only at its own loopback address');
   const origin = request.headers.origin;
   if (typeof origin === 'string' && !accepts(origin)) throw new HttpError(403, 'requests from this page are not accepted');
   if (request.method?.toUpperCase() === 'POST' && !isJsonContentType(request.headers['content-type'])) {

@@ -2,6 +2,7 @@
 // digest; it is never stored, answered or logged as given. Signing in issues a new device with its
 // token and answers the account's state, so a fresh device can import it.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import type Database from 'better-sqlite3';
 import { accountStateOf } from './accountState.ts';
 import { catalogueDeckRecord, findCatalogueDeck } from './catalogue.ts';
 import { deletedDeckIds } from './decks.ts';
@@ -87,7 +88,7 @@ function describedDevice(body: Record<string, unknown>): DeviceDescription {
 
 class Passwords {
   constructor(
-    private readonly context: PeerContext,
+    private readonly context: Pick<PeerContext, 'db'>,
     private readonly cost: number,
   ) {}
 
@@ -238,3 +239,17 @@ export const usersEndpoints: EndpointGroup = {
     ];
   },
 };
+
+/**
+ * Gives an account a new password from the operator's command line (this server sends no mail to
+ * reset one), digested as a sign-up does. Answers false when no account has the address.
+ */
+export async function setAccountPassword(db: Database.Database, address: string, password: string, cost = DEFAULT_PASSWORD_COST): Promise<boolean> {
+  const email = emailOf({ email: address });
+  const given = passwordOf({ password });
+  const account = db.prepare('SELECT id FROM accounts WHERE email = ?').get(email) as { id: string } | undefined;
+  if (!account) return false;
+  const passwords = new Passwords({ db }, cost);
+  passwords.store(account.id, await passwords.digest(given));
+  return true;
+}

@@ -418,6 +418,7 @@ describe('the status messages of sign-in and sign-up', () => {
     { name: '401, with the first-time sentence', fault: { status: 401 }, message: firstTime },
     { name: '502', fault: { status: 502 }, message: localize('auth.error502') },
     { name: '503', fault: { status: 503 }, message: localize('auth.error503') },
+    { name: '403, a server that refuses this page', fault: { status: 403 }, message: localize('auth.error403') },
     { name: 'another status', fault: { status: 500 }, message: localize('auth.error') },
   ])('a sign-in answered with $name', async ({ fault, message }) => {
     await freshInstallation(peer);

@@ -94,7 +94,7 @@ describe('the page object', () => {
 
 // The English keys by group; every other table holds a subset of them.
 const englishKeys: Record<string, string[]> = {
-  auth: ['welcome', 'firstTime', 'sessionExpired', 'error400', 'error401', 'error502', 'error503', 'error'],
+  auth: ['welcome', 'firstTime', 'sessionExpired', 'error400', 'error401', 'error502', 'error503', 'error403', 'error'],
   deck: [
     'singular', 'plural', 'group', 'download', 'edit', 'get', 'mine', 'new', 'confirmRemoval',
     'confirmRemovalDangerous', 'sharePrompt', 'confirmUnshare', 'info', 'none', 'noneLocal', 'noneGrouped',
@@ -127,7 +127,7 @@ const englishKeys: Record<string, string[]> = {
     'share', 'continue', 'browse', 'download', 'logout', 'cancel', 'confirm', 'ok', 'save', 'flip', 'open',
     'contact', 'reset', 'send', 'saved', 'refresh',
   ],
-  error: ['communication', 'internal', 'fileTooLarge', 'fileNotSupported'],
+  error: ['communication', 'internal', 'fileTooLarge', 'changeTooLarge', 'fileNotSupported'],
   field: ['singular', 'plural', 'new'],
   help: ['contactInstructions', 'submitted'],
   searchResult: ['singular', 'plural'],
@@ -152,7 +152,7 @@ const lackedByDe = [
 ];
 const lackedByFr = [
   ...lackedByDe, ...wholeGroup('create'), ...wholeGroup('time'), ...wholeGroup('platform'),
-  'auth.sessionExpired', 'auth.error400', 'auth.error401', 'auth.error502', 'auth.error503', 'auth.error',
+  'auth.sessionExpired', 'auth.error400', 'auth.error401', 'auth.error502', 'auth.error503', 'auth.error403', 'auth.error',
   'deck.info', 'deck.noneLocal', 'deck.noneEditableLocal', 'deck.noHistory', 'layout.create', 'tag.add',
   'tag.inputList', 'sync.otherDevices', 'actions.refresh', 'general.create', 'general.default', 'general.id',
 ];
@@ -189,19 +189,19 @@ describe('locale tables', () => {
     expect(new Localization().availableLocales()).toEqual(['zh-cn', 'zh-tw', 'en', 'fr', 'de', 'ro']);
   });
 
-  it('has English in 22 groups of 224 keys, each with a text', () => {
+  it('has English in 22 groups of 226 keys, each with a text', () => {
     expect(Object.keys(locales.en)).toEqual(Object.keys(englishKeys));
-    expect(allEnglishKeys).toHaveLength(224);
+    expect(allEnglishKeys).toHaveLength(226);
     expect(keysOf(locales.en)).toEqual(allEnglishKeys);
     for (const name of allEnglishKeys) expect(textOf(locales.en, name), name).toBeTruthy();
   });
 
   it.each([
-    ['de', lackedByDe, 215],
-    ['zh-cn', lackedByDe, 215],
-    ['zh-tw', lackedByDe, 215],
-    ['fr', lackedByFr, 185],
-    ['ro', lackedByRo, 182],
+    ['de', lackedByDe, 217],
+    ['zh-cn', lackedByDe, 217],
+    ['zh-tw', lackedByDe, 217],
+    ['fr', lackedByFr, 186],
+    ['ro', lackedByRo, 183],
   ])('%s holds the English keys except the ones it lacks', (id, lacked, size) => {
     const expected = allEnglishKeys.filter((name) => !lacked.includes(name));
     expect(expected).toHaveLength(size);

@@ -18,6 +18,8 @@ export interface ChromiumShellOptions {
   accountServer?: string;
   /** Called when the application quits, to stop what the shell started. */
   onQuit?: () => void;
+  /** Runs once the page is served and before any window opens (what the page needs from the start). */
+  beforeWindow?: (pageUrl: string) => Promise<void>;
 }
 
 /** The file that remembers the port a profile's page is served on, inside its data folder. */
@@ -71,6 +73,7 @@ export class ChromiumShell implements DesktopShell {
   async start(): Promise<string> {
     const port = await listenOnStablePort(this.options.pageServer, pagePortFile(this.options.dataDir));
     this.pageUrl = `http://127.0.0.1:${port}/`;
+    await this.options.beforeWindow?.(this.pageUrl);
     for (const listener of this.ready) listener();
     return this.pageUrl;
   }

@@ -1,10 +1,11 @@
-// What `npm start` does, apart from the process it runs in: serves the built page, starts the local
-// server peer unless a server is configured, and opens the application window; or, when the
-// profile's application is running already, opens a window on it instead.
+// What `npm start` does, apart from the process it runs in: serves the built page, uses the
+// machine's account server (serving it when none answers) unless a server is configured, and opens
+// the application window; or, when the profile's application is running already, opens a window on
+// it instead.
 import { spawn } from 'node:child_process';
-import { join } from 'node:path';
-import { startServerPeer, type RunningServerPeer } from '../../server/ServerPeer.ts';
+import type { RunningServerPeer } from '../../server/ServerPeer.ts';
 import { appWindowArgs, ChromiumShell, pagePortFile } from './ChromiumShell.ts';
+import { serverPortTakenLine, findOrServeLocalServer } from './localAccountServer.ts';
 import { MainProcess, START_PAGE, WINDOW_OPTIONS } from './mainProcess.ts';
 import { createPageServer } from './PageServer.ts';
 import { whoHolds } from './runningInstance.ts';
@@ -13,9 +14,16 @@ import { readRemembered } from './stablePort.ts';
 export interface StartOptions {
   /** The built page folder. */
   pageRoot: string;
+  /** The profile's folder. */
   dataDir: string;
-  /** The configured account server (MNEMOVA_SERVER_URL); "" starts the local one. */
+  /** The folder every profile of the machine user shares, where the local account server keeps its database. */
+  machineFolder: string;
+  /** The configured account server (MNEMOVA_SERVER_URL); "" uses the machine's local one. */
   serverUrl: string;
+  /** The loopback port of the machine's local account server. */
+  localServerPort: number;
+  /** scrypt's cost for new passwords when this start serves the local server; tests pass a small one. */
+  passwordCost?: number;
   chromium: string | null;
   isRoot: boolean;
   log: (line: string) => void;
@@ -27,7 +35,7 @@ export type StartOutcome =
   | { kind: 'started'; pageUrl: string; serverUrl: string; quit(): void }
   /** The profile's application answers on its port: a window was opened on it. */
   | { kind: 'already running'; pageUrl: string }
-  /** Another program holds the profile's port: nothing was started. */
+  /** Another program holds the profile's port (or the local account server's): nothing was started. */
   | { kind: 'port taken'; port: number };
 
 /** The one line that says what to do when another program holds the profile's page port. */
@@ -65,10 +73,10 @@ export async function startMnemova(options: StartOptions): Promise<StartOutcome>
     }
   }
 
-  let peer: RunningServerPeer | null = null;
-  if (!options.serverUrl) peer = await startServerPeer({ port: 0, dbFile: join(options.dataDir, 'server.sqlite') });
-  const serverUrl = options.serverUrl || peer!.url;
+  const serverUrl = options.serverUrl || `http://127.0.0.1:${options.localServerPort}`;
   const pageServer = createPageServer({ root: options.pageRoot, serverUrl });
+  let peer: RunningServerPeer | null = null;
+  let serverTaken: number | null = null;
   let quitting = false;
   const shell = new ChromiumShell({
     pageServer,
@@ -77,20 +85,44 @@ export async function startMnemova(options: StartOptions): Promise<StartOutcome>
     isRoot: options.isRoot,
     log: options.log,
     accountServer: serverUrl,
+    // The page's origin is known once it is served; the server accepts it before the window opens.
+    beforeWindow: async (pageUrl) => {
+      if (options.serverUrl) return;
+      const local = await findOrServeLocalServer({
+        machineFolder: options.machineFolder,
+        profileFolder: options.dataDir,
+        port: options.localServerPort,
+        pageOrigin: new URL(pageUrl).origin,
+        log: options.log,
+        passwordCost: options.passwordCost,
+      });
+      if (local.kind === 'port taken') {
+        serverTaken = local.port;
+        throw new Error(serverPortTakenLine(local.port));
+      }
+      if (local.kind === 'served') {
+        peer = local.peer;
+        if (local.adopted) options.log(`The local account server took over the accounts of ${local.adopted}.`);
+        options.log(`The local account server runs in this window's process, until it closes; its accounts are in ${options.machineFolder}.`);
+      }
+    },
     onQuit: () => {
       if (quitting) return;
       quitting = true;
       void (peer?.close() ?? Promise.resolve()).then(options.onQuit);
     },
   });
-  // The window opens as soon as the page is served; the peer learns the page's origin before that.
-  shell.onReady(() => peer?.setPageOrigins([new URL(shell.address).origin]));
   new MainProcess(shell);
   let pageUrl: string;
   try {
     pageUrl = await shell.start();
   } catch (error) {
-    await peer?.close();
+    await new Promise((resolve) => pageServer.close(resolve));
+    await (peer as RunningServerPeer | null)?.close();
+    if (serverTaken !== null) {
+      options.log(serverPortTakenLine(serverTaken));
+      return { kind: 'port taken', port: serverTaken };
+    }
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
     // Taken between the look and the listening.
     const port = readRemembered(portFile) ?? 0;

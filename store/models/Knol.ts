@@ -44,9 +44,10 @@ export class Knol extends Model {
 
   /**
    * Creates the knol through a "knol" INSERT operation: applied (its applier stores it with one
-   * card per layout of the deck), logged, then pushed. Success and failure carry no arguments.
+   * card per layout of the deck), logged, then pushed. Success carries no arguments; a failure
+   * of the operation carries its error (a change too large to synchronise among them).
    */
-  static create(knol: KnolRecord, callback?: { success?(): void; failure?(): void }): void {
+  static create(knol: KnolRecord, callback?: { success?(): void; failure?(error?: unknown): void }): void {
     const problem = recordProblem(knol);
     if (problem) {
       Log.error('Failed to record operation.', new Error(`Cannot create the knol: ${problem}.`), knol);
@@ -61,6 +62,6 @@ export class Knol extends Model {
       knol_tags: knol.tags,
     });
     // The knol and its log row are stored together; the failure's console line is the log's.
-    Operation.record(operation, { success: () => callback?.success?.(), failure: () => callback?.failure?.() });
+    Operation.record(operation, { success: () => callback?.success?.(), failure: (error: unknown) => callback?.failure?.(error) });
   }
 }

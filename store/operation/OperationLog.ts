@@ -153,12 +153,20 @@ function unloggable(operation: LoggedOperation): string | undefined {
 
 const encoder = new TextEncoder();
 
-/** Why the wire form cannot travel, or undefined when it can. */
-function untravellable(wire: WireOperation): string | undefined {
+/** An operation refused because it could never be pushed: its wire form is over the limit. */
+export class OperationTooLargeError extends Error {
+  constructor(readonly bytes: number) {
+    super(`Cannot log the operation: the change is too large to synchronise (${bytes} bytes, at most ${MAX_OPERATION_BYTES})`);
+    this.name = 'OperationTooLargeError';
+  }
+}
+
+/** The refusal of a wire form that cannot travel, or undefined when it can. */
+function untravellable(wire: WireOperation): OperationTooLargeError | undefined {
   // Most of an operation is its parameters; counting their characters first skips the encoding.
   if (wire.object_parameters.length * 3 < MAX_OPERATION_BYTES) return undefined;
   const bytes = encoder.encode(JSON.stringify(wire)).length;
-  return bytes > MAX_OPERATION_BYTES ? `the change is too large to synchronise (${bytes} bytes, at most ${MAX_OPERATION_BYTES})` : undefined;
+  return bytes > MAX_OPERATION_BYTES ? new OperationTooLargeError(bytes) : undefined;
 }
 
 /** The log row's values, in column order. */
@@ -207,15 +215,16 @@ export class OperationLog<O extends LoggedOperation = LoggedOperation> {
       this.env.reporter.log('Failed to record operation.', error, operation);
       report(callback, 'failure', [error]);
     };
-    let problem = unloggable(operation);
+    const problem = unloggable(operation);
     let wire: WireOperation | undefined;
     try {
       if (!problem) wire = wireForm(operation);
     } catch (error) {
       return queueMicrotask(() => failed(error));
     }
-    if (wire) problem = untravellable(wire);
-    if (!wire || problem) return queueMicrotask(() => failed(new Error(`Cannot log the operation: ${problem}`)));
+    if (!wire) return queueMicrotask(() => failed(new Error(`Cannot log the operation: ${problem}`)));
+    const tooLarge = untravellable(wire);
+    if (tooLarge) return queueMicrotask(() => failed(tooLarge));
     const logged = wire;
     let queued = false;
     const context: ApplyContext = {
@@ -293,7 +302,7 @@ export class OperationLog<O extends LoggedOperation = LoggedOperation> {
       return refused(error);
     }
     const tooLarge = untravellable(wire);
-    if (tooLarge) return refused(new Error(`Cannot log the operation: ${tooLarge}`));
+    if (tooLarge) return refused(tooLarge);
     operation.object_parameters = wire.object_parameters;
     // The outcome is told once the write has committed (or rolled back), so an exception in the
     // caller's handler can never undo a write it was told about.

@@ -13,6 +13,9 @@ export function authorizationMessage(status: FailureStatus): string {
       return localize('auth.error502');
     case 503:
       return localize('auth.error503');
+    case 403:
+      // The server answered and refused this page (its origin): a network failure it is not.
+      return localize('auth.error403');
     default:
       // No connection (0), an aborted request and every other status.
       return localize('auth.error');

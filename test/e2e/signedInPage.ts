@@ -65,7 +65,7 @@ const DEFAULT_VIEWPORT = { width: 800, height: 600 };
  * The installation of a browser profile whose one tab shows the application (or nothing yet): the
  * way to read, record and synchronise for a profile signed in through the screens.
  */
-export function installationOn(testbed: BrowserTestbed, context: BrowserContext, page: Page, errors: string[] = watchForErrors(page)): SignedInDevice & { onStorePage(): Promise<void> } {
+export function installationOn(testbed: Pick<BrowserTestbed, 'pageUrl'>, context: BrowserContext, page: Page, errors: string[] = watchForErrors(page)): SignedInDevice & { onStorePage(): Promise<void> } {
   // The application and the store page share the origin's one database: one of them at a time.
   let showing: 'nothing' | 'application' | 'store' = page.url().startsWith(testbed.pageUrl) && !page.url().includes('test-pages/') ? 'application' : 'nothing';
 

@@ -16,10 +16,19 @@ export const layoutSheets: [name: string, text: string, scoped: string][] = [
   ['at-rule names in capitals', '@MEDIA print { h1 { x: y } }', `@MEDIA print{${L} h1{x:y}}`],
   ['nested rules stay relative to their scoped parent', '.a { color: red; & .b { color: blue } }', `${L} .a{color:red;& .b{color:blue}}`],
   ['a nested group rule stays relative too', '.a { @media print { body { x: y } } }', `${L} .a{@media print{body { x: y }}}`],
-  ['@keyframes bodies are left alone', '@keyframes spin { from { top: 0 } to { top: 1px } }', '@keyframes spin{from{top:0}to{top:1px}}'],
-  ['WebKit keyframes too', '@-webkit-keyframes spin { 0% { top: 0 } }', '@-webkit-keyframes spin{0%{top:0}}'],
+  ['@keyframes go under the layout class, their bodies left alone', '@keyframes spin { from { top: 0 } to { top: 1px } }', '@keyframes layout_42-spin{from{top:0}to{top:1px}}'],
+  ['WebKit keyframes too', '@-webkit-keyframes spin { 0% { top: 0 } }', '@-webkit-keyframes layout_42-spin{0%{top:0}}'],
+  [
+    "the sheet's animation references follow its keyframes, at any depth, and nothing else",
+    '@keyframes loading-spinner { to { top: 1px } } @keyframes "two words" {} p { animation: loading-spinner 1s steps(2, end) infinite, other 2s; } @media print { .a { & b { animation-name: "two words", loading-spinner } } }',
+    `@keyframes layout_42-loading-spinner{to{top:1px}}@keyframes layout_42-two\\ words{}${L} p{animation:layout_42-loading-spinner 1s steps(2,end) infinite,other 2s}@media print{${L} .a{& b{animation-name:layout_42-two\\ words,layout_42-loading-spinner}}}`,
+  ],
+  ['an escaped keyframes name is the name it spells', '@keyframes sp\\69 n {} i { animation: spin 1s }', `@keyframes layout_42-spin{}${L} i{animation:layout_42-spin 1s}`],
+  // A selector opening with a combinator would reach the card root's siblings.
+  ['a leading sibling combinator stays inside the card root', '~ * { color: red } + p, a { color: red }', `${L} *~*{color:red}${L} *+p,${L} a{color:red}`],
+  ['a leading child combinator is the root\'s children', '> div { color: red }', `${L}>div{color:red}`],
   ['a font face of its own family stays', '@font-face { font-family: "Card Font"; src: url(data:font/woff2;base64,AA) }', '@font-face{font-family:"Card Font";src:url(data:font/woff2;base64,AA)}'],
-  ...['FontAwesome', '"Ionicons"', "'Material Design Icons'", 'mnemovafont', 'KaTeX_Main'].map(
+  ...['FontAwesome', '"Ionicons"', "'Material Design Icons'", 'mnemovafont', 'KaTeX_Main', 'Mnemova\\46 ont', '"\\MNEMOVA\\46ONT"', 'Material   Design  Icons', 'Menlo', 'x, MnemovaFont'].map(
     (family) => [`a font face named ${family}, the application's own, goes`, `@font-face { font-family: ${family}; src: url(x.woff) } p {}`, `${L} p{}`] as [string, string, string],
   ),
   ['@import goes', '@import url(https://other.test/x.css); h1 { color: red }', `${L} h1{color:red}`],

@@ -15,6 +15,7 @@ export const de = {
     error401: 'Anmeldung fehlgeschlagen.<br />Überprüfen Sie Ihre E-Mail-Adresse und Ihr Passwort und versuchen Sie es erneut.',
     error502: temporaryAuthFailure,
     error503: temporaryAuthFailure,
+    error403: "Anmeldung nicht möglich.<br />Der Kontoserver nimmt keine Anfragen von der Seite dieser Anwendung an. Prüfen Sie die Adresse des Kontoservers, die diese Anwendung verwendet, oder die Einstellungen dieses Servers.",
     error:
       'Anmeldung nicht möglich.<br />Überprüfen Sie Ihre Netzwerkverbindung und versuchen Sie es erneut.<br /><br />Wenn Sie mit dem Internet verbunden sind und dieser Fehler dennoch auftritt, liegt möglicherweise eine vorübergehende Störung des Dienstes vor. Aktuelle Hinweise zum Dienst finden Sie in den Mnemova-Neuigkeiten. Wenn das Problem weiterhin besteht, wenden Sie sich bitte an den Support.',
   },
@@ -182,6 +183,7 @@ export const de = {
     communication: 'Fehler bei der Verbindung zum Server.',
     internal: 'Interner Fehler. Wenden Sie sich an den Support, um Hilfe zu erhalten.',
     fileTooLarge: 'Datei zu groß.',
+    changeTooLarge: 'Die Medien dieser Notiz sind zusammen zu groß zum Synchronisieren. Entfernen oder verkleinern Sie einige davon und speichern Sie erneut.',
     fileNotSupported: 'Dateityp wird nicht unterstützt.',
   },
   field: {

@@ -15,6 +15,8 @@ export const en = {
     error401: 'Authentication failed.<br />Check your email and password, then try again.',
     error502: temporaryAuthFailure,
     error503: temporaryAuthFailure,
+    // A server that answers, but not to this page: no network failure, so not the network's text.
+    error403: "Unable to authenticate.<br />The account server refuses requests from this application's page. Check the account server's address that this application uses, or that server's settings.",
     error:
       'Unable to authenticate.<br />Check your network connection and try again.<br /><br />If you are connected to the internet and still getting this error, this may be due to a temporary service disruption. Check Mnemova News for updates on the service. If the problem persists, please contact support.',
   },
@@ -186,6 +188,7 @@ export const en = {
     communication: 'Error communicating with server.',
     internal: 'Internal error. Contact support for help.',
     fileTooLarge: 'File too large.',
+    changeTooLarge: 'The media of this note are too large to synchronise together. Remove or shrink some of them, then save again.',
     fileNotSupported: 'File type not supported.',
   },
   field: {

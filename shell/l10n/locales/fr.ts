@@ -158,6 +158,7 @@ export const fr = {
     communication: 'Erreur de communication avec le serveur.',
     internal: "Erreur interne. Contactez l'assistance pour obtenir de l'aide.",
     fileTooLarge: 'Fichier trop volumineux.',
+    changeTooLarge: 'Les médias de cette note sont trop volumineux pour être synchronisés ensemble. Retirez-en ou réduisez-en certains, puis enregistrez à nouveau.',
     fileNotSupported: 'Type de fichier non pris en charge.',
   },
   field: {

@@ -152,6 +152,7 @@ export const ro = {
     communication: 'Eroare de comunicare cu serverul.',
     internal: 'Eroare internă. Contactați asistența pentru ajutor.',
     fileTooLarge: 'Fișierul este prea mare.',
+    changeTooLarge: 'Fișierele media ale acestei note sunt prea mari pentru a fi sincronizate împreună. Eliminați sau micșorați unele dintre ele, apoi salvați din nou.',
     fileNotSupported: 'Tipul de fișier nu este acceptat.',
   },
   field: {

@@ -13,6 +13,7 @@ export const zhCn = {
     error401: '身份验证失败。<br />请检查您的电子邮件地址和密码，然后重试。',
     error502: temporaryAuthFailure,
     error503: temporaryAuthFailure,
+    error403: "无法验证身份。<br />账户服务器拒绝来自本应用页面的请求。请检查本应用使用的账户服务器地址，或该服务器的设置。",
     error:
       '无法完成身份验证。<br />请检查您的网络连接，然后重试。<br /><br />如果您已连接到互联网但仍然看到此错误，可能是服务暂时中断所致。请关注 Mnemova 新闻了解服务动态。如果问题仍然存在，请联系客服。',
   },
@@ -176,6 +177,7 @@ export const zhCn = {
     communication: '与服务器通信时出错。',
     internal: '内部错误。请联系客服获取帮助。',
     fileTooLarge: '文件过大。',
+    changeTooLarge: '此笔记的媒体文件合计过大，无法同步。请删除或缩小其中一些，然后重新保存。',
     fileNotSupported: '不支持此文件类型。',
   },
   field: {

@@ -13,6 +13,7 @@ export const zhTw = {
     error401: '身分驗證失敗。<br />請檢查您的電子郵件地址和密碼，然後再試一次。',
     error502: temporaryAuthFailure,
     error503: temporaryAuthFailure,
+    error403: "無法驗證身分。<br />帳戶伺服器拒絕來自本應用程式頁面的請求。請檢查本應用程式使用的帳戶伺服器位址，或該伺服器的設定。",
     error:
       '無法完成身分驗證。<br />請檢查您的網路連線，然後再試一次。<br /><br />如果您已連上網際網路卻仍看到這個錯誤，可能是服務暫時中斷所致。請留意 Mnemova 最新消息以掌握服務狀態。如果問題持續發生，請聯絡客服。',
   },
@@ -176,6 +177,7 @@ export const zhTw = {
     communication: '與伺服器通訊時發生錯誤。',
     internal: '內部錯誤。請聯絡客服尋求協助。',
     fileTooLarge: '檔案太大。',
+    changeTooLarge: '此筆記的媒體檔案合計過大，無法同步。請移除或縮小其中一些，然後重新儲存。',
     fileNotSupported: '不支援這種檔案類型。',
   },
   field: {
