@@ -17,6 +17,7 @@ import { Style } from '../ui/Style.ts';
 import { StylePrefix } from '../ui/StylePrefix.ts';
 import { Subtitle } from '../ui/Subtitle.tsx';
 import { layoutIsEditable } from './LayoutEditScreen.tsx';
+import { ScreenLifetime } from '../ui/ScreenLifetime.ts';
 
 export interface DeckLayoutsScreenProps {
   deckId: string;
@@ -78,17 +79,17 @@ function LockIcon() {
 /** A layout card: its name, its field names once they are read, a lock when it cannot be changed. */
 export class LayoutItem extends Component<LayoutItemProps, LayoutItemState> {
   override state: LayoutItemState = { keys: [], loading: true };
-  private mounted = false;
+  private lifetime = new ScreenLifetime();
 
   override componentDidMount(): void {
-    this.mounted = true;
+    this.lifetime = new ScreenLifetime();
     Layout.knolKeys(this.props.id, (keys) => {
-      if (this.mounted) this.setState({ keys: keys.map((key) => key.name), loading: false });
+      if (this.lifetime.live) this.setState({ keys: keys.map((key) => key.name), loading: false });
     });
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    this.lifetime.release();
   }
 
   override render() {
@@ -120,22 +121,22 @@ export class LayoutItem extends Component<LayoutItemProps, LayoutItemState> {
 
 export class DeckLayoutsScreen extends Component<DeckLayoutsScreenProps, DeckLayoutsScreenState> {
   override state: DeckLayoutsScreenState = { layouts: [], loading: true, deckName: '' };
-  private mounted = false;
+  private lifetime = new ScreenLifetime();
 
   override componentDidMount(): void {
-    this.mounted = true;
+    this.lifetime = new ScreenLifetime();
     const { deckId } = this.props;
     this.setState({ deckName: Decks.getDeck(deckId).name ?? '' });
     Layout.forDeck(deckId, {
       success: (layouts) => {
-        if (this.mounted) this.setState({ loading: false, layouts });
+        if (this.lifetime.live) this.setState({ loading: false, layouts });
       },
       failure: (error: unknown) => console.error('Failed to read the layouts of the deck.', error),
     });
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    this.lifetime.release();
   }
 
   readonly handleDelete = (layoutId: string): void => {
@@ -150,7 +151,7 @@ export class DeckLayoutsScreen extends Component<DeckLayoutsScreenProps, DeckLay
         deck.id ??= deckId;
         deck.deleteLayout(layoutId, {
           success: () => {
-            if (this.mounted) this.setState((state) => ({ layouts: state.layouts.filter((layout) => layout.id !== layoutId) }));
+            if (this.lifetime.live) this.setState((state) => ({ layouts: state.layouts.filter((layout) => layout.id !== layoutId) }));
           },
           failure: (error: unknown) => console.error('Failed to delete layout.', error),
         });

@@ -8,6 +8,7 @@ import { Lib } from '../shell/services/Lib.ts';
 import { MediaQueries } from '../shell/services/MediaQueries.ts';
 import { Style } from '../ui/Style.ts';
 import { StylePrefix } from '../ui/StylePrefix.ts';
+import { ScreenLifetime } from '../ui/ScreenLifetime.ts';
 import { filteredFragment, filterMarkup } from './editableMarkup.ts';
 import { base64ByteLength, splitDataUrl, storedMediaOf } from './mediaTypes.ts';
 import { RichEditorToolbar, type ToolbarEntry } from './RichEditorToolbar.tsx';
@@ -69,11 +70,12 @@ export class RichEditor extends Component<RichEditorProps> {
   private readonly audioInput = createRef<HTMLInputElement>();
   // Images the value already held are its own; only new ones are turned into blobs.
   private startingImages = new WeakSet<Element>();
-  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private inputSeen = false;
-  private unmounted = false;
+  /** Late answers (a file read, an image load, its time limit) change nothing once it is released. */
+  private lifetime = new ScreenLifetime();
 
   override componentDidMount(): void {
+    this.lifetime = new ScreenLifetime();
     this.fill(this.props.initialValue);
   }
 
@@ -87,9 +89,7 @@ export class RichEditor extends Component<RichEditorProps> {
   }
 
   override componentWillUnmount(): void {
-    this.unmounted = true;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
+    this.lifetime.release();
   }
 
   focus(): void {
@@ -113,7 +113,7 @@ export class RichEditor extends Component<RichEditorProps> {
   }
 
   private report = (): void => {
-    if (this.area && !this.unmounted) this.props.onInput?.(this.area);
+    if (this.area && this.lifetime.live) this.props.onInput?.(this.area);
   };
 
   handleInput = (): void => {
@@ -155,18 +155,16 @@ export class RichEditor extends Component<RichEditorProps> {
     }
     let settled = false;
     const settle = (then: () => void) => () => {
-      if (settled || this.unmounted) return;
+      if (settled || this.lifetime.released) return;
       settled = true;
-      clearTimeout(timer);
-      this.timers.delete(timer);
+      cancelTimer();
       image.removeEventListener('load', onLoad);
       image.removeEventListener('error', onError);
       then();
     };
     const onLoad = settle(loaded);
     const onError = settle(failed);
-    const timer = setTimeout(onError, IMAGE_LOAD_TIMEOUT_MS);
-    this.timers.add(timer);
+    const cancelTimer = this.lifetime.after(IMAGE_LOAD_TIMEOUT_MS, onError);
     image.addEventListener('load', onLoad);
     image.addEventListener('error', onError);
   }
@@ -203,7 +201,7 @@ export class RichEditor extends Component<RichEditorProps> {
     }
     const reader = new FileReader();
     reader.onload = () => {
-      if (!this.unmounted) this.insertFile(file, String(reader.result));
+      if (this.lifetime.live) this.insertFile(file, String(reader.result));
     };
     reader.readAsDataURL(file);
   };
@@ -221,7 +219,7 @@ export class RichEditor extends Component<RichEditorProps> {
     // An image type the renderer does not show is stored as the PNG of its picture.
     const image = new Image();
     image.onload = () => {
-      if (this.unmounted) return;
+      if (this.lifetime.released) return;
       let png: string;
       try {
         png = exportPng(image);

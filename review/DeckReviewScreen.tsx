@@ -15,6 +15,7 @@ import { drawSession, recordAnswer, reviewSeams, scoreAnswer, type ReviewTarget 
 import { ReviewScreen } from './ReviewScreen.tsx';
 import { ReviewSessions, type ReviewSession, type SessionData } from './ReviewSession.ts';
 import { reviewMenu } from './reviewMenu.tsx';
+import { ScreenLifetime } from '../ui/ScreenLifetime.ts';
 
 export interface DeckReviewScreenProps {
   deckId?: string;
@@ -53,7 +54,7 @@ export class DeckReviewScreen extends Component<DeckReviewScreenProps, DeckRevie
   deck: Deck | undefined;
   /** The answer clock: the moment from which the current answer's duration runs. */
   startTime = reviewSeams.now();
-  private mounted = false;
+  private lifetime = new ScreenLifetime();
 
   private isGroup(): boolean {
     return Boolean(this.props.deckTagName);
@@ -65,7 +66,7 @@ export class DeckReviewScreen extends Component<DeckReviewScreenProps, DeckRevie
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
+    this.lifetime = new ScreenLifetime();
     const { deckId, deckTagName } = this.props;
     if (deckTagName) {
       this.reviewSession = ReviewSessions.get(deckTagName);
@@ -84,11 +85,11 @@ export class DeckReviewScreen extends Component<DeckReviewScreenProps, DeckRevie
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    this.lifetime.release();
   }
 
   private set(fields: Partial<DeckReviewState>, after?: () => void): void {
-    if (this.mounted) this.setState(fields as DeckReviewState, after);
+    if (this.lifetime.live) this.setState(fields as DeckReviewState, after);
   }
 
   readonly restartClock = (): void => {
@@ -148,7 +149,7 @@ export class DeckReviewScreen extends Component<DeckReviewScreenProps, DeckRevie
     if (!(this.state.activeCardIndex > 0)) return;
     // Rendered once more right after the switch, so that the recap loads its figures.
     this.set({ screenMode: 'recap' }, () => {
-      if (this.mounted) this.forceUpdate();
+      if (this.lifetime.live) this.forceUpdate();
     });
   };
 

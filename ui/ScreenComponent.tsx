@@ -110,7 +110,6 @@ export class ScreenComponent extends Component<ScreenProps, ScreenState> {
   };
 
   // Handlers act only until unmount; a child's failure may be reported before the frame's own mount hook.
-  private unmounted = false;
   private readonly contentArea = createRef<HTMLDivElement>();
   private readonly container = createRef<HTMLDivElement>();
   private footerArea: HTMLDivElement | null = null;
@@ -163,7 +162,6 @@ export class ScreenComponent extends Component<ScreenProps, ScreenState> {
   }
 
   override componentWillUnmount(): void {
-    this.unmounted = true;
     this.lifetime.release();
   }
 
@@ -176,7 +174,7 @@ export class ScreenComponent extends Component<ScreenProps, ScreenState> {
     this.cancelResize?.();
     this.cancelResize = this.lifetime.after(0, () => {
       this.cancelResize = null;
-      if (!this.unmounted) this.forceUpdate();
+      if (this.lifetime.live) this.forceUpdate();
     });
   };
 
@@ -186,31 +184,31 @@ export class ScreenComponent extends Component<ScreenProps, ScreenState> {
     const scheme = readSetting(COLOR_SCHEME_KEY);
     if (scheme === null) Style.switchTheme(Style.defaultTheme);
     else if (scheme !== Style.currentTheme) Style.switchTheme(scheme);
-    if (this.unmounted) return;
+    if (this.lifetime.released) return;
     this.settingsGeneration += 1;
     this.forceUpdate();
     ScreenServices.redrawScreen?.();
   };
 
   private readonly showPrompt = (request?: PromptRequest): void => {
-    if (this.unmounted) return;
+    if (this.lifetime.released) return;
     this.setState((state) => ({ promptVisible: true, promptProps: request ?? {}, promptSerial: state.promptSerial + 1 }));
   };
 
   private readonly hidePrompt = (): void => {
-    if (!this.unmounted) this.setState({ promptVisible: false });
+    if (this.lifetime.live) this.setState({ promptVisible: false });
   };
 
   private readonly keyboardShown = (): void => {
-    if (!this.unmounted) this.setState({ keyboardOpen: true });
+    if (this.lifetime.live) this.setState({ keyboardOpen: true });
   };
 
   private readonly keyboardHidden = (): void => {
-    if (!this.unmounted) this.setState({ keyboardOpen: false });
+    if (this.lifetime.live) this.setState({ keyboardOpen: false });
   };
 
   private readonly toggleMenu = (): void => {
-    if (!this.unmounted) this.setState((state) => ({ menuVisible: !state.menuVisible }));
+    if (this.lifetime.live) this.setState((state) => ({ menuVisible: !state.menuVisible }));
   };
 
   private readonly contentScrolled = (event: Event): void => {
@@ -245,17 +243,17 @@ export class ScreenComponent extends Component<ScreenProps, ScreenState> {
     if (!touch) return;
     const dx = touch.pageX - this.menuTouchStart.x;
     const dy = touch.pageY - this.menuTouchStart.y;
-    if (dx > 50 && Math.abs(dy) < 100 && !this.unmounted) this.setState({ menuVisible: false });
+    if (dx > 50 && Math.abs(dy) < 100 && this.lifetime.live) this.setState({ menuVisible: false });
   };
 
   private readonly childFailed = (error: unknown, info: ErrorInfo): void => {
     this.report(error, info);
-    if (!this.unmounted) this.setState({ hasError: true });
+    if (this.lifetime.live) this.setState({ hasError: true });
   };
 
   private readonly headerFailedToRender = (error: unknown, info: ErrorInfo): void => {
     this.report(error, info);
-    if (!this.unmounted) this.setState({ hasError: true, headerFailed: true });
+    if (this.lifetime.live) this.setState({ hasError: true, headerFailed: true });
   };
 
   private report(error: unknown, info: ErrorInfo): void {
