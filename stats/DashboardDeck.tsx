@@ -9,6 +9,7 @@ import { StylePrefix } from '../ui/StylePrefix.ts';
 import { touchEndsOn } from '../ui/touchHits.ts';
 import { phoneName, timeMark } from './recentDeckFigures.ts';
 import { Grade, gradePercentValue } from './widgets/index.ts';
+import { ScreenLifetime } from '../ui/ScreenLifetime.ts';
 
 export interface DashboardDeckProps {
   deckID: string;
@@ -57,12 +58,16 @@ export class DashboardDeck extends Component<DashboardDeckProps, DashboardDeckSt
   private readonly deckArea = createRef<HTMLDivElement>();
   private readonly quickReview = createRef<HTMLDivElement>();
   private readonly cancelOn = new BusSubscription(['scroll', 'mouseUp'], () => this.handleCancel());
-  private releaseTimer: ReturnType<typeof setTimeout> | null = null;
+  private cancelRelease: () => void = () => {};
+  private lifetime = new ScreenLifetime();
+
+  override componentDidMount(): void {
+    this.lifetime = new ScreenLifetime();
+    this.lifetime.add(() => this.removeEvents());
+  }
 
   override componentWillUnmount(): void {
-    this.removeEvents();
-    if (this.releaseTimer !== null) clearTimeout(this.releaseTimer);
-    this.releaseTimer = null;
+    this.lifetime.release();
   }
 
   openDeck = (): void => {
@@ -97,11 +102,8 @@ export class DashboardDeck extends Component<DashboardDeckProps, DashboardDeckSt
   onTouchEnd(event: TouchEvent): void {
     event.stopPropagation();
     event.preventDefault();
-    if (this.releaseTimer !== null) clearTimeout(this.releaseTimer);
-    this.releaseTimer = setTimeout(() => {
-      this.releaseTimer = null;
-      this.setState({ deckCardDepressed: false, quickReviewDepressed: false });
-    }, RELEASE_DELAY_MS);
+    this.cancelRelease();
+    this.cancelRelease = this.lifetime.after(RELEASE_DELAY_MS, () => this.setState({ deckCardDepressed: false, quickReviewDepressed: false }));
     this.removeEvents();
     const target = this.touchTarget;
     this.touchTarget = null;
