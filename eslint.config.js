@@ -7,8 +7,10 @@ import reactHooks from 'eslint-plugin-react-hooks';
 const features = ['render', 'review', 'decks', 'edit', 'stats', 'account', 'catalogue'];
 
 // A feature takes another feature's work only through that feature's shared service, and only the
-// features listed use it. An empty entry is the whole folder. account/ shows help articles from the
-// server, which go through the content filter like every other such text.
+// features listed use it. An empty entry is the whole folder, an entry ending in "/" a folder below it,
+// any other entry exactly the module of that name: `EditLayout` lets no sibling such as
+// `EditLayoutFields` through. account/ shows help articles from the server, which go through the
+// content filter like every other such text.
 const sharedServices = [
   { feature: 'render', entry: '', users: ['review', 'decks', 'edit', 'catalogue', 'account'] },
   { feature: 'stats', entry: 'widgets/', users: ['review', 'decks', 'edit', 'account', 'catalogue'] },
@@ -18,6 +20,11 @@ const sharedServices = [
 ];
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+
+/** The part of an import path below its feature folder that a shared service entry lets through. */
+function entryPath(entry) {
+  return entry.endsWith('/') ? entry : `(?:${entry})(?:\\.tsx?)?$`;
+}
 
 /** A relative import that reaches into `folder` (a path below the project root), optionally except `allowed` below it. */
 function reaching(folder, allowed) {
@@ -34,6 +41,8 @@ const toServer = rule(reaching('server'), 'The page never imports server/: it sp
 const toShellMain = rule(reaching('shell/main'), 'shell/main is the Node main process, not part of the page.');
 const toStore = rule(reaching('store'), 'This layer stands below store/.');
 const toUi = rule(reaching('ui'), 'This layer stands below ui/.');
+// Fixtures, test pages and benchmarks serve the tests; the product never depends on them.
+const toTestCode = ['test', 'www', 'bench'].map((folder) => rule(reaching(folder), `Product code must not import ${folder}/: it serves the tests.`));
 const toFeature = (feature) => rule(reaching(feature), `This layer stands below the features; it must not import ${feature}/.`);
 
 /** What a feature may not import: app/, server/, the main process, and other features beyond their shared services. */
@@ -41,11 +50,11 @@ function featureRules(self) {
   const others = features.filter((feature) => feature !== self).map((feature) => {
     const entries = sharedServices.filter((service) => service.feature === feature && service.users.includes(self)).map((service) => service.entry);
     if (entries.includes('')) return undefined;
-    const allowed = entries.length ? entries.join('|') : undefined;
+    const allowed = entries.length ? entries.map(entryPath).join('|') : undefined;
     const through = allowed ? ` except through its shared service (${entries.join(', ')})` : '';
     return rule(reaching(feature, allowed), `A feature must not import ${feature}/${through}.`);
   });
-  return [toApp, toServer, toShellMain, ...others.filter(Boolean)];
+  return [toApp, toServer, toShellMain, ...toTestCode, ...others.filter(Boolean)];
 }
 
 const restrict = (files, patterns, ignores = []) => ({
@@ -65,16 +74,16 @@ export default tseslint.config(
     },
   },
   // The ground floor: services, locale tables and build settings import no layer above them.
-  restrict(['shell/**/*.{ts,tsx}'], [toApp, toStore, toUi, ...features.map(toFeature), toServer, rule('^\\.\\./main/', toShellMain.message)], ['shell/main/**']),
+  restrict(['shell/**/*.{ts,tsx}'], [toApp, toStore, toUi, ...features.map(toFeature), toServer, rule('^\\.\\./main/', toShellMain.message), ...toTestCode], ['shell/main/**']),
   // The main process may start the server peer, and nothing of the page.
-  restrict(['shell/main/**/*.{ts,tsx}'], [toApp, toStore, toUi, ...features.map(toFeature)]),
-  restrict(['store/**/*.{ts,tsx}'], [toApp, toUi, ...features.map(toFeature), toServer, toShellMain]),
-  restrict(['ui/**/*.{ts,tsx}'], [toApp, ...features.map(toFeature), toServer, toShellMain]),
+  restrict(['shell/main/**/*.{ts,tsx}'], [toApp, toStore, toUi, ...features.map(toFeature), ...toTestCode]),
+  restrict(['store/**/*.{ts,tsx}'], [toApp, toUi, ...features.map(toFeature), toServer, toShellMain, ...toTestCode]),
+  restrict(['ui/**/*.{ts,tsx}'], [toApp, ...features.map(toFeature), toServer, toShellMain, ...toTestCode]),
   ...features.map((feature) => restrict([`${feature}/**/*.{ts,tsx}`], featureRules(feature))),
-  restrict(['app/**/*.{ts,tsx}'], [toServer, toShellMain]),
+  restrict(['app/**/*.{ts,tsx}'], [toServer, toShellMain, ...toTestCode]),
   restrict(
     ['server/**/*.ts'],
-    ['app', 'shell', 'store', 'ui', 'www', ...features].map((folder) => rule(reaching(folder), `server/ is not part of the page; it must not import ${folder}/.`)),
+    ['app', 'shell', 'store', 'ui', 'www', 'test', 'bench', ...features].map((folder) => rule(reaching(folder), `server/ is not part of the page; it must not import ${folder}/.`)),
   ),
   // The statistic widget `Number` shares its name with the global: stats/ imports it under another name.
   { files: ['stats/**/*.{ts,tsx}'], rules: { '@typescript-eslint/no-shadow': ['error', { builtinGlobals: true }] } },

@@ -39,6 +39,21 @@ describe('forbidden imports are reported', () => {
     ['shell/ importing app/', 'shell/l10n/L10n.ts', importing('../../app/App.tsx')],
     ['shell/main importing store/', 'shell/main/mainProcess.ts', importing('../../store/Database.ts')],
     ['shell/services importing the main process', 'shell/services/Log.ts', importing('../main/findChromium.ts')],
+    ['a sibling of the layout editor entry of edit/', 'decks/DeckCreateScreen.tsx', importing('../edit/EditLayoutFields.tsx')],
+    ['a module of edit/ whose name only begins with the entry', 'decks/DeckCreateScreen.tsx', importing('../edit/EditLayoutFieldChange.ts')],
+    ['a sibling of the feedback entry of account/', 'review/Recap.tsx', importing('../account/FeedbackForm.tsx')],
+    ['a sibling of the session entry of review/', 'decks/DeckScreen.tsx', importing('../review/ReviewSessionScreen.tsx')],
+    ['a feature importing a test fixture', 'edit/CardEditScreen.tsx', importing('../test/support/studyStore.ts')],
+    ['a feature importing a test page', 'decks/DeckList.tsx', importing('../www/test-pages/press.tsx')],
+    ['a feature importing a benchmark', 'stats/DashboardScreen.tsx', importing('../bench/collection.ts')],
+    ['a nested feature file importing a test fixture', 'stats/widgets/BarChart.tsx', importing('../../test/support/studyStore.ts')],
+    ['store/ importing a test fixture', 'store/models/Deck.ts', importing('../../test/support/deckFixture.ts')],
+    ['ui/ importing a test page', 'ui/Menu.tsx', importing('../www/test-pages/press.tsx')],
+    ['shell/services importing a benchmark', 'shell/services/Lib.ts', importing('../../bench/collection.ts')],
+    ['shell/main importing a test fixture', 'shell/main/start.ts', importing('../../test/support/installation.ts')],
+    ['app/ importing a test fixture', 'app/App.tsx', importing('../test/seededRandom.ts')],
+    ['server/ importing a test fixture', 'server/http.ts', importing('../test/support/logs.ts')],
+    ['server/ importing a benchmark', 'server/decks.ts', importing('../bench/collection.ts')],
     ['a dynamic import of our own module outside app/', 'decks/DecksScreen.tsx', loading('./DeckList.tsx')],
     ['a dynamic import of a computed name', 'ui/Menu.tsx', loadingNamed],
   ])('%s', async (_kind, path, source) => {
@@ -56,7 +71,11 @@ describe('allowed imports pass', () => {
     ['the main process starting the server peer', 'shell/main/start.ts', importing('../../server/ServerPeer.ts')],
     ['app/ importing every layer and loading a screen lazily', 'app/routes/screens.tsx', importing('../../decks/DecksScreen.tsx') + importing('../../store/startStore.ts') + loading('../../edit/CardEditScreen.tsx')],
     ['a large library loaded lazily', 'edit/CodeEditor.tsx', loading('@codemirror/lang-css')],
+    ['a feature using the layout editor entry and its field-change rule through it', 'decks/DeckCreateScreen.tsx', importing('../edit/EditLayout.tsx')],
+    ['a feature using a module below the widgets folder of stats/', 'decks/DeckScreen.tsx', importing('../stats/widgets/index.ts')],
     ['a test reaching where its code may not', 'decks/DecksScreen.test.tsx', importing('../review/ReviewController.ts') + importing('../server/ServerPeer.ts')],
+    ['a test using the fixtures, test pages and benchmarks', 'edit/CardEditScreen.test.tsx', ['../test/support/screenFixture.ts', '../www/test-pages/press.tsx', '../bench/collection.ts'].map(importing).join('')],
+    ['a test fixture using the server peer', 'test/support/clients.ts', importing('../../server/ServerPeer.ts')],
   ])('%s', async (_kind, path, source) => {
     expect(await boundaryErrors(path, source)).toEqual([]);
   });

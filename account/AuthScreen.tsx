@@ -4,6 +4,7 @@ import { localize } from '../shell/l10n/L10n.ts';
 import { Constants } from '../shell/services/Constants.ts';
 import { MediaQueries } from '../shell/services/MediaQueries.ts';
 import { StorageKeys } from '../shell/services/StorageKeys.ts';
+import { RouteAddress } from '../shell/services/RouteAddress.ts';
 import { Device } from '../store/Device.ts';
 import { User, type AuthorizeCallbacks, type AuthRequest } from '../store/User.ts';
 import { LoadingSpinner } from '../ui/LoadingSpinner.tsx';
@@ -17,6 +18,7 @@ import { Login } from './Login.tsx';
 import { Logo } from './Logo.tsx';
 import { Signup } from './Signup.tsx';
 import { Support } from './Support.tsx';
+import { ScreenLifetime } from '../ui/ScreenLifetime.ts';
 
 export type AuthMode = 'none' | 'login' | 'signup';
 
@@ -41,12 +43,12 @@ interface Submission {
 const LOG_IN: Submission = {
   authorize: (request, callbacks) => User.authorizeLogin(request, callbacks),
   importFailureText: () => localize('error.internal'),
-  destination: '/',
+  destination: RouteAddress.home(),
 };
 const SIGN_UP: Submission = {
   authorize: (request, callbacks) => User.authorizeCreate(request, callbacks),
   importFailureText: () => `${localize('error.communication')} [E0002]`,
-  destination: '/decks',
+  destination: RouteAddress.decks(),
 };
 
 /** Leaves only the two version keys: the cookies, the database and the credential store stay. */
@@ -65,10 +67,10 @@ const centreStyle = StylePrefix({ display: 'flex', alignItems: 'center', justify
 /** The sign-in screen of "/auth"; it takes no properties. */
 export class AuthScreen extends Component<object, AuthState> {
   override state: AuthState = { mode: 'none', disabled: false, loading: false, loggedIn: false };
-  private mounted = false;
+  private lifetime = new ScreenLifetime();
   // Set at the press, before any render: a held Enter or an Enter followed by a click sends once.
   private inFlight = false;
-  private destination = '/';
+  private destination = RouteAddress.home();
 
   constructor(props: object) {
     super(props);
@@ -76,11 +78,11 @@ export class AuthScreen extends Component<object, AuthState> {
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
+    this.lifetime = new ScreenLifetime();
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    this.lifetime.release();
   }
 
   override componentDidUpdate(_props: object, previous: AuthState): void {
@@ -100,7 +102,7 @@ export class AuthScreen extends Component<object, AuthState> {
     if (this.inFlight) return;
     this.inFlight = true;
     const request = buildAuthRequest(email, password, Device, navigator.language);
-    if (this.mounted) this.setState({ disabled: true, loading: true });
+    if (this.lifetime.live) this.setState({ disabled: true, loading: true });
     let answered = false;
     kind.authorize(request, {
       success: (reply) => {
@@ -108,7 +110,7 @@ export class AuthScreen extends Component<object, AuthState> {
         User.login(reply, {
           success: () => {
             this.destination = kind.destination;
-            if (this.mounted) this.setState({ loggedIn: true });
+            if (this.lifetime.live) this.setState({ loggedIn: true });
           },
           failure: () => this.importFailed(kind),
         });
@@ -141,7 +143,7 @@ export class AuthScreen extends Component<object, AuthState> {
 
   private enable(): void {
     this.inFlight = false;
-    if (this.mounted) this.setState({ disabled: false, loading: false });
+    if (this.lifetime.live) this.setState({ disabled: false, loading: false });
   }
 
   private readonly setMode = (mode: AuthMode) => () => this.setState({ mode });

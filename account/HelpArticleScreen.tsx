@@ -9,6 +9,7 @@ import { Style } from '../ui/Style.ts';
 import { StylePrefix } from '../ui/StylePrefix.ts';
 import { showAlert } from './alert.ts';
 import { HelpContent } from './HelpContent.tsx';
+import { ScreenLifetime } from '../ui/ScreenLifetime.ts';
 
 export interface HelpArticleScreenProps {
   articleId: string;
@@ -25,14 +26,14 @@ const bodyStyle = StylePrefix({ width: '100%', boxSizing: 'border-box', padding:
 
 export class HelpArticleScreen extends Component<HelpArticleScreenProps, HelpArticleState> {
   override state: HelpArticleState = { title: '', description: '', loading: true };
-  private mounted = false;
+  private lifetime = new ScreenLifetime();
 
   override componentDidMount(): void {
-    this.mounted = true;
+    this.lifetime = new ScreenLifetime();
     // The route hands the id decoded; encoded again, an id holding "/" or "?" stays one segment.
     Network.request('GET', `/support/solutions/${Lib.uriEncodeId(this.props.articleId)}`, null, {
       success: (body) => {
-        if (!this.mounted) return;
+        if (this.lifetime.released) return;
         const article = (typeof body === 'object' && body !== null ? body : {}) as { title?: unknown; description?: unknown };
         this.setState({
           title: typeof article.title === 'string' ? article.title : '',
@@ -42,13 +43,13 @@ export class HelpArticleScreen extends Component<HelpArticleScreenProps, HelpArt
       },
       // A failure after the screen is gone changes nothing, like every late answer.
       error: () => {
-        if (this.mounted) showAlert(localize('error.communication'));
+        if (this.lifetime.live) showAlert(localize('error.communication'));
       },
     });
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    this.lifetime.release();
   }
 
   override render() {

@@ -2,8 +2,9 @@
 // article opens in the list's place.
 import { Component } from 'react';
 import { localize } from '../shell/l10n/L10n.ts';
+import { RouteAddress } from '../shell/services/RouteAddress.ts';
 import { Device } from '../store/Device.ts';
-import { Network, type NetworkRequest } from '../store/Network.ts';
+import { Network } from '../store/Network.ts';
 import { Button } from '../ui/Button.tsx';
 import { Disconnected } from '../ui/Disconnected.tsx';
 import { InlineLoadingSpinner } from '../ui/InlineLoadingSpinner.tsx';
@@ -17,6 +18,7 @@ import { SearchBar } from '../ui/SearchBar.tsx';
 import { StylePrefix } from '../ui/StylePrefix.ts';
 import { HelpArticleScreen } from './HelpArticleScreen.tsx';
 import { categoriesOf, sortCategories, sortedArticles, totalArticles, type HelpCategory } from './helpArticles.ts';
+import { ScreenLifetime } from '../ui/ScreenLifetime.ts';
 
 export interface HelpScreenProps {
   query: string;
@@ -37,29 +39,25 @@ const rowTextStyle = StylePrefix({ padding: '0.5rem 0' });
 
 export class HelpScreen extends Component<HelpScreenProps, HelpState> {
   override state: HelpState = { categories: [], query: this.props.query.trim(), mode: 'articles', articleId: null, loading: true, error: false };
-  private mounted = false;
-  private listRequest: NetworkRequest | null = null;
+  private lifetime = new ScreenLifetime();
 
   override componentDidMount(): void {
-    this.mounted = true;
-    this.listRequest = Network.request('GET', '/support/solutions', null, {
+    this.lifetime = new ScreenLifetime();
+    // Unanswered at the unmount, it is given up; its failure then changes nothing.
+    this.lifetime.request(
+      Network.request('GET', '/support/solutions', null, {
       success: (body) => {
-        if (this.mounted) this.setState({ categories: sortCategories(categoriesOf(body)), loading: false });
+        if (this.lifetime.live) this.setState({ categories: sortCategories(categoriesOf(body)), loading: false });
       },
       error: () => {
-        if (this.mounted) this.setState({ error: true, loading: false });
+        if (this.lifetime.live) this.setState({ error: true, loading: false });
       },
-      complete: () => {
-        this.listRequest = null;
-      },
-    });
+    }),
+    );
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
-    // Unanswered, it is given up; its failure then changes nothing.
-    this.listRequest?.abort();
-    this.listRequest = null;
+    this.lifetime.release();
   }
 
   private readonly handleSearch = (text: string): void => this.setState({ query: text.trim() });
@@ -111,7 +109,7 @@ export class HelpScreen extends Component<HelpScreenProps, HelpState> {
       <ScreenComponent
         title={localize('general.help')}
         onBack={this.props.onBack}
-        rightButton={<Button text={localize('actions.contact')} justify="right" url="#/help/tickets/new" />}
+        rightButton={<Button text={localize('actions.contact')} justify="right" url={RouteAddress.helpTicketNew()} />}
         content={this.renderArticleList()}
         tabBar={Device.hasToken() ? <MainTabBar activeTab={String(localize('general.help'))} /> : undefined}
       />

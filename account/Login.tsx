@@ -9,6 +9,7 @@ import { showAlert } from './alert.ts';
 import { authClock } from './authClock.ts';
 import { resetEmail } from './authRequest.ts';
 import { buttonRowStyle, FormField, rightStyle } from './formStyles.tsx';
+import { ScreenLifetime } from '../ui/ScreenLifetime.ts';
 
 export interface LoginProps {
   disabled: boolean;
@@ -26,15 +27,15 @@ export class Login extends Component<LoginProps, LoginState> {
   override state: LoginState = { email: '', password: '' };
   private readonly emailField = createRef<Input>();
   private readonly passwordField = createRef<Input>();
-  private mounted = false;
+  private lifetime = new ScreenLifetime();
 
   override componentDidMount(): void {
-    this.mounted = true;
+    this.lifetime = new ScreenLifetime();
     this.emailField.current?.focus();
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    this.lifetime.release();
   }
 
   /** Enter and the button both send the form's texts as they are, empty ones too. */
@@ -46,7 +47,7 @@ export class Login extends Component<LoginProps, LoginState> {
     this.setState({ email });
     // A password manager fills the password without a change event of its own; read it shortly after.
     authClock.after(10, () => {
-      if (this.mounted && this.passwordField.current) this.setState({ password: this.passwordField.current.value() });
+      if (this.lifetime.live && this.passwordField.current) this.setState({ password: this.passwordField.current.value() });
     });
   };
 
@@ -61,7 +62,7 @@ export class Login extends Component<LoginProps, LoginState> {
       inputType: 'email',
       default: this.state.email,
       callback: (typed: string) => {
-        if (!this.mounted) return;
+        if (this.lifetime.released) return;
         User.resetPassword(resetEmail(typed), {
           success: () => showAlert(localize('account.forgotPasswordSuccess')),
           failure: (status) => showAlert(localize(status === 502 ? 'error.communication' : 'account.forgotPasswordFailure')),

@@ -4,7 +4,6 @@ import { Component } from 'react';
 import { BuildSettings } from '../shell/BuildSettings.ts';
 import { localize } from '../shell/l10n/L10n.ts';
 import { Constants } from '../shell/services/Constants.ts';
-import { Globals } from '../shell/services/Globals.ts';
 import { Lib } from '../shell/services/Lib.ts';
 import { StorageKeys } from '../shell/services/StorageKeys.ts';
 import { StatRow } from '../stats/widgets/index.ts';
@@ -16,6 +15,7 @@ import { StylePrefix } from '../ui/StylePrefix.ts';
 import { TimeSince } from '../ui/TimeSince.tsx';
 import { DeviceStatus } from './DeviceStatus.tsx';
 import { listedDevices, type DeviceRecord } from './devices.ts';
+import { ScreenLifetime } from '../ui/ScreenLifetime.ts';
 
 export interface ProfileProps {
   onChangePassword: () => void;
@@ -46,7 +46,7 @@ export class Profile extends Component<ProfileProps, ProfileState> {
     devices: [],
     loadingDevices: true,
   };
-  private mounted = false;
+  private lifetime = new ScreenLifetime();
 
   constructor(props: ProfileProps) {
     super(props);
@@ -54,24 +54,23 @@ export class Profile extends Component<ProfileProps, ProfileState> {
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
+    this.lifetime = new ScreenLifetime();
     this.doUpdate();
-    Globals.events.on('sync', this.doUpdate);
+    this.lifetime.listen('sync', this.doUpdate);
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
-    Globals.events.off('sync', this.doUpdate);
+    this.lifetime.release();
   }
 
   /** Asked once per mount; a reply after unmount is dropped. */
   fetchDevicesInfo(): void {
     Network.request('GET', '/users/devices', null, {
       success: (body) => {
-        if (this.mounted) this.setState({ devices: Array.isArray(body) ? (body as DeviceRecord[]) : [], loadingDevices: false });
+        if (this.lifetime.live) this.setState({ devices: Array.isArray(body) ? (body as DeviceRecord[]) : [], loadingDevices: false });
       },
       error: () => {
-        if (this.mounted) this.setState({ loadingDevices: false });
+        if (this.lifetime.live) this.setState({ loadingDevices: false });
       },
     });
   }
@@ -81,7 +80,7 @@ export class Profile extends Component<ProfileProps, ProfileState> {
   };
 
   updateResponseStats(): void {
-    if (Device.hasID() && this.mounted) this.setState({ lastSyncedAt: Device.last_synced_at });
+    if (Device.hasID() && this.lifetime.live) this.setState({ lastSyncedAt: Device.last_synced_at });
   }
 
   private readonly syncNow = (): void => {
@@ -90,7 +89,7 @@ export class Profile extends Component<ProfileProps, ProfileState> {
       success: () => {
         this.doUpdate();
         Lib.after(SYNC_BUTTON_PAUSE_MS, () => {
-          if (this.mounted) this.setState({ syncing: false });
+          if (this.lifetime.live) this.setState({ syncing: false });
         });
       },
     });

@@ -10,6 +10,7 @@ import { MainTabBar } from '../ui/MainTabBar.tsx';
 import { ScreenComponent } from '../ui/ScreenComponent.tsx';
 import { showAlert } from './alert.ts';
 import { Profile } from './Profile.tsx';
+import { ScreenLifetime } from '../ui/ScreenLifetime.ts';
 
 export interface ProfileScreenProps {
   /** Given by the route; the tab bar leads away instead. */
@@ -28,18 +29,18 @@ const AT_LEAST_ONE_CHARACTER = /.+/;
 /** The profile screen of "/profile". */
 export class ProfileScreen extends Component<ProfileScreenProps, ProfileScreenState> {
   override state: ProfileScreenState = { loggingOut: false };
-  private mounted = false;
+  private lifetime = new ScreenLifetime();
 
   override componentDidMount(): void {
-    this.mounted = true;
+    this.lifetime = new ScreenLifetime();
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    this.lifetime.release();
   }
 
   private setLoggingOut(loggingOut: boolean): void {
-    if (this.mounted) this.setState({ loggingOut });
+    if (this.lifetime.live) this.setState({ loggingOut });
   }
 
   /** Three prompts, each raised from the one before; the texts go nowhere but the request body. */

@@ -23,6 +23,7 @@ import {
   writeSetting,
   type SettingName,
 } from './storedSettings.ts';
+import { ScreenLifetime } from '../ui/ScreenLifetime.ts';
 
 export interface SettingsScreenProps {
   onBack: () => void;
@@ -74,14 +75,14 @@ function doSettingsPush(done?: () => void): void {
 /** The settings screen of "/settings". */
 export class SettingsScreen extends Component<SettingsScreenProps, SettingsState> {
   override state: SettingsState = loadSettings();
-  private mounted = false;
+  private lifetime = new ScreenLifetime();
 
   override componentDidMount(): void {
-    this.mounted = true;
+    this.lifetime = new ScreenLifetime();
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    this.lifetime.release();
   }
 
   private change(name: SettingName, text: string, done?: () => void): void {
@@ -92,7 +93,7 @@ export class SettingsScreen extends Component<SettingsScreenProps, SettingsState
   readonly handleLocaleChange = (event: ChangeEvent<HTMLSelectElement>): void => {
     // Read once the change is applied: by then every frame has switched the language.
     this.change(SETTING.selectedLocale, event.target.value, () => {
-      if (this.mounted) this.setState({ currentLocale: L10n.currentLocale });
+      if (this.lifetime.live) this.setState({ currentLocale: L10n.currentLocale });
     });
   };
 
@@ -104,17 +105,17 @@ export class SettingsScreen extends Component<SettingsScreenProps, SettingsState
   readonly handleCardsPerReviewChange = (value: unknown): void => {
     if (value === this.state.cardsPerReview) return;
     this.change(SETTING.cardsPerReview, String(value));
-    if (this.mounted) this.setState({ cardsPerReview: String(value) });
+    if (this.lifetime.live) this.setState({ cardsPerReview: String(value) });
   };
 
   readonly handleFontSizeChange = (value: unknown): void => {
     this.change(SETTING.cardFontSize, fontSizeText(value));
-    if (this.mounted) this.setState({ cardFontSize: value as number });
+    if (this.lifetime.live) this.setState({ cardFontSize: value as number });
   };
 
   readonly handleAutoplayAudioChange = (value: unknown): void => {
     this.change(SETTING.autoplayAudio, String(value));
-    if (this.mounted) this.setState({ autoplayAudio: String(value) });
+    if (this.lifetime.live) this.setState({ autoplayAudio: String(value) });
   };
 
   readonly resetSettings = (): void => {
@@ -125,7 +126,7 @@ export class SettingsScreen extends Component<SettingsScreenProps, SettingsState
       callback: () =>
         Operation.record(settingsReset(), {
           success: () => {
-            if (this.mounted) this.setState(loadSettings());
+            if (this.lifetime.live) this.setState(loadSettings());
           },
         }),
     });

@@ -18,6 +18,7 @@ import { StylePrefix } from '../ui/StylePrefix.ts';
 import { VerticallySplitLayout } from '../ui/VerticallySplitLayout.tsx';
 import { showAlert } from './alert.ts';
 import { diagnosticNote } from './ticketNote.ts';
+import { ScreenLifetime } from '../ui/ScreenLifetime.ts';
 
 export interface SupportTicketCreateScreenProps {
   /** The router's own list of recent routes: by sending time it ends with this form's route. */
@@ -40,16 +41,16 @@ const storedEmail = (): string | null => localStorage.getItem(StorageKeys.user.e
 
 export class SupportTicketCreateScreen extends Component<SupportTicketCreateScreenProps, TicketState> {
   override state: TicketState = { subject: '', description: '', email: undefined, sending: false, submitted: false };
-  private mounted = false;
+  private lifetime = new ScreenLifetime();
   // Set at the press: a double click gets through before `sending` reaches the frame.
   private submitting = false;
 
   override componentDidMount(): void {
-    this.mounted = true;
+    this.lifetime = new ScreenLifetime();
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    this.lifetime.release();
   }
 
   isModified(): boolean {
@@ -62,7 +63,7 @@ export class SupportTicketCreateScreen extends Component<SupportTicketCreateScre
 
   private finish(submitted: boolean): void {
     this.submitting = false;
-    if (this.mounted) this.setState((state) => ({ sending: false, submitted: state.submitted || submitted }));
+    if (this.lifetime.live) this.setState((state) => ({ sending: false, submitted: state.submitted || submitted }));
   }
 
   readonly submitTicket = (): void => {
@@ -83,7 +84,7 @@ export class SupportTicketCreateScreen extends Component<SupportTicketCreateScre
       error: () => {
         answered = true;
         this.finish(false);
-        if (this.mounted) showAlert(localize('error.communication'));
+        if (this.lifetime.live) showAlert(localize('error.communication'));
       },
       // A 412 gets the server client's own notice and neither member above; the form comes back.
       complete: () => {

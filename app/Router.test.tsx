@@ -358,15 +358,15 @@ describe('fixed back targets', () => {
   });
 
   it.each([
-    ['/calendar/2024-05-01', '/calendar'],
-    ['/profile', '/'],
-    ['/settings', '/'],
-    ['/decks/remote/interfaces/mnemova/decks/d9/', '/decks/search'],
-    ['/deck/new', '/decks'],
-    ['/decks/search', '/decks/browse'],
-    ['/help', '/'],
-    ['/help/articles/a1', '/help'],
-    ['/help/tickets/new', '/'],
+    ['/calendar/2024-05-01', '#/calendar'],
+    ['/profile', '#/'],
+    ['/settings', '#/'],
+    ['/decks/remote/interfaces/mnemova/decks/d9/', '#/decks/search'],
+    ['/deck/new', '#/decks'],
+    ['/decks/search', '#/decks/browse'],
+    ['/help', '#/'],
+    ['/help/articles/a1', '#/help/'],
+    ['/help/tickets/new', '#/'],
   ])('%j goes one entry back, or to %j when the window has no entry before it', async (hash, fallback) => {
     await startAt(hash, 'tok');
     const backOr = vi.spyOn(router, 'backOr').mockImplementation(() => {});

@@ -11,6 +11,7 @@ import { Analytics } from '../shell/services/Analytics.ts';
 import { Constants } from '../shell/services/Constants.ts';
 import type { Events } from '../shell/services/Events.ts';
 import { Telemetry } from '../shell/services/Telemetry.ts';
+import { RouteAddress } from '../shell/services/RouteAddress.ts';
 
 /** How a route guards its screen; a record given by the route replaces the default (sign-in needed). */
 export interface GuardFlags {
@@ -91,7 +92,7 @@ export class HashRouter {
   private readonly onDeviceChange = (): void => {
     const env = this.environment();
     if (env.device.hasToken()) env.background.withLogo();
-    else this.navigate('/auth');
+    else this.navigate(RouteAddress.auth());
   };
 
   // The list changes its match state only when the width crosses the first threshold.
@@ -161,11 +162,11 @@ export class HashRouter {
     const env = this.environment();
     const signedIn = env.device.hasToken();
     if (flags.onlyIfAuthenticated && !signedIn) {
-      this.navigate('/auth');
+      this.navigate(RouteAddress.auth());
       return;
     }
     if (flags.onlyIfNotAuthenticated && signedIn) {
-      this.navigate('/decks');
+      this.navigate(RouteAddress.decks());
       return;
     }
     if (!signedIn) env.background.plain();
@@ -190,9 +191,9 @@ export class HashRouter {
   /** The deck screen's back action: to the deck list or deck group it was reached from, else home. */
   deckScreenBack(): void {
     const previous = this.recentHistory.length >= 2 ? this.recentHistory[this.recentHistory.length - 2] : '';
-    if (previous === '#/decks') this.navigate('/decks');
+    if (previous === RouteAddress.decks()) this.navigate(RouteAddress.decks());
     else if (previous.startsWith('#/decks/group/')) this.navigate(previous.slice(1));
-    else this.navigate('/');
+    else this.navigate(RouteAddress.home());
   }
 
   /** Renders the active screen again in place, with the same properties. */

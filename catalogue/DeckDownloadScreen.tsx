@@ -7,7 +7,7 @@ import { ReplateCard } from '../render/ReplateCard.tsx';
 import { UntrustedHtmlWithLinksPermitted } from '../render/UntrustedHtmlWithLinksPermitted.tsx';
 import { localize } from '../shell/l10n/L10n.ts';
 import { Globals } from '../shell/services/Globals.ts';
-import { Lib } from '../shell/services/Lib.ts';
+import { RouteAddress } from '../shell/services/RouteAddress.ts';
 import { MediaQueries } from '../shell/services/MediaQueries.ts';
 import { Deck } from '../store/models/Deck.ts';
 import { Decks } from '../store/models/Decks.ts';
@@ -190,7 +190,7 @@ export class DeckDownloadScreen extends Component<DeckDownloadScreenProps, DeckD
 
   handleDeckAction = (): void => {
     if (this.state.isLocal && this.state.deckId) {
-      window.location.hash = `/decks/local/${Lib.uriEncodeId(this.state.deckId)}`;
+      window.location.hash = RouteAddress.deck(this.state.deckId);
       return;
     }
     this.handleDeckDownload();

@@ -11,11 +11,12 @@ import { List } from '../ui/lists/List.tsx';
 import { ListLinkItem } from '../ui/lists/ListLinkItem.tsx';
 import { MainTabBar } from '../ui/MainTabBar.tsx';
 import { MediaQueries } from '../shell/services/MediaQueries.ts';
+import { RouteAddress } from '../shell/services/RouteAddress.ts';
 import { ScreenComponent } from '../ui/ScreenComponent.tsx';
 import { SearchBar } from '../ui/SearchBar.tsx';
 import { Style } from '../ui/Style.ts';
 import { StylePrefix } from '../ui/StylePrefix.ts';
-import { categoryIcon, isPlainObject, orderCategories, searchRoute, type BrowseCategory, type RemoteDeckSummary } from './catalogueRecords.ts';
+import { categoryIcon, isPlainObject, orderCategories, type BrowseCategory, type RemoteDeckSummary } from './catalogueRecords.ts';
 
 /** Decks shown per category; the others are reached through the category's search. */
 export const MAX_DECKS_PER_CATEGORY = 50;
@@ -76,16 +77,16 @@ export class DecksBrowseScreen extends Component<object, BrowseState> {
 
   handleSearch = (text: string): void => {
     if (text === '') return;
-    go(searchRoute({ query: text }));
+    go(RouteAddress.decksSearch({ query: text }));
   };
 
   handleCategoryClick(category: BrowseCategory): () => void {
-    return () => go(searchRoute(isPlainObject(category.query) ? category.query : {}));
+    return () => go(RouteAddress.decksSearch(isPlainObject(category.query) ? category.query : {}));
   }
 
   renderDeckItem(deck: RemoteDeckSummary) {
     return (
-      <ListLinkItem key={deck.id} rowHeight={MediaQueries.isPhone() ? 'auto' : undefined} onClick={() => go(`/decks/remote${deck.uri}`)}>
+      <ListLinkItem key={deck.id} rowHeight={MediaQueries.isPhone() ? 'auto' : undefined} onClick={() => go(RouteAddress.remoteDeck(deck.uri))}>
         {remoteDeckLines(deck)}
       </ListLinkItem>
     );

@@ -35,11 +35,6 @@ export interface SearchSource {
 export const isPlainObject = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The search route of a query: its compact JSON, URI-component encoded, so the segment holds no "/". */
-export function searchRoute(query: SearchQuery): string {
-  return `/decks/search/${encodeURIComponent(JSON.stringify(query))}`;
-}
-
 /** A route's query as the search screen takes it: anything but a plain object counts as empty. */
 export function routeQuery(query: unknown): SearchQuery {
   return isPlainObject(query) ? (query as SearchQuery) : {};

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { categoryIcon, orderCategories, routeQuery, searchRoute, type BrowseCategory, type RemoteDeckSummary, type SearchSource } from './catalogueRecords.ts';
+import { categoryIcon, orderCategories, routeQuery, type BrowseCategory, type RemoteDeckSummary, type SearchSource } from './catalogueRecords.ts';
 import { previewCards, previewLayout, scopeName } from './remoteDeck.ts';
 import { applySearchReply, isNewSearch, shownDecks, type DeckIdIndex, type SearchResults } from './searchResults.ts';
 
@@ -11,15 +11,6 @@ describe('front page rules', () => {
       { name: 'Geography', score: 5 },
     ] as BrowseCategory[];
     expect(orderCategories(categories).map((c) => c.name)).toEqual(['Geography', 'Spanish', 'Travel']);
-  });
-
-  it.each<[Record<string, unknown>, string]>([
-    [{ query: 'cats' }, '/decks/search/%7B%22query%22%3A%22cats%22%7D'],
-    [{ query: 'a/b', category: 'x', page: 0 }, `/decks/search/${encodeURIComponent('{"query":"a/b","category":"x","page":0}')}`],
-  ])('the search route of %j', (query, route) => {
-    expect(searchRoute(query)).toBe(route);
-    expect(route.slice('/decks/search/'.length)).not.toContain('/');
-    expect(JSON.parse(decodeURIComponent(route.slice('/decks/search/'.length)))).toEqual(query);
   });
 
   it.each<[unknown, object]>([

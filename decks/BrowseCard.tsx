@@ -4,7 +4,7 @@ import { Component, createRef, type CSSProperties, type MouseEvent, type TouchEv
 import Color from 'color';
 import { localize } from '../shell/l10n/L10n.ts';
 import { Constants } from '../shell/services/Constants.ts';
-import { Lib } from '../shell/services/Lib.ts';
+import { RouteAddress } from '../shell/services/RouteAddress.ts';
 import type { SideFactory } from '../render/Template.tsx';
 import type { CardValues } from '../store/models/Card.ts';
 import { BusSubscription } from '../ui/BusSubscription.ts';
@@ -154,7 +154,7 @@ export class BrowseCard extends Component<BrowseCardProps> {
   handleClick = (event: MouseEvent | ReactTouchEvent): void => {
     event.preventDefault();
     event.stopPropagation();
-    window.location.hash = `/decks/local/${Lib.uriEncodeId(this.props.deckId)}/cards/${Lib.uriEncodeId(this.props.cardId)}`;
+    window.location.hash = RouteAddress.card(this.props.deckId, this.props.cardId);
   };
 
   override render() {

@@ -2,7 +2,7 @@
 // deck, and a button to a new deck first.
 import { Component, type CSSProperties } from 'react';
 import { localize } from '../shell/l10n/L10n.ts';
-import { Lib } from '../shell/services/Lib.ts';
+import { RouteAddress } from '../shell/services/RouteAddress.ts';
 import { StorageKeys } from '../shell/services/StorageKeys.ts';
 import { Deck } from '../store/models/Deck.ts';
 import { Decks } from '../store/models/Decks.ts';
@@ -43,12 +43,12 @@ export class CreateScreen extends Component<CreateScreenProps, CreateScreenState
   override state: CreateScreenState = readDecks();
 
   handleDeckClick = (deckId: string): void => {
-    window.location.hash = `/decks/local/${Lib.uriEncodeId(deckId)}/card/quickCreate`;
+    window.location.hash = RouteAddress.cardQuickCreate(deckId);
   };
 
   handleNew = (): void => {
     localStorage.removeItem(QUICK_CREATE_LAST_USED_KEY);
-    window.location.hash = '/deck/new';
+    window.location.hash = RouteAddress.deckNew();
   };
 
   override render() {

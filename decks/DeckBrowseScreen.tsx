@@ -2,7 +2,7 @@
 // with their side renderers compiled once, and the card grid.
 import { Component } from 'react';
 import { localize } from '../shell/l10n/L10n.ts';
-import { Lib } from '../shell/services/Lib.ts';
+import { RouteAddress } from '../shell/services/RouteAddress.ts';
 import { Log } from '../shell/services/Log.ts';
 import { Template, type SideFactory } from '../render/Template.tsx';
 import { Deck } from '../store/models/Deck.ts';
@@ -80,7 +80,7 @@ export class DeckBrowseScreen extends Component<DeckBrowseScreenProps, DeckBrows
     const { editable, layouts, loading, frontRenderers } = this.state;
     const noLayouts = !layouts || Object.keys(layouts).length === 0;
     const create = editable ? (
-      <Button url={`#/decks/local/${Lib.uriEncodeId(deckId)}/card/new`} justify="right" text={localize('actions.create')} disabled={noLayouts} />
+      <Button url={RouteAddress.cardNew(deckId)} justify="right" text={localize('actions.create')} disabled={noLayouts} />
     ) : undefined;
     return (
       <ScreenComponent

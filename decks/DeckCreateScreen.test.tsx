@@ -1,44 +1,17 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServerPeer, type RunningServerPeer } from '../server/ServerPeer.ts';
+import { describe, expect, it, vi } from 'vitest';
 import { localize } from '../shell/l10n/L10n.ts';
-import { Globals } from '../shell/services/Globals.ts';
-import { Device } from '../store/Device.ts';
 import { Operation } from '../store/Operation.ts';
 import { Layout } from '../store/models/Layout.ts';
 import { Subscription } from '../store/models/Subscription.ts';
-import { setViewportWidth } from '../test/support/fakeViewport.ts';
-import { freshInstallation, leaveInstallations } from '../test/support/installation.ts';
+import { signedInScreens } from '../test/support/signedInScreens.ts';
 import { rows } from '../test/support/studyStore.ts';
 import { DeckCreateBasic, type DeckCreateBasicProps } from './DeckCreateBasic.tsx';
 import { DeckCreateScreen, workingLayoutAfterFieldChange } from './DeckCreateScreen.tsx';
 
-type Prompt = { title?: string; prompt?: string; promptType?: string; callback?: (text?: string) => void };
-const prompts: Prompt[] = [];
-const onPrompt = (request?: Prompt) => void (request && prompts.push(request));
-let peer: RunningServerPeer;
-
-beforeAll(async () => {
-  peer = await startServerPeer({ passwordCost: 1 << 10 });
-});
-afterAll(() => peer.close());
-beforeEach(async () => {
-  await freshInstallation(peer);
-  setViewportWidth(1024);
-  localStorage.setItem('Mnemova.user.id', 'account-1');
-  Device.setId('device-1');
-  prompts.length = 0;
-  Globals.events.on('prompt:show', onPrompt);
-  location.hash = '';
-});
-afterEach(() => {
-  cleanup();
-  Globals.events.off('prompt:show', onPrompt);
-  vi.restoreAllMocks();
-  leaveInstallations();
-});
+const { prompts } = signedInScreens();
 
 type Logged = { id: string; type: string; object_type: string; timestamp: string; created_at: string; object_parameters: string };
 const logged = async () => (await rows('SELECT * FROM operations ORDER BY rowid')) as Logged[];

@@ -2,12 +2,12 @@
 // two built-in layouts, or one custom layout designed in the layout editor without leaving the
 // screen). Save records one deck INSERT, subscribes to the deck and opens its card create screen.
 import { Component } from 'react';
-import { EditLayout } from '../edit/EditLayout.tsx';
-import { templatesAfterFieldChange } from '../edit/EditLayoutFieldChange.ts';
+import { EditLayout, templatesAfterFieldChange } from '../edit/EditLayout.tsx';
 import { localize } from '../shell/l10n/L10n.ts';
 import { Constants } from '../shell/services/Constants.ts';
 import { Globals } from '../shell/services/Globals.ts';
 import { Lib } from '../shell/services/Lib.ts';
+import { RouteAddress } from '../shell/services/RouteAddress.ts';
 import { Operation } from '../store/Operation.ts';
 import { Deck } from '../store/models/Deck.ts';
 import { Layout } from '../store/models/Layout.ts';
@@ -190,7 +190,7 @@ export class DeckCreateScreen extends Component<DeckCreateScreenProps, DeckCreat
       () => {
         this.unsubscribed = undefined;
         this.saving = false;
-        window.location.hash = `/decks/local/${Lib.uriEncodeId(deck.id)}/card/new`;
+        window.location.hash = RouteAddress.cardNew(deck.id);
       },
       () => {
         console.error('Failed to record the subscription of the new deck.', deck);

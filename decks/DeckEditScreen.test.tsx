@@ -1,44 +1,17 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startServerPeer, type RunningServerPeer } from '../server/ServerPeer.ts';
+import { describe, expect, it, vi } from 'vitest';
 import { localize } from '../shell/l10n/L10n.ts';
-import { Globals } from '../shell/services/Globals.ts';
-import { Device } from '../store/Device.ts';
 import { Deck } from '../store/models/Deck.ts';
-import { setViewportWidth } from '../test/support/fakeViewport.ts';
-import { freshInstallation, leaveInstallations } from '../test/support/installation.ts';
+import { signedInScreens } from '../test/support/signedInScreens.ts';
 import { addDeck, insertRows, layoutOver, rows } from '../test/support/studyStore.ts';
 import { DeckEditScreen } from './DeckEditScreen.tsx';
 import { DeckInfo } from './DeckInfo.tsx';
 import { DeckTagList, tagNameFromInput } from './DeckTagList.tsx';
 import { DeckTags } from './DeckTags.tsx';
 
-type Prompt = { title?: string; prompt?: string; promptType?: string; validationRegex?: unknown; callback?: (text?: string) => void };
-const prompts: Prompt[] = [];
-const onPrompt = (request?: Prompt) => void (request && prompts.push(request));
-let peer: RunningServerPeer;
-
-beforeAll(async () => {
-  peer = await startServerPeer({ passwordCost: 1 << 10 });
-});
-afterAll(() => peer.close());
-beforeEach(async () => {
-  await freshInstallation(peer);
-  setViewportWidth(1024);
-  localStorage.setItem('Mnemova.user.id', 'account-1');
-  Device.setId('device-1');
-  prompts.length = 0;
-  Globals.events.on('prompt:show', onPrompt);
-  location.hash = '';
-});
-afterEach(() => {
-  cleanup();
-  Globals.events.off('prompt:show', onPrompt);
-  vi.restoreAllMocks();
-  leaveInstallations();
-});
+const { prompts } = signedInScreens();
 
 type Logged = { type: string; object_type: string; object_parameters: string };
 const logged = async () => (await rows('SELECT type, object_type, object_parameters FROM operations ORDER BY rowid')) as Logged[];

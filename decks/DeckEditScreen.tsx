@@ -2,7 +2,7 @@
 // tags, changed at once; any other deck's information read-only.
 import { Component } from 'react';
 import { localize } from '../shell/l10n/L10n.ts';
-import { Lib } from '../shell/services/Lib.ts';
+import { RouteAddress } from '../shell/services/RouteAddress.ts';
 import { MediaQueries } from '../shell/services/MediaQueries.ts';
 import { Operation } from '../store/Operation.ts';
 import { Deck } from '../store/models/Deck.ts';
@@ -63,7 +63,7 @@ export class DeckEditScreen extends Component<DeckEditScreenProps, DeckEditScree
     Operation.record(operation, {
       success: () => {
         this.saving = false;
-        window.location.hash = `/decks/local/${Lib.uriEncodeId(deckId)}`;
+        window.location.hash = RouteAddress.deck(deckId);
       },
       failure: (error: unknown) => {
         this.saving = false;

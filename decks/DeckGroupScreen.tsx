@@ -1,6 +1,6 @@
 // The decks of one deck group (one deck tag), with the review of the whole group.
 import { localize } from '../shell/l10n/L10n.ts';
-import { Lib } from '../shell/services/Lib.ts';
+import { RouteAddress } from '../shell/services/RouteAddress.ts';
 import { FooterButton } from '../ui/FooterButton.tsx';
 import { ScreenComponent } from '../ui/ScreenComponent.tsx';
 import { DeckList } from './DeckList.tsx';
@@ -14,7 +14,7 @@ export interface DeckGroupScreenProps {
 /** The route "/decks/group/:tagName"; the tag goes into the review route encoded. */
 export function DeckGroupScreen({ tagName, onBack }: DeckGroupScreenProps) {
   const review = (
-    <FooterButton url={`#/decks/group/${Lib.uriEncodeId(tagName)}/review`}>{localize('review.singular')}</FooterButton>
+    <FooterButton url={RouteAddress.deckGroupReview(tagName)}>{localize('review.singular')}</FooterButton>
   );
   return (
     <ScreenComponent

@@ -7,6 +7,7 @@ import { localize } from '../shell/l10n/L10n.ts';
 import { Cache } from '../shell/services/Cache.ts';
 import { Globals } from '../shell/services/Globals.ts';
 import { Lib } from '../shell/services/Lib.ts';
+import { RouteAddress } from '../shell/services/RouteAddress.ts';
 import { Log } from '../shell/services/Log.ts';
 import { Network, type NetworkRequest } from '../store/Network.ts';
 import { Operation } from '../store/Operation.ts';
@@ -70,10 +71,6 @@ export const PILLS = { decks: 0, groups: 1, shared: 2 } as const;
 const emptyMargin = { marginTop: '1rem', marginBottom: '1rem' };
 const pillBoxStyle: CSSProperties = StylePrefix({ marginTop: '0.5rem', marginBottom: '0.5rem' });
 const spinnerBoxStyle: CSSProperties = StylePrefix({ display: 'flex', justifyContent: 'center', width: '100%' });
-
-const localHash = (deckId: string) => `#/decks/local/${Lib.uriEncodeId(deckId)}`;
-const remoteHash = (deckId: string) => `#/decks/remote/interfaces/mnemova/decks/${Lib.uriEncodeId(deckId)}/`;
-const groupHash = (tagName: string) => `#/decks/group/${Lib.uriEncodeId(tagName)}`;
 
 /** Every deck of the user, or the local decks of one deck tag. */
 export class DeckList extends Component<DeckListProps, DeckListState> {
@@ -201,7 +198,7 @@ export class DeckList extends Component<DeckListProps, DeckListState> {
   };
 
   handleDeckClick = (deckId: string, type: DeckRowType): void => {
-    window.location.href = type === 'local' ? localHash(deckId) : remoteHash(deckId);
+    window.location.href = type === 'local' ? RouteAddress.deck(deckId) : RouteAddress.sharedDeck(deckId);
   };
 
   handleDeleteDeck = (deckId: string, type: DeckRowType): void => {
@@ -324,7 +321,7 @@ export class DeckList extends Component<DeckListProps, DeckListState> {
             hideGrade
             deletable={false}
             onClick={() => {
-              window.location.href = groupHash(group.tag_name);
+              window.location.href = RouteAddress.deckGroup(group.tag_name);
             }}
           />
         ))}

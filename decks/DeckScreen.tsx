@@ -5,7 +5,7 @@ import { Component, type ChangeEvent, type CSSProperties } from 'react';
 import { localize } from '../shell/l10n/L10n.ts';
 import { Constants } from '../shell/services/Constants.ts';
 import { Globals } from '../shell/services/Globals.ts';
-import { Lib } from '../shell/services/Lib.ts';
+import { RouteAddress } from '../shell/services/RouteAddress.ts';
 import { Log } from '../shell/services/Log.ts';
 import { ReviewSessions } from '../review/ReviewSession.ts';
 import { Operation } from '../store/Operation.ts';
@@ -152,23 +152,19 @@ export class DeckScreen extends Component<DeckScreenProps, DeckScreenState> {
     return !this.state.loadingLayouts && this.state.layouts.length === 0;
   }
 
-  private deckHash(rest: string): string {
-    return `#/decks/local/${Lib.uriEncodeId(this.props.deckId)}${rest}`;
-  }
-
   menu() {
     const { isEditable, savedKnols, numKnols } = this.state;
     const glyph = (className: string) => <i className={className} />;
     const items = [];
-    if (isEditable) items.push(<MenuItem key="addCard" icon={glyph('ion-ios-compose-outline')} label={localize('card.create')} url={this.deckHash('/card/new')} />);
+    if (isEditable) items.push(<MenuItem key="addCard" icon={glyph('ion-ios-compose-outline')} label={localize('card.create')} url={RouteAddress.cardNew(this.props.deckId)} />);
     items.push(
-      <MenuItem key="edit" icon={glyph('ion-ios-information-outline')} label={localize(isEditable ? 'deck.edit' : 'deck.info')} url={this.deckHash('/edit')} />,
-      <MenuItem key="cards" icon={glyph('ion-ios-albums-outline')} label={localize('card.plural')} url={this.deckHash('/cards')} />,
+      <MenuItem key="edit" icon={glyph('ion-ios-information-outline')} label={localize(isEditable ? 'deck.edit' : 'deck.info')} url={RouteAddress.deckEdit(this.props.deckId)} />,
+      <MenuItem key="cards" icon={glyph('ion-ios-albums-outline')} label={localize('card.plural')} url={RouteAddress.deckCards(this.props.deckId)} />,
       <MenuItem
         key="layouts"
         icon={glyph('ion-ios-paper-outline')}
         label={localize('layout.plural')}
-        url={this.deckHash('/layouts')}
+        url={RouteAddress.deckLayouts(this.props.deckId)}
         disabled={savedKnols < numKnols}
       />,
       <MenuItem key="share" icon={glyph('ion-paper-airplane')} label={localize('actions.share')} onClick={this.handleShareDeck} />,
@@ -236,7 +232,7 @@ export class DeckScreen extends Component<DeckScreenProps, DeckScreenState> {
         Subscription.delete(deckId, {
           success: () => {
             this.removing = false;
-            window.location.hash = '#/decks';
+            window.location.hash = RouteAddress.decks();
           },
           failure: failed,
         });
@@ -321,7 +317,7 @@ export class DeckScreen extends Component<DeckScreenProps, DeckScreenState> {
       <FooterButton key="config" basis="4rem" toggled={configBarOpen} disabled={noLayouts} onClick={() => this.setConfigBarOpen(!configBarOpen)}>
         <i className="ion-ios-gear-outline" style={{ fontSize: '1.6rem' }} aria-label={localize('general.settings')} />
       </FooterButton>,
-      <FooterButton key="review" url={this.deckHash('/review')} disabled={noLayouts || this.hasNoCardsToReview()}>
+      <FooterButton key="review" url={RouteAddress.deckReview(this.props.deckId)} disabled={noLayouts || this.hasNoCardsToReview()}>
         {this.reviewLabel()}
       </FooterButton>,
     ];

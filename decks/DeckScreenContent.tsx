@@ -4,6 +4,7 @@
 import { PureComponent, type CSSProperties, type ReactNode } from 'react';
 import { localize } from '../shell/l10n/L10n.ts';
 import { Lib } from '../shell/services/Lib.ts';
+import { RouteAddress } from '../shell/services/RouteAddress.ts';
 import { Log } from '../shell/services/Log.ts';
 import { MediaQueries } from '../shell/services/MediaQueries.ts';
 import { Deck, type CardsDataOptions, type DeckHistogram } from '../store/models/Deck.ts';
@@ -64,7 +65,7 @@ function chartBar(day: HistoryDay): ChartBar {
     count: day.count,
     label: day.label,
     onClick: () => {
-      window.location.hash = `/calendar/${day.date}`;
+      window.location.hash = RouteAddress.calendarDay(day.date);
     },
   };
 }

@@ -7,7 +7,7 @@ import { loggedOperations } from '../test/support/modelOperations.ts';
 import { addDeck, layoutOver, rows } from '../test/support/studyStore.ts';
 import { until } from '../test/support/studyDevice.ts';
 import { CardCreateScreen } from './CardCreateScreen.tsx';
-import { screenFixture, type ScreenFixture } from './screenFixture.ts';
+import { screenFixture, type ScreenFixture } from '../test/support/screenFixture.ts';
 
 const FORWARD = layoutOver('f0f0f0f0f0f0f0f0f0f0f0f0f0f0f0f0', ['front', 'back'], ['{{front}}', '{{FrontSide}}<hr/>{{back}}']);
 const BACKWARD = layoutOver('b0b0b0b0b0b0b0b0b0b0b0b0b0b0b0b0', ['back', 'front'], ['{{back}}', '{{FrontSide}}<hr/>{{front}}']);

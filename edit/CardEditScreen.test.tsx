@@ -9,7 +9,7 @@ import { localize } from '../shell/l10n/L10n.ts';
 import { Lib } from '../shell/services/Lib.ts';
 import { MAX_OPERATION_BYTES } from '../store/operation/OperationLog.ts';
 import { CardEditScreen } from './CardEditScreen.tsx';
-import { screenFixture, type ScreenFixture } from './screenFixture.ts';
+import { screenFixture, type ScreenFixture } from '../test/support/screenFixture.ts';
 
 const FORWARD = layoutOver('f0f0f0f0f0f0f0f0f0f0f0f0f0f0f0f0', ['front', 'back'], ['{{front}}', '{{FrontSide}}<hr/>{{back}}']);
 // A second layout of the deck over a field the first does not show.

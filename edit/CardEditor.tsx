@@ -17,6 +17,7 @@ import { isSaveKey, parseTags, type EditedValues } from './cardValues.ts';
 import { KnolValueEditor } from './KnolValueEditor.tsx';
 import type { RegisterBlob } from './RichEditor.tsx';
 import { TagThumb } from './TagThumb.tsx';
+import { ScreenLifetime } from '../ui/ScreenLifetime.ts';
 
 export interface EditorLayout {
   name: string;
@@ -72,12 +73,15 @@ export class CardEditor extends Component<CardEditorProps, CardEditorState> {
     this.state = { activeKey: defaultKey(props) };
   }
 
+  private lifetime = new ScreenLifetime();
+
   override componentDidMount(): void {
-    window.addEventListener('keyboardDidShow', this.handleKeyboardShown);
+    this.lifetime = new ScreenLifetime();
+    this.lifetime.listenTo(window, 'keyboardDidShow', this.handleKeyboardShown);
   }
 
   override componentWillUnmount(): void {
-    window.removeEventListener('keyboardDidShow', this.handleKeyboardShown);
+    this.lifetime.release();
   }
 
   override componentDidUpdate(previous: CardEditorProps): void {

@@ -5,7 +5,7 @@ import { ReplateCardPreview } from '../render/ReplateCardPreview.tsx';
 import type { ValueBlob } from '../render/Value.tsx';
 import { localize } from '../shell/l10n/L10n.ts';
 import { Globals } from '../shell/services/Globals.ts';
-import { Lib } from '../shell/services/Lib.ts';
+import { RouteAddress } from '../shell/services/RouteAddress.ts';
 import { Log } from '../shell/services/Log.ts';
 import { MediaQueries } from '../shell/services/MediaQueries.ts';
 import { Grade, StatRow, Number as StatNumber } from '../stats/widgets/index.ts';
@@ -183,7 +183,7 @@ export class CardScreen extends Component<CardScreenProps, CardScreenState> {
       callback: () =>
         Card.delete(cardId, deckId, {
           success: () => {
-            window.location.hash = `/decks/local/${Lib.uriEncodeId(deckId)}/cards`;
+            window.location.hash = RouteAddress.deckCards(deckId);
           },
           failure: (error: unknown, operation: unknown) => Log.error('Failed to delete card.', error, operation),
         }),
@@ -264,7 +264,7 @@ export class CardScreen extends Component<CardScreenProps, CardScreenState> {
         text={localize('actions.edit')}
         justify="right"
         disabled={!this.state.editable}
-        url={`#/decks/local/${Lib.uriEncodeId(deckId)}/cards/${Lib.uriEncodeId(cardId)}/edit`}
+        url={RouteAddress.cardEdit(deckId, cardId)}
       />
     );
     return (

@@ -5,6 +5,7 @@ import type { EditorView } from '@codemirror/view';
 import { Style } from '../ui/Style.ts';
 import { StylePrefix } from '../ui/StylePrefix.ts';
 import { loadCodeMirror, type CodeMirrorKit } from './codeMirrorKit.ts';
+import { ScreenLifetime } from '../ui/ScreenLifetime.ts';
 
 export interface CodeEditorProps {
   value?: string;
@@ -51,15 +52,19 @@ export class CodeEditor extends Component<CodeEditorProps, CodeEditorState> {
   private readonly controlBox = createRef<HTMLDivElement>();
   private view: EditorView | undefined;
   private kit: CodeMirrorKit | undefined;
-  private mounted = false;
+  private lifetime = new ScreenLifetime();
   /** The content the control last reported; a `value` equal to it is the owner catching up. */
   private lastReported: string | undefined;
 
   override componentDidMount(): void {
-    this.mounted = true;
+    this.lifetime = new ScreenLifetime();
+    this.lifetime.add(() => {
+      this.view?.destroy();
+      this.view = undefined;
+    });
     loadCodeMirror().then(
       (kit) => {
-        if (!this.mounted || !this.controlBox.current) return;
+        if (this.lifetime.released || !this.controlBox.current) return;
         this.kit = kit;
         const { mode, theme, lineNumbers, lineWrapping, readOnly } = this.props;
         this.view = kit.create(
@@ -85,9 +90,7 @@ export class CodeEditor extends Component<CodeEditorProps, CodeEditorState> {
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
-    this.view?.destroy();
-    this.view = undefined;
+    this.lifetime.release();
   }
 
   /** The whole content of the control (of the text area before it has loaded). */

@@ -1,41 +1,15 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createRef } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startServerPeer, type RunningServerPeer } from '../server/ServerPeer.ts';
+import { describe, expect, it } from 'vitest';
 import { localize } from '../shell/l10n/L10n.ts';
-import { Globals } from '../shell/services/Globals.ts';
-import { Device } from '../store/Device.ts';
 import { Decks } from '../store/models/Decks.ts';
 import { Layout } from '../store/models/Layout.ts';
-import { setViewportWidth } from '../test/support/fakeViewport.ts';
-import { freshInstallation, leaveInstallations } from '../test/support/installation.ts';
+import { signedInScreens } from '../test/support/signedInScreens.ts';
 import { addDeck, layoutOver, rows } from '../test/support/studyStore.ts';
-import { DeckLayoutsScreen, Field, layoutAddress, newLayoutAddress } from './DeckLayoutsScreen.tsx';
+import { DeckLayoutsScreen, Field } from './DeckLayoutsScreen.tsx';
 
-type Prompt = { title?: string; prompt?: string; promptType?: string; callback?: () => void };
-const prompts: Prompt[] = [];
-const onPrompt = (request?: Prompt) => void (request && prompts.push(request));
-let peer: RunningServerPeer;
-
-beforeAll(async () => {
-  peer = await startServerPeer({ passwordCost: 1 << 10 });
-});
-afterAll(() => peer.close());
-beforeEach(async () => {
-  await freshInstallation(peer);
-  setViewportWidth(1024);
-  localStorage.setItem('Mnemova.user.id', 'account-1');
-  Device.setId('device-1');
-  prompts.length = 0;
-  Globals.events.on('prompt:show', onPrompt);
-  location.hash = '';
-});
-afterEach(() => {
-  cleanup();
-  Globals.events.off('prompt:show', onPrompt);
-  leaveInstallations();
-});
+const { prompts } = signedInScreens();
 
 const [FRONT_TO_BACK, BACK_TO_FRONT] = Layout.getDefaultLayouts();
 const DECK_ID = 'deck/1';
@@ -74,8 +48,6 @@ describe('the deck layouts screen', () => {
     expect(location.hash).toBe('#/decks/local/deck%2F1/layouts/own%2F1');
     fireEvent.click(screen.getByText(localize('actions.create')));
     expect(location.hash).toBe('#/decks/local/deck%2F1/layout/new');
-    expect(layoutAddress('a b', 'c?d')).toBe('#/decks/local/a%20b/layouts/c%3Fd');
-    expect(newLayoutAddress('a b')).toBe('#/decks/local/a%20b/layout/new');
   });
 
   it('deletes a layout after the confirmation, removing only its row, also for a deck the list cache does not hold', async () => {

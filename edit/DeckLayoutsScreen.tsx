@@ -3,7 +3,7 @@
 import { Component, type CSSProperties } from 'react';
 import { localize } from '../shell/l10n/L10n.ts';
 import { Globals } from '../shell/services/Globals.ts';
-import { Lib } from '../shell/services/Lib.ts';
+import { RouteAddress } from '../shell/services/RouteAddress.ts';
 import { Decks } from '../store/models/Decks.ts';
 import { Layout } from '../store/models/Layout.ts';
 import type { DeckLayout } from '../store/models/types.ts';
@@ -17,6 +17,7 @@ import { Style } from '../ui/Style.ts';
 import { StylePrefix } from '../ui/StylePrefix.ts';
 import { Subtitle } from '../ui/Subtitle.tsx';
 import { layoutIsEditable } from './LayoutEditScreen.tsx';
+import { ScreenLifetime } from '../ui/ScreenLifetime.ts';
 
 export interface DeckLayoutsScreenProps {
   deckId: string;
@@ -78,17 +79,17 @@ function LockIcon() {
 /** A layout card: its name, its field names once they are read, a lock when it cannot be changed. */
 export class LayoutItem extends Component<LayoutItemProps, LayoutItemState> {
   override state: LayoutItemState = { keys: [], loading: true };
-  private mounted = false;
+  private lifetime = new ScreenLifetime();
 
   override componentDidMount(): void {
-    this.mounted = true;
+    this.lifetime = new ScreenLifetime();
     Layout.knolKeys(this.props.id, (keys) => {
-      if (this.mounted) this.setState({ keys: keys.map((key) => key.name), loading: false });
+      if (this.lifetime.live) this.setState({ keys: keys.map((key) => key.name), loading: false });
     });
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    this.lifetime.release();
   }
 
   override render() {
@@ -118,34 +119,24 @@ export class LayoutItem extends Component<LayoutItemProps, LayoutItemState> {
   }
 }
 
-/** The address of the layout edit screen of one of the deck's layouts. */
-export function layoutAddress(deckId: string, layoutId: string): string {
-  return `#/decks/local/${Lib.uriEncodeId(deckId)}/layouts/${Lib.uriEncodeId(layoutId)}`;
-}
-
-/** The address of the layout edit screen of a new layout of the deck. */
-export function newLayoutAddress(deckId: string): string {
-  return `#/decks/local/${Lib.uriEncodeId(deckId)}/layout/new`;
-}
-
 export class DeckLayoutsScreen extends Component<DeckLayoutsScreenProps, DeckLayoutsScreenState> {
   override state: DeckLayoutsScreenState = { layouts: [], loading: true, deckName: '' };
-  private mounted = false;
+  private lifetime = new ScreenLifetime();
 
   override componentDidMount(): void {
-    this.mounted = true;
+    this.lifetime = new ScreenLifetime();
     const { deckId } = this.props;
     this.setState({ deckName: Decks.getDeck(deckId).name ?? '' });
     Layout.forDeck(deckId, {
       success: (layouts) => {
-        if (this.mounted) this.setState({ loading: false, layouts });
+        if (this.lifetime.live) this.setState({ loading: false, layouts });
       },
       failure: (error: unknown) => console.error('Failed to read the layouts of the deck.', error),
     });
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    this.lifetime.release();
   }
 
   readonly handleDelete = (layoutId: string): void => {
@@ -160,7 +151,7 @@ export class DeckLayoutsScreen extends Component<DeckLayoutsScreenProps, DeckLay
         deck.id ??= deckId;
         deck.deleteLayout(layoutId, {
           success: () => {
-            if (this.mounted) this.setState((state) => ({ layouts: state.layouts.filter((layout) => layout.id !== layoutId) }));
+            if (this.lifetime.live) this.setState((state) => ({ layouts: state.layouts.filter((layout) => layout.id !== layoutId) }));
           },
           failure: (error: unknown) => console.error('Failed to delete layout.', error),
         });
@@ -182,7 +173,7 @@ export class DeckLayoutsScreen extends Component<DeckLayoutsScreenProps, DeckLay
               height="6rem"
               editable={editable}
               deletable={editable}
-              onClick={() => (window.location.hash = layoutAddress(deckId, layout.id))}
+              onClick={() => (window.location.hash = RouteAddress.layout(deckId, layout.id))}
               onDelete={() => this.handleDelete(layout.id)}
             />
           );
@@ -203,7 +194,7 @@ export class DeckLayoutsScreen extends Component<DeckLayoutsScreenProps, DeckLay
       <ScreenComponent
         title={localize('layout.plural')}
         onBack={onBack}
-        rightButton={<Button text={localize('actions.create')} justify="right" onClick={() => (window.location.hash = newLayoutAddress(deckId))} />}
+        rightButton={<Button text={localize('actions.create')} justify="right" onClick={() => (window.location.hash = RouteAddress.layoutNew(deckId))} />}
         content={content}
       />
     );

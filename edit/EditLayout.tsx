@@ -14,6 +14,9 @@ import { EditLayoutInfo } from './EditLayoutInfo.tsx';
 import { EditLayoutStyle } from './EditLayoutStyle.tsx';
 import { EditLayoutTemplates } from './EditLayoutTemplates.tsx';
 
+// The editor's owners outside edit/ reach its field-change rule through this entry.
+export { templatesAfterFieldChange } from './EditLayoutFieldChange.ts';
+
 export interface EditLayoutProps {
   editable?: boolean;
   name?: string;

@@ -17,6 +17,7 @@ import { ScreenComponent } from '../ui/ScreenComponent.tsx';
 import { StylePrefix } from '../ui/StylePrefix.ts';
 import { EditLayout } from './EditLayout.tsx';
 import { templatesAfterFieldChange } from './EditLayoutFieldChange.ts';
+import { ScreenLifetime } from '../ui/ScreenLifetime.ts';
 
 export interface LayoutEditScreenProps {
   deckId: string;
@@ -74,22 +75,22 @@ export function layoutOperation(
 
 export class LayoutEditScreen extends Component<LayoutEditScreenProps, LayoutEditScreenState> {
   override state: LayoutEditScreenState = { loading: true, missing: false, templatesModified: false };
-  private mounted = false;
+  private lifetime = new ScreenLifetime();
   /** Set at the press, so that a second press while the save runs records nothing. */
   private saving = false;
 
   override componentDidMount(): void {
-    this.mounted = true;
+    this.lifetime = new ScreenLifetime();
     if (this.props.layoutId !== undefined) this.loadLayout(this.props.layoutId);
     else this.seedLayout();
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    this.lifetime.release();
   }
 
   private show(state: Partial<LayoutEditScreenState>): void {
-    if (this.mounted) this.setState(state as LayoutEditScreenState);
+    if (this.lifetime.live) this.setState(state as LayoutEditScreenState);
   }
 
   private loadLayout(layoutId: string): void {
@@ -159,7 +160,7 @@ export class LayoutEditScreen extends Component<LayoutEditScreenProps, LayoutEdi
   readonly onCssChange = (css: string): void => this.show({ css });
 
   readonly onFieldsChange = (fields: string[]): void => {
-    if (!this.mounted) return;
+    if (this.lifetime.released) return;
     this.setState((state) => ({
       fields,
       templates: templatesAfterFieldChange(state.templates ?? ['', ''], state.fields ?? [], fields, state.templatesModified),

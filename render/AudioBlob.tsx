@@ -1,10 +1,10 @@
 // The sound widgets of a knol value: a play and stop button driven by the page's sound player,
 // or the page's own audio element where there is no player or the caller asks for it.
 import { Component, type CSSProperties } from 'react';
-import { Globals } from '../shell/services/Globals.ts';
 import { Style } from '../ui/Style.ts';
 import { StylePrefix } from '../ui/StylePrefix.ts';
 import { AudioLib } from './AudioLib.ts';
+import { ScreenLifetime } from '../ui/ScreenLifetime.ts';
 
 export interface AudioBlobProps {
   /** The blob id. */
@@ -42,16 +42,16 @@ const buttonBaseStyle: CSSProperties = {
 /** A round button that plays and stops the blob's sound through `AudioLib`, showing what plays. */
 export class AudioAPIBlob extends Component<AudioBlobProps, AudioAPIBlobState> {
   override state: AudioAPIBlobState = { playing: false };
-  private mounted = false;
+  private lifetime = new ScreenLifetime();
   // StrictMode mounts an instance twice; it still plays by itself only once.
   private autoplayed = false;
 
   override componentDidMount(): void {
-    this.mounted = true;
+    this.lifetime = new ScreenLifetime();
     const { id, value } = this.props;
     AudioLib.buffer({ id, value });
-    Globals.events.on('audioStart', this.onAudioStart);
-    Globals.events.on('audioStop', this.onAudioStop);
+    this.lifetime.listen('audioStart', this.onAudioStart);
+    this.lifetime.listen('audioStop', this.onAudioStop);
     if (this.props.autoplayAudio && !this.autoplayed) {
       this.autoplayed = true;
       this.setState({ playing: true });
@@ -60,9 +60,7 @@ export class AudioAPIBlob extends Component<AudioBlobProps, AudioAPIBlobState> {
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
-    Globals.events.off('audioStart', this.onAudioStart);
-    Globals.events.off('audioStop', this.onAudioStop);
+    this.lifetime.release();
     // React removes a re-rendered side's old widgets before it mounts the new ones: releasing at
     // once would drop the last hold and stop the very sound the new widgets keep playing.
     const { id } = this.props;
@@ -70,11 +68,11 @@ export class AudioAPIBlob extends Component<AudioBlobProps, AudioAPIBlobState> {
   }
 
   private readonly onAudioStart = (id?: unknown): void => {
-    if (this.mounted && id === this.props.id) this.setState({ playing: true });
+    if (this.lifetime.live && id === this.props.id) this.setState({ playing: true });
   };
 
   private readonly onAudioStop = (id?: unknown): void => {
-    if (this.mounted && id === this.props.id) this.setState({ playing: false });
+    if (this.lifetime.live && id === this.props.id) this.setState({ playing: false });
   };
 
   private readonly onClick = (): void => {

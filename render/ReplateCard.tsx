@@ -11,6 +11,7 @@ import { EditableValueWrapper } from './EditableValueWrapper.tsx';
 import { LayoutStyle, layoutClass } from './LayoutStyle.tsx';
 import { Template, type RenderContext, type SideFactory, type ValueRenderer } from './Template.tsx';
 import { Value, type ValueBlob } from './Value.tsx';
+import { ScreenLifetime } from '../ui/ScreenLifetime.ts';
 
 /** A field value as the card renderer reads it: its HTML text (the value's id is not read). */
 export interface CardValue {
@@ -97,7 +98,7 @@ export class ReplateCard extends PureComponent<ReplateCardProps> {
   // Set by an unmount that revoked the URLs (StrictMode's trial unmount mounts the same instance again).
   private urlsRevoked = false;
   private readonly backside = createRef<HTMLDivElement>();
-  private scrollTimer: ReturnType<typeof setTimeout> | undefined;
+  private lifetime = new ScreenLifetime();
 
   /** The map from field name to value renderer, framed in editable mode. */
   rendererProps(
@@ -199,6 +200,11 @@ export class ReplateCard extends PureComponent<ReplateCardProps> {
   }
 
   override componentDidMount(): void {
+    this.lifetime = new ScreenLifetime();
+    this.lifetime.add(() => {
+      this.revokeUrls(() => false);
+      this.urlsRevoked = true;
+    });
     if (this.urlsRevoked) {
       // StrictMode's trial unmount revoked the URLs the first render made: make them again.
       this.urlsRevoked = false;
@@ -207,7 +213,7 @@ export class ReplateCard extends PureComponent<ReplateCardProps> {
     }
     const { scrollBackToBottom, visibleSide = 0 } = this.props;
     if (scrollBackToBottom && visibleSide === 1) {
-      this.scrollTimer = Lib.after(50, () => {
+      this.lifetime.after(50, () => {
         const back = this.backside.current;
         if (back) back.scrollTop = back.scrollHeight;
       });
@@ -221,9 +227,7 @@ export class ReplateCard extends PureComponent<ReplateCardProps> {
   }
 
   override componentWillUnmount(): void {
-    clearTimeout(this.scrollTimer);
-    this.revokeUrls(() => false);
-    this.urlsRevoked = true;
+    this.lifetime.release();
   }
 
   private readonly onRenderError = (error: unknown, info: ErrorInfo): void => {

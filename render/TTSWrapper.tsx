@@ -4,6 +4,7 @@ import { Style } from '../ui/Style.ts';
 import { StylePrefix } from '../ui/StylePrefix.ts';
 import { contentFilter, type ElementAttributes } from './contentFilter.ts';
 import { Speech } from './Speech.ts';
+import { ScreenLifetime } from '../ui/ScreenLifetime.ts';
 
 export interface TTSWrapperProps {
   /** Speech language; "en-US" when absent. */
@@ -38,14 +39,14 @@ function displayedText(element: HTMLElement | null): string {
 export class TTSWrapper extends Component<TTSWrapperProps, TTSWrapperState> {
   override state: TTSWrapperState = { speaking: false, active: false, empty: false };
   private readonly content = createRef<HTMLSpanElement>();
-  private mounted = false;
+  private lifetime = new ScreenLifetime();
   // Set at the request and cleared by its end, so a second press before the next render is ignored too.
   private speakingFlag = false;
   // StrictMode mounts an instance twice; it still speaks by itself only once.
   private autoplayed = false;
 
   override componentDidMount(): void {
-    this.mounted = true;
+    this.lifetime = new ScreenLifetime();
     if (displayedText(this.content.current).trim() === '') {
       this.setState({ empty: true });
       return;
@@ -57,12 +58,12 @@ export class TTSWrapper extends Component<TTSWrapperProps, TTSWrapperState> {
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    this.lifetime.release();
   }
 
   /** Speaks the element's text, unless it has none or is already speaking. */
   speak = (): void => {
-    if (!this.mounted || this.state.empty || this.speakingFlag) return;
+    if (this.lifetime.released || this.state.empty || this.speakingFlag) return;
     const text = displayedText(this.content.current);
     this.speakingFlag = true;
     this.setState({ active: true });
@@ -70,11 +71,11 @@ export class TTSWrapper extends Component<TTSWrapperProps, TTSWrapperState> {
       text,
       { lang: this.props.lang ?? 'en-US', rate: this.props.rate },
       () => {
-        if (this.mounted) this.setState({ speaking: true, active: false });
+        if (this.lifetime.live) this.setState({ speaking: true, active: false });
       },
       () => {
         this.speakingFlag = false;
-        if (this.mounted) this.setState({ speaking: false, active: false });
+        if (this.lifetime.live) this.setState({ speaking: false, active: false });
       },
     );
   };

@@ -4,7 +4,7 @@
 import { Component } from 'react';
 import { localize } from '../shell/l10n/L10n.ts';
 import type { ResponseCode } from '../shell/services/Constants.ts';
-import { Lib } from '../shell/services/Lib.ts';
+import { RouteAddress } from '../shell/services/RouteAddress.ts';
 import { Deck } from '../store/models/Deck.ts';
 import { Decks } from '../store/models/Decks.ts';
 import { FooterButton } from '../ui/FooterButton.tsx';
@@ -15,6 +15,7 @@ import { drawSession, recordAnswer, reviewSeams, scoreAnswer, type ReviewTarget 
 import { ReviewScreen } from './ReviewScreen.tsx';
 import { ReviewSessions, type ReviewSession, type SessionData } from './ReviewSession.ts';
 import { reviewMenu } from './reviewMenu.tsx';
+import { ScreenLifetime } from '../ui/ScreenLifetime.ts';
 
 export interface DeckReviewScreenProps {
   deckId?: string;
@@ -36,11 +37,6 @@ interface DeckReviewState {
   layoutId?: string | null;
 }
 
-/** The page of a deck of the application's own shared-deck source, where it can be downloaded. */
-export function remoteDeckHash(deckId: string): string {
-  return `#/decks/remote/interfaces/mnemova/decks/${Lib.uriEncodeId(deckId)}/`;
-}
-
 export class DeckReviewScreen extends Component<DeckReviewScreenProps, DeckReviewState> {
   override state: DeckReviewState = {
     loading: true,
@@ -58,7 +54,7 @@ export class DeckReviewScreen extends Component<DeckReviewScreenProps, DeckRevie
   deck: Deck | undefined;
   /** The answer clock: the moment from which the current answer's duration runs. */
   startTime = reviewSeams.now();
-  private mounted = false;
+  private lifetime = new ScreenLifetime();
 
   private isGroup(): boolean {
     return Boolean(this.props.deckTagName);
@@ -70,14 +66,14 @@ export class DeckReviewScreen extends Component<DeckReviewScreenProps, DeckRevie
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
+    this.lifetime = new ScreenLifetime();
     const { deckId, deckTagName } = this.props;
     if (deckTagName) {
       this.reviewSession = ReviewSessions.get(deckTagName);
       this.setState({ deckName: deckTagName });
     } else {
       if (!deckId || !Object.hasOwn(Decks.all(), deckId)) {
-        window.location.hash = remoteDeckHash(deckId ?? '');
+        window.location.hash = RouteAddress.sharedDeck(deckId ?? '');
         return;
       }
       this.reviewSession = ReviewSessions.get(deckId);
@@ -89,11 +85,11 @@ export class DeckReviewScreen extends Component<DeckReviewScreenProps, DeckRevie
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    this.lifetime.release();
   }
 
   private set(fields: Partial<DeckReviewState>, after?: () => void): void {
-    if (this.mounted) this.setState(fields as DeckReviewState, after);
+    if (this.lifetime.live) this.setState(fields as DeckReviewState, after);
   }
 
   readonly restartClock = (): void => {
@@ -153,7 +149,7 @@ export class DeckReviewScreen extends Component<DeckReviewScreenProps, DeckRevie
     if (!(this.state.activeCardIndex > 0)) return;
     // Rendered once more right after the switch, so that the recap loads its figures.
     this.set({ screenMode: 'recap' }, () => {
-      if (this.mounted) this.forceUpdate();
+      if (this.lifetime.live) this.forceUpdate();
     });
   };
 

@@ -22,6 +22,7 @@ import { Tag } from '../ui/Tag.tsx';
 import { VerticallySplitLayout } from '../ui/VerticallySplitLayout.tsx';
 import { donutFraction, gradeChangeText, isFigure, responseCounts, roundedUpAverage } from './recapFigures.ts';
 import { ReviewSessions } from './ReviewSession.ts';
+import { ScreenLifetime } from '../ui/ScreenLifetime.ts';
 
 export interface RecapProps {
   deckId?: string;
@@ -63,12 +64,12 @@ export function gradeLayoutOptions(layoutId: string | null | undefined): Pick<Ca
 
 export class Recap extends Component<RecapProps, RecapState> {
   override state: RecapState = { deckGrade: null };
-  private mounted = false;
+  private lifetime = new ScreenLifetime();
 
   override componentDidMount(): void {
-    this.mounted = true;
+    this.lifetime = new ScreenLifetime();
     User.numResponses((count) => {
-      if (this.mounted && count > PROMPT_AFTER_RESPONSES && !Feedback.alreadyPromptedThisVersion()) Feedback.prompt();
+      if (this.lifetime.live && count > PROMPT_AFTER_RESPONSES && !Feedback.alreadyPromptedThisVersion()) Feedback.prompt();
     });
   }
 
@@ -78,11 +79,11 @@ export class Recap extends Component<RecapProps, RecapState> {
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    this.lifetime.release();
   }
 
   private set(fields: Partial<RecapState>): void {
-    if (this.mounted) this.setState(fields as RecapState);
+    if (this.lifetime.live) this.setState(fields as RecapState);
   }
 
   updateStats(): void {

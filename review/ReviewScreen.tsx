@@ -18,6 +18,7 @@ import { Tag } from '../ui/Tag.tsx';
 import { blobsForCards } from './cardBlobs.ts';
 import { ReviewControls } from './ReviewControls.tsx';
 import { TagHUD } from './TagHUD.tsx';
+import { ScreenLifetime } from '../ui/ScreenLifetime.ts';
 
 type Blobs = Record<string, { type: string; value: string }>;
 
@@ -104,14 +105,14 @@ export class ReviewScreen extends Component<ReviewScreenProps, ReviewScreenState
     showTags: storedShowTags(),
   };
 
-  private mounted = false;
+  private lifetime = new ScreenLifetime();
   /** The list whose data was asked for last; answers for any other list are dropped. */
   private requestedList: readonly string[] | undefined;
   private shownBlobs: { key: unknown[]; blobs: Blobs } | undefined;
 
   override componentDidMount(): void {
-    this.mounted = true;
-    window.addEventListener('keydown', this.handleKeyPress);
+    this.lifetime = new ScreenLifetime();
+    this.lifetime.listenTo(window, 'keydown', this.handleKeyPress as EventListener);
     this.loadCardData(this.props.cardIds);
   }
 
@@ -121,8 +122,7 @@ export class ReviewScreen extends Component<ReviewScreenProps, ReviewScreenState
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
-    window.removeEventListener('keydown', this.handleKeyPress);
+    this.lifetime.release();
   }
 
   /** Starts the loads of the list's tags, values (then blobs) and layouts; the answers arrive as state. */
@@ -130,7 +130,7 @@ export class ReviewScreen extends Component<ReviewScreenProps, ReviewScreenState
     this.requestedList = cardIds;
     // An empty list has nothing to show: the view stays loading until a drawn list arrives.
     if (cardIds.length === 0) return;
-    const current = () => this.mounted && this.requestedList === cardIds;
+    const current = () => this.lifetime.live && this.requestedList === cardIds;
     Card.allTags(cardIds, (tags) => {
       if (current()) this.setState({ cardsTags: tags });
     });
@@ -169,7 +169,7 @@ export class ReviewScreen extends Component<ReviewScreenProps, ReviewScreenState
   }
 
   readonly noteTagChange = (cardId: string, tagName: string, added: boolean): void => {
-    if (!this.mounted) return;
+    if (this.lifetime.released) return;
     this.setState((state) => {
       const tags = state.cardsTags[cardId] ?? [];
       const next = added ? (tags.includes(tagName) ? tags : [...tags, tagName]) : tags.filter((tag) => tag !== tagName);
@@ -178,11 +178,11 @@ export class ReviewScreen extends Component<ReviewScreenProps, ReviewScreenState
   };
 
   readonly setPromptIsShowing = (showing: boolean): void => {
-    if (this.mounted) this.setState({ promptIsShowing: showing });
+    if (this.lifetime.live) this.setState({ promptIsShowing: showing });
   };
 
   readonly toggleShowTags = (): void => {
-    if (!this.mounted) return;
+    if (this.lifetime.released) return;
     this.setState(
       (state) => ({ showTags: !state.showTags }),
       () => localStorage.setItem(StorageKeys.showTags, String(this.state.showTags)),

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { localize } from '../shell/l10n/L10n.ts';
 import { Constants } from '../shell/services/Constants.ts';
 import { Globals } from '../shell/services/Globals.ts';
-import { Lib } from '../shell/services/Lib.ts';
+import { RouteAddress } from '../shell/services/RouteAddress.ts';
 import { Log } from '../shell/services/Log.ts';
 import { Card } from '../store/models/Card.ts';
 import { Operation } from '../store/Operation.ts';
@@ -112,7 +112,7 @@ export function reviewMenu(host: ReviewMenuHost): ReactNode[] {
         onClick={() => {
           const current = host.cardId();
           if (current === undefined || props.deckID === undefined) return;
-          window.location.hash = `#/decks/local/${Lib.uriEncodeId(props.deckID)}/cards/${Lib.uriEncodeId(current)}/quickEdit`;
+          window.location.hash = RouteAddress.cardQuickEdit(props.deckID, current);
         }}
       />,
     );

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { RouteAddress } from '../shell/services/RouteAddress.ts';
 import { Button } from '../ui/Button.tsx';
 import { StylePrefix } from '../ui/StylePrefix.ts';
 
@@ -24,7 +25,7 @@ export function CalendarDay({ numReviews = 0, dayNum = -1, date = '', spacer = f
         fontSize="1.1rem"
         disabled={!reviewed}
         onClick={() => {
-          window.location.hash = `/calendar/${date}`;
+          window.location.hash = RouteAddress.calendarDay(date);
         }}
       />
     </div>

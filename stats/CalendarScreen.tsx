@@ -10,6 +10,7 @@ import { ScreenComponent } from '../ui/ScreenComponent.tsx';
 import { StylePrefix } from '../ui/StylePrefix.ts';
 import { CalendarDay } from './CalendarDay.tsx';
 import { monthBlocks, type MonthBlock } from './calendarMonths.ts';
+import { ScreenLifetime } from '../ui/ScreenLifetime.ts';
 
 export interface CalendarScreenProps {
   onBack: () => void;
@@ -26,13 +27,13 @@ export class CalendarScreen extends Component<CalendarScreenProps, CalendarState
   override state: CalendarState = { reviewHistory: [] };
   private readonly screen = createRef<ScreenComponent>();
   private readonly months = createRef<HTMLDivElement>();
-  private mounted = false;
+  private lifetime = new ScreenLifetime();
 
   override componentDidMount(): void {
-    this.mounted = true;
+    this.lifetime = new ScreenLifetime();
     Response.allHistory({
       success: (reviewHistory) => {
-        if (this.mounted) this.setState({ reviewHistory });
+        if (this.lifetime.live) this.setState({ reviewHistory });
       },
       failure: () => Log.error('Failed to fetch review history.'),
     });
@@ -44,7 +45,7 @@ export class CalendarScreen extends Component<CalendarScreenProps, CalendarState
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    this.lifetime.release();
   }
 
   /** Brings the newest month into view. */

@@ -1,7 +1,7 @@
 // One recently reviewed deck: its name, the time since its last review, its grade and a play button.
 import { Component, createRef, type CSSProperties, type MouseEvent, type TouchEvent } from 'react';
 import { localize } from '../shell/l10n/L10n.ts';
-import { Lib } from '../shell/services/Lib.ts';
+import { RouteAddress } from '../shell/services/RouteAddress.ts';
 import { MediaQueries } from '../shell/services/MediaQueries.ts';
 import { BusSubscription } from '../ui/BusSubscription.ts';
 import { Style } from '../ui/Style.ts';
@@ -9,6 +9,7 @@ import { StylePrefix } from '../ui/StylePrefix.ts';
 import { touchEndsOn } from '../ui/touchHits.ts';
 import { phoneName, timeMark } from './recentDeckFigures.ts';
 import { Grade, gradePercentValue } from './widgets/index.ts';
+import { ScreenLifetime } from '../ui/ScreenLifetime.ts';
 
 export interface DashboardDeckProps {
   deckID: string;
@@ -57,20 +58,24 @@ export class DashboardDeck extends Component<DashboardDeckProps, DashboardDeckSt
   private readonly deckArea = createRef<HTMLDivElement>();
   private readonly quickReview = createRef<HTMLDivElement>();
   private readonly cancelOn = new BusSubscription(['scroll', 'mouseUp'], () => this.handleCancel());
-  private releaseTimer: ReturnType<typeof setTimeout> | null = null;
+  private cancelRelease: () => void = () => {};
+  private lifetime = new ScreenLifetime();
+
+  override componentDidMount(): void {
+    this.lifetime = new ScreenLifetime();
+    this.lifetime.add(() => this.removeEvents());
+  }
 
   override componentWillUnmount(): void {
-    this.removeEvents();
-    if (this.releaseTimer !== null) clearTimeout(this.releaseTimer);
-    this.releaseTimer = null;
+    this.lifetime.release();
   }
 
   openDeck = (): void => {
-    window.location.hash = `/decks/local/${Lib.uriEncodeId(this.props.deckID)}`;
+    window.location.hash = RouteAddress.deck(this.props.deckID);
   };
 
   reviewDeck = (): void => {
-    window.location.hash = `/decks/local/${Lib.uriEncodeId(this.props.deckID)}/quickReview`;
+    window.location.hash = RouteAddress.deckQuickReview(this.props.deckID);
   };
 
   addEvents(): void {
@@ -97,11 +102,8 @@ export class DashboardDeck extends Component<DashboardDeckProps, DashboardDeckSt
   onTouchEnd(event: TouchEvent): void {
     event.stopPropagation();
     event.preventDefault();
-    if (this.releaseTimer !== null) clearTimeout(this.releaseTimer);
-    this.releaseTimer = setTimeout(() => {
-      this.releaseTimer = null;
-      this.setState({ deckCardDepressed: false, quickReviewDepressed: false });
-    }, RELEASE_DELAY_MS);
+    this.cancelRelease();
+    this.cancelRelease = this.lifetime.after(RELEASE_DELAY_MS, () => this.setState({ deckCardDepressed: false, quickReviewDepressed: false }));
     this.removeEvents();
     const target = this.touchTarget;
     this.touchTarget = null;

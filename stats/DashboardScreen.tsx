@@ -1,8 +1,8 @@
 // The home screen: today's, average and total reviews, the last seven days and the recent decks.
 import { Component } from 'react';
 import { localize } from '../shell/l10n/L10n.ts';
-import { Globals } from '../shell/services/Globals.ts';
 import { MediaQueries } from '../shell/services/MediaQueries.ts';
+import { RouteAddress } from '../shell/services/RouteAddress.ts';
 import { Deck } from '../store/models/Deck.ts';
 import { Response, type HistoryRow } from '../store/models/Response.ts';
 import { RecentDecksStore, type RecentDeck } from '../store/RecentDecksStore.ts';
@@ -15,6 +15,7 @@ import { ScreenComponent } from '../ui/ScreenComponent.tsx';
 import { DashboardHistory } from './DashboardHistory.tsx';
 import { historyBars, placeholderBars, roundedAverage } from './dashboardFigures.ts';
 import { BarChart, Number as StatNumber, StatRow, type ChartBar } from './widgets/index.ts';
+import { ScreenLifetime } from '../ui/ScreenLifetime.ts';
 
 interface DashboardState {
   numReviewsToday?: number;
@@ -26,7 +27,7 @@ interface DashboardState {
 }
 
 const openDay = (date: string) => {
-  window.location.hash = `/calendar/${date}`;
+  window.location.hash = RouteAddress.calendarDay(date);
 };
 
 /** The dashboard's body; every figure is set only by its own load, and only while mounted. */
@@ -34,18 +35,17 @@ export class DashboardContent extends Component<object, DashboardState> {
   static readonly NUM_HISTORY_DAYS = 7;
 
   override state: DashboardState = { responseHistory: placeholderBars(), recentDecks: [], loading: true };
-  private mounted = false;
+  private lifetime = new ScreenLifetime();
 
   override componentDidMount(): void {
-    this.mounted = true;
-    Globals.events.on('sync', this.handleSync);
+    this.lifetime = new ScreenLifetime();
+    this.lifetime.listen('sync', this.handleSync);
+    this.lifetime.listen('change', this.updateStateFromFlux, RecentDecksStore);
     this.load();
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
-    Globals.events.off('sync', this.handleSync);
-    RecentDecksStore.off('change', this.updateStateFromFlux);
+    this.lifetime.release();
   }
 
   /** A sync that brought operations from the server reloads every figure. */
@@ -54,11 +54,11 @@ export class DashboardContent extends Component<object, DashboardState> {
   };
 
   readonly updateStateFromFlux = (): void => {
-    if (this.mounted) this.setState({ recentDecks: RecentDecksStore.recentDecks, loading: false });
+    if (this.lifetime.live) this.setState({ recentDecks: RecentDecksStore.recentDecks, loading: false });
   };
 
   private set(fields: Partial<DashboardState>): void {
-    if (this.mounted) this.setState(fields as DashboardState);
+    if (this.lifetime.live) this.setState(fields as DashboardState);
   }
 
   private load(): void {
@@ -66,8 +66,6 @@ export class DashboardContent extends Component<object, DashboardState> {
     Deck.numAverageReviewsPerDay(null, { success: (average) => this.set({ numAverageReviewsPerDay: roundedAverage(average) }) });
     Response.totalResponses({ success: (totalResponses) => this.set({ totalResponses }) });
     this.updateResponseHistory();
-    RecentDecksStore.off('change', this.updateStateFromFlux);
-    RecentDecksStore.on('change', this.updateStateFromFlux);
     RecentDecksStore.refreshRecentDecks();
   }
 
@@ -109,7 +107,7 @@ export class DashboardContent extends Component<object, DashboardState> {
 }
 
 const openCalendar = () => {
-  window.location.hash = '/calendar';
+  window.location.hash = RouteAddress.calendar();
 };
 
 /** The dashboard's frame: title, calendar button and the main tab bar. */

@@ -1,4 +1,4 @@
 import '../test/support/localTimeZone.ts';
-import { localDayCountCases } from './localDayCounts.cases.ts';
+import { localDayCountCases } from '../test/support/localDayCounts.cases.ts';
 
 localDayCountCases('America/New_York');

@@ -6,6 +6,7 @@ import { Button } from './Button.tsx';
 import { Clickable } from './Clickable.tsx';
 import { Style } from './Style.ts';
 import { StylePrefix } from './StylePrefix.ts';
+import { ScreenLifetime } from './ScreenLifetime.ts';
 
 export interface BottomPopupProps {
   body?: ReactNode;
@@ -23,12 +24,15 @@ function onSheetPart(target: EventTarget | null): boolean {
  * "prompt:hide" and nothing else: the controls of the body do their own work.
  */
 export class BottomPopup extends Component<BottomPopupProps> {
+  private lifetime = new ScreenLifetime();
+
   override componentDidMount(): void {
-    window.addEventListener('keyup', this.handleKeyUp, true);
+    this.lifetime = new ScreenLifetime();
+    this.lifetime.listenTo(window, 'keyup', this.handleKeyUp as EventListener, true);
   }
 
   override componentWillUnmount(): void {
-    window.removeEventListener('keyup', this.handleKeyUp, true);
+    this.lifetime.release();
   }
 
   private readonly handleKeyUp = (event: KeyboardEvent): void => {

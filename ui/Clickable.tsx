@@ -4,6 +4,7 @@ import { Component, createRef, type MouseEvent, type ReactNode, type SyntheticEv
 import { BusSubscription } from './BusSubscription.ts';
 import { StylePrefix, type StyleInput } from './StylePrefix.ts';
 import { touchEndsOn } from './touchHits.ts';
+import { ScreenLifetime } from './ScreenLifetime.ts';
 
 /** The bus events that end a press. */
 export const PRESS_CANCEL_EVENTS = ['scroll', 'swipeToGoBackStart', 'mouseUp'] as const;
@@ -40,8 +41,15 @@ export class Clickable extends Component<ClickableProps> {
   private cancelEvent = false;
   private readonly cancelSubscription = new BusSubscription(PRESS_CANCEL_EVENTS, () => this.cancelPress());
 
+  private lifetime = new ScreenLifetime();
+
+  override componentDidMount(): void {
+    this.lifetime = new ScreenLifetime();
+    this.lifetime.add(() => this.cancelSubscription.off());
+  }
+
   override componentWillUnmount(): void {
-    this.cancelSubscription.off();
+    this.lifetime.release();
   }
 
   private setOpacity(value: string): void {

@@ -2,6 +2,7 @@
 import { Component, type ReactNode } from 'react';
 import { Style } from './Style.ts';
 import { StylePrefix, type StyleInput } from './StylePrefix.ts';
+import { ScreenLifetime } from './ScreenLifetime.ts';
 
 export interface FlashMessageProps {
   /** Milliseconds the band stays after it was created or last given new children. */
@@ -18,9 +19,11 @@ interface FlashMessageState {
 /** Shows its children, then folds away `delay` ms after they last changed. */
 export class FlashMessage extends Component<FlashMessageProps, FlashMessageState> {
   override state: FlashMessageState = { visible: true };
-  private wait: ReturnType<typeof setTimeout> | null = null;
+  private lifetime = new ScreenLifetime();
+  private cancelWait: () => void = () => {};
 
   override componentDidMount(): void {
+    this.lifetime = new ScreenLifetime();
     this.startWait();
   }
 
@@ -33,21 +36,15 @@ export class FlashMessage extends Component<FlashMessageProps, FlashMessageState
   }
 
   override componentWillUnmount(): void {
-    this.cancelWait();
+    this.lifetime.release();
   }
 
   private startWait(): void {
     this.cancelWait();
-    this.wait = setTimeout(() => {
-      this.wait = null;
+    this.cancelWait = this.lifetime.after(this.props.delay ?? 1000, () => {
       this.props.onFlashComplete?.();
       this.setState({ visible: false });
-    }, this.props.delay ?? 1000);
-  }
-
-  private cancelWait(): void {
-    if (this.wait !== null) clearTimeout(this.wait);
-    this.wait = null;
+    });
   }
 
   override render() {

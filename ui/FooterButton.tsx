@@ -1,11 +1,12 @@
 // The wide action button of a screen's footer.
 import { Component, createRef, type MouseEvent, type ReactNode, type TouchEvent } from 'react';
-import { Globals } from '../shell/services/Globals.ts';
+import { BusSubscription } from './BusSubscription.ts';
 import { goTo } from './Clickable.tsx';
 import { InlineLoadingSpinner } from './InlineLoadingSpinner.tsx';
 import { Style } from './Style.ts';
 import { StylePrefix, type StyleInput } from './StylePrefix.ts';
 import { endsInside } from './touchHits.ts';
+import { ScreenLifetime } from './ScreenLifetime.ts';
 
 /** How long the button stays lit after `flash` turns on. */
 export const FOOTER_FLASH_MS = 1000;
@@ -42,11 +43,12 @@ export class FooterButton extends Component<FooterButtonProps, FooterButtonState
   override state: FooterButtonState = { flash: false, depressed: false };
   private readonly element = createRef<HTMLDivElement>();
   private intermediateScrollEvent = false;
-  private mounted = false;
-  private flashTimer: ReturnType<typeof setTimeout> | null = null;
+  private lifetime = new ScreenLifetime();
+  private cancelFlash: (() => void) | null = null;
 
   override componentDidMount(): void {
-    this.mounted = true;
+    this.lifetime = new ScreenLifetime();
+    this.lifetime.add(() => this.unsubscribe());
   }
 
   override componentDidUpdate(prevProps: FooterButtonProps): void {
@@ -54,44 +56,45 @@ export class FooterButton extends Component<FooterButtonProps, FooterButtonState
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
-    this.unsubscribe();
-    if (this.flashTimer !== null) clearTimeout(this.flashTimer);
-    this.flashTimer = null;
+    this.lifetime.release();
   }
 
   private startFlash(): void {
-    if (this.flashTimer !== null) clearTimeout(this.flashTimer);
+    this.cancelFlash?.();
     this.setState({ flash: true });
-    this.flashTimer = setTimeout(() => {
-      this.flashTimer = null;
-      if (this.mounted) this.setState({ flash: false });
-    }, FOOTER_FLASH_MS);
+    this.cancelFlash = this.lifetime.after(FOOTER_FLASH_MS, () => {
+      this.cancelFlash = null;
+      this.setState({ flash: false });
+    });
   }
 
   private unsubscribe(): void {
-    Globals.events.off('scroll', this.handleBusScroll);
-    Globals.events.off('mouseUp', this.release);
+    this.scrolled.off();
+    this.mouseUp.off();
   }
 
   private press(withMouse: boolean): void {
     if (this.props.disabled) return;
     this.intermediateScrollEvent = false;
     this.unsubscribe();
-    Globals.events.on('scroll', this.handleBusScroll);
-    if (withMouse) Globals.events.on('mouseUp', this.release);
+    this.scrolled.on();
+    if (withMouse) this.mouseUp.on();
     this.setState({ depressed: true });
   }
 
   private readonly release = (): void => {
     this.unsubscribe();
-    if (this.mounted && !this.props.disabled && this.state.depressed) this.setState({ depressed: false });
+    if (this.lifetime.live && !this.props.disabled && this.state.depressed) this.setState({ depressed: false });
   };
 
   private readonly handleBusScroll = (): void => {
     this.intermediateScrollEvent = true;
     this.release();
   };
+
+  /** Held from a press to its end, and never past the unmount. */
+  private readonly scrolled = new BusSubscription(['scroll'], this.handleBusScroll);
+  private readonly mouseUp = new BusSubscription(['mouseUp'], this.release);
 
   private readonly handleTouchStart = (): void => this.press(false);
   private readonly handleMouseDown = (): void => this.press(true);

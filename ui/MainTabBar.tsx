@@ -4,6 +4,7 @@ import { BuildSettings } from '../shell/BuildSettings.ts';
 import { L10n, localize } from '../shell/l10n/L10n.ts';
 import { Globals } from '../shell/services/Globals.ts';
 import { Telemetry } from '../shell/services/Telemetry.ts';
+import { RouteAddress } from '../shell/services/RouteAddress.ts';
 import { Device } from '../store/Device.ts';
 import { Button } from './Button.tsx';
 import { Style } from './Style.ts';
@@ -49,10 +50,10 @@ export class MainTabBar extends Component<MainTabBarProps> {
     const search = glyph('mn mn-search');
     const menu = glyph('mn mn-menu');
     return [
-      { label: localize('general.dashboard') ?? '', icon: home, activeIcon: home, url: '#/' },
-      { label: localize('deck.mine') ?? '', icon: albums, activeIcon: albums, url: '#/decks' },
-      { label: localize('card.create') ?? '', icon: plus, activeIcon: plus, url: '#/create' },
-      { label: localize('deck.get') ?? '', icon: search, activeIcon: search, url: '#/decks/browse' },
+      { label: localize('general.dashboard') ?? '', icon: home, activeIcon: home, url: RouteAddress.home() },
+      { label: localize('deck.mine') ?? '', icon: albums, activeIcon: albums, url: RouteAddress.decks() },
+      { label: localize('card.create') ?? '', icon: plus, activeIcon: plus, url: RouteAddress.create() },
+      { label: localize('deck.get') ?? '', icon: search, activeIcon: search, url: RouteAddress.decksBrowse() },
       { label: localize('general.more') ?? '', icon: menu, activeIcon: menu, onClick: this.openMore },
     ];
   }
@@ -67,11 +68,11 @@ export class MainTabBar extends Component<MainTabBarProps> {
     const activeTab = this.props.activeTab ?? null;
     const colors = Style.colors;
     const items: MoreItem[] = [
-      { text: localize('general.profile'), url: '#/profile' },
-      { text: localize('general.settings'), url: '#/settings' },
+      { text: localize('general.profile'), url: RouteAddress.profile() },
+      { text: localize('general.settings'), url: RouteAddress.settings() },
       { text: localize('general.news'), onClick: openNews, neverDisabled: true },
-      { text: localize('general.help'), url: '#/help/' },
-      { text: localize('actions.contact'), url: '#/help/tickets/new' },
+      { text: localize('general.help'), url: RouteAddress.help() },
+      { text: localize('actions.contact'), url: RouteAddress.helpTicketNew() },
     ];
     const boxStyle = StylePrefix({
       borderRadius: Style.cornerRadius,

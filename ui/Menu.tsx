@@ -1,6 +1,7 @@
 // The side menu: the screen's own entries, and below them the fixed Settings and Help entries.
 import type { ReactNode, TouchEventHandler } from 'react';
 import { localize } from '../shell/l10n/L10n.ts';
+import { RouteAddress } from '../shell/services/RouteAddress.ts';
 import { Device } from '../store/Device.ts';
 import { Flex } from './Flex.tsx';
 import { MenuItem } from './MenuItem.tsx';
@@ -27,15 +28,15 @@ export function ambientItems(hash: string, signedIn: boolean, helpQuery?: string
       key: 'settings',
       icon: 'ion-ios-gear-outline',
       labelKey: 'general.settings',
-      url: '#/settings',
-      disabled: hash === '#/settings' || !signedIn,
+      url: RouteAddress.settings(),
+      disabled: hash === RouteAddress.settings() || !signedIn,
       underline: true,
     },
     {
       key: 'help',
       icon: 'ion-ios-help-outline',
       labelKey: 'general.help',
-      url: `#/help/${helpQuery ?? ''}`,
+      url: RouteAddress.help(helpQuery),
       disabled: hash.includes('/help'),
       underline: false,
     },

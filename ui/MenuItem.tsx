@@ -1,6 +1,5 @@
 // One row of the side menu.
 import { Component, createRef, type MouseEvent, type ReactNode, type TouchEvent } from 'react';
-import { Globals } from '../shell/services/Globals.ts';
 import { Device, isWebAddress } from '../store/Device.ts';
 import { Cell } from './Cell.tsx';
 import { goTo } from './Clickable.tsx';
@@ -8,6 +7,8 @@ import { Flex } from './Flex.tsx';
 import { Style } from './Style.ts';
 import { StylePrefix } from './StylePrefix.ts';
 import { touchEndsOn } from './touchHits.ts';
+import { BusSubscription } from './BusSubscription.ts';
+import { ScreenLifetime } from './ScreenLifetime.ts';
 
 export interface MenuItemProps {
   label?: ReactNode;
@@ -33,20 +34,27 @@ const rowStyle = StylePrefix({ alignItems: 'flex-start', padding: '0.75rem 0.75r
  */
 export class MenuItem extends Component<MenuItemProps> {
   private readonly row = createRef<HTMLDivElement>();
+  /** Heard from a press to its release, and never past the unmount. */
+  private readonly mouseUp = new BusSubscription(['mouseUp'], () => this.release());
+  private lifetime = new ScreenLifetime();
+
+  override componentDidMount(): void {
+    this.lifetime = new ScreenLifetime();
+    this.lifetime.add(() => this.mouseUp.off());
+  }
 
   override componentWillUnmount(): void {
-    Globals.events.off('mouseUp', this.release);
+    this.lifetime.release();
   }
 
   private press(): void {
     if (this.row.current) this.row.current.style.opacity = '0.5';
-    Globals.events.off('mouseUp', this.release);
-    Globals.events.on('mouseUp', this.release);
+    this.mouseUp.on();
   }
 
   private readonly release = (): void => {
     if (this.row.current) this.row.current.style.opacity = '1';
-    Globals.events.off('mouseUp', this.release);
+    this.mouseUp.off();
   };
 
   private readonly handleMouseDown = (): void => this.press();

@@ -7,6 +7,7 @@ import { Input, type InputType } from './Input.tsx';
 import { LineBreakText } from './LineBreakText.tsx';
 import { Style } from './Style.ts';
 import { StylePrefix } from './StylePrefix.ts';
+import { ScreenLifetime } from './ScreenLifetime.ts';
 
 export type PromptType = 'input' | 'alert' | 'confirm' | 'custom';
 
@@ -77,17 +78,19 @@ export class PromptDialog extends Component<PromptDialogProps, PromptDialogState
     Telemetry.sendTelemetry('Error bound: rendering children of PromptDialog', error, window.location.hash, { info: info.componentStack });
   }
 
+  private lifetime = new ScreenLifetime();
+
   override componentDidMount(): void {
+    this.lifetime = new ScreenLifetime();
     // Capturing at the window puts these listeners ahead of every handler of the page.
-    window.addEventListener('keydown', this.handleKeyDownFirst, true);
-    window.addEventListener('keydown', this.handleKeyDownLast);
+    this.lifetime.listenTo(window, 'keydown', this.handleKeyDownFirst as EventListener, true);
+    this.lifetime.listenTo(window, 'keydown', this.handleKeyDownLast as EventListener);
     if (this.promptType() === 'input') this.input.current?.focus();
     else this.shade.current?.focus();
   }
 
   override componentWillUnmount(): void {
-    window.removeEventListener('keydown', this.handleKeyDownFirst, true);
-    window.removeEventListener('keydown', this.handleKeyDownLast);
+    this.lifetime.release();
   }
 
   private promptType(): PromptType {

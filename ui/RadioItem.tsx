@@ -1,10 +1,11 @@
 // One selectable tile of a `RadioSelect`.
 import { Component, createRef, type ReactNode, type TouchEvent } from 'react';
-import { Globals } from '../shell/services/Globals.ts';
 import { readableOn, withAlpha } from './schemes/colorMath.ts';
 import { Style } from './Style.ts';
 import { StylePrefix } from './StylePrefix.ts';
 import { endsInside } from './touchHits.ts';
+import { BusSubscription } from './BusSubscription.ts';
+import { ScreenLifetime } from './ScreenLifetime.ts';
 
 export interface RadioItemProps {
   selected?: boolean;
@@ -19,14 +20,20 @@ export interface RadioItemProps {
 export class RadioItem extends Component<RadioItemProps> {
   private readonly tile = createRef<HTMLDivElement>();
   private interruptingEventOccurred = false;
+  /** Heard from a touch's start to its end, and never past the unmount. */
+  private readonly scrolled = new BusSubscription(['scroll'], () => {
+    this.interruptingEventOccurred = true;
+  });
+  private lifetime = new ScreenLifetime();
 
-  override componentWillUnmount(): void {
-    Globals.events.off('scroll', this.interrupt);
+  override componentDidMount(): void {
+    this.lifetime = new ScreenLifetime();
+    this.lifetime.add(() => this.scrolled.off());
   }
 
-  private readonly interrupt = (): void => {
-    this.interruptingEventOccurred = true;
-  };
+  override componentWillUnmount(): void {
+    this.lifetime.release();
+  }
 
   private setBackground(value: string): void {
     if (this.tile.current) this.tile.current.style.background = value;
@@ -42,13 +49,12 @@ export class RadioItem extends Component<RadioItemProps> {
 
   private readonly handleTouchStart = (): void => {
     this.interruptingEventOccurred = false;
-    Globals.events.off('scroll', this.interrupt);
-    Globals.events.on('scroll', this.interrupt);
+    this.scrolled.on();
     this.setBackground(withAlpha(Style.colors.actionableFg, 0.4));
   };
 
   private readonly handleTouchEnd = (event: TouchEvent<HTMLDivElement>): void => {
-    Globals.events.off('scroll', this.interrupt);
+    this.scrolled.off();
     // Consumed, so no emulated click selects the tile a second time.
     if (event.cancelable) event.preventDefault();
     event.stopPropagation();
@@ -60,7 +66,7 @@ export class RadioItem extends Component<RadioItemProps> {
 
   // A touch the page takes over selects nothing and ends the tint and the subscription.
   private readonly handleTouchCancel = (): void => {
-    Globals.events.off('scroll', this.interrupt);
+    this.scrolled.off();
     this.setBackground(this.restingBackground());
   };
 

@@ -25,6 +25,7 @@ describe('ScreenLifetime', () => {
     lifetime.listenTo(element, 'scroll', () => heard.push('scroll'), { capture: true });
     lifetime.after(100, () => heard.push('timer'));
     expect(lifetime.request(request)).toBe(request);
+    expect(lifetime.live).toBe(true);
 
     lifetime.release();
     Globals.events.trigger('sync');
@@ -35,7 +36,7 @@ describe('ScreenLifetime', () => {
 
     expect(heard).toEqual(['other listener']);
     expect(request.abort).toHaveBeenCalledTimes(1);
-    expect(lifetime.released).toBe(true);
+    expect([lifetime.released, lifetime.live]).toEqual([true, false]);
     Globals.events.off('sync', unrelated);
   });
 

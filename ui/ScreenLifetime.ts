@@ -72,4 +72,9 @@ export class ScreenLifetime {
   get released(): boolean {
     return this.ended;
   }
+
+  /** Not yet released: an answer may still change the screen. */
+  get live(): boolean {
+    return !this.ended;
+  }
 }

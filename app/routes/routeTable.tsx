@@ -2,7 +2,7 @@
 // action and the guard.
 import type { ComponentType } from 'react';
 import type { GuardFlags, HashRouter, RouteHandler } from '../Router.tsx';
-import { Lib } from '../../shell/services/Lib.ts';
+import { RouteAddress } from '../../shell/services/RouteAddress.ts';
 
 type Back = { onBack: () => void };
 type DeckId = { deckId: string };
@@ -40,11 +40,6 @@ export interface Screens {
 const OPEN: GuardFlags = { onlyIfAuthenticated: false };
 const SIGNED_OUT_ONLY: GuardFlags = { onlyIfNotAuthenticated: true };
 
-/** The hash of a deck screen; ids go into hashes encoded, like every value taken from one. */
-function deckHash(deckId: string | undefined): string {
-  return `/decks/local/${Lib.uriEncodeId(deckId ?? '')}`;
-}
-
 /** The route table in order: pattern and handler. */
 export function routeTable(router: HashRouter, screens: Screens): [string, RouteHandler][] {
   const s = screens;
@@ -55,61 +50,61 @@ export function routeTable(router: HashRouter, screens: Screens): [string, Route
   return [
     ['', () => router.render(<s.DashboardScreen />)],
     ['/', () => router.render(<s.DashboardScreen />)],
-    ['/calendar', () => router.render(<s.CalendarScreen onBack={to('/')} />)],
-    ['/calendar/:date', (v) => router.render(<s.CalendarDayScreen date={text(v.date)} onBack={backOr('/calendar')} />)],
+    ['/calendar', () => router.render(<s.CalendarScreen onBack={to(RouteAddress.home())} />)],
+    ['/calendar/:date', (v) => router.render(<s.CalendarDayScreen date={text(v.date)} onBack={backOr(RouteAddress.calendar())} />)],
     ['/auth', () => router.render(<s.AuthScreen />, SIGNED_OUT_ONLY)],
-    ['/profile', () => router.render(<s.ProfileScreen onBack={backOr('/')} />)],
-    ['/settings', () => router.render(<s.SettingsScreen onBack={backOr('/')} />)],
-    ['/create', () => router.render(<s.CreateScreen onBack={to('/')} />)],
+    ['/profile', () => router.render(<s.ProfileScreen onBack={backOr(RouteAddress.home())} />)],
+    ['/settings', () => router.render(<s.SettingsScreen onBack={backOr(RouteAddress.home())} />)],
+    ['/create', () => router.render(<s.CreateScreen onBack={to(RouteAddress.home())} />)],
     ['/decks/local/:deckId', (v) => router.render(<s.DeckScreen deckId={text(v.deckId)} onBack={() => router.deckScreenBack()} />)],
-    ['/decks/remote*', (v) => router.render(<s.DeckDownloadScreen uri={text(v.rest)} onBack={backOr('/decks/search')} />)],
-    ['/deck/new', () => router.render(<s.DeckCreateScreen onBack={backOr('/decks')} />)],
-    ['/decks/local/:deckId/cards', (v) => router.render(<s.DeckBrowseScreen deckId={text(v.deckId)} onBack={to(deckHash(v.deckId))} />)],
-    ['/decks/local/:deckId/edit', (v) => router.render(<s.DeckEditScreen deckId={text(v.deckId)} onBack={to(deckHash(v.deckId))} />)],
-    ['/decks/local/:deckId/layouts', (v) => router.render(<s.DeckLayoutsScreen deckId={text(v.deckId)} onBack={to(deckHash(v.deckId))} />)],
+    ['/decks/remote*', (v) => router.render(<s.DeckDownloadScreen uri={text(v.rest)} onBack={backOr(RouteAddress.decksSearch())} />)],
+    ['/deck/new', () => router.render(<s.DeckCreateScreen onBack={backOr(RouteAddress.decks())} />)],
+    ['/decks/local/:deckId/cards', (v) => router.render(<s.DeckBrowseScreen deckId={text(v.deckId)} onBack={to(RouteAddress.deck(text(v.deckId)))} />)],
+    ['/decks/local/:deckId/edit', (v) => router.render(<s.DeckEditScreen deckId={text(v.deckId)} onBack={to(RouteAddress.deck(text(v.deckId)))} />)],
+    ['/decks/local/:deckId/layouts', (v) => router.render(<s.DeckLayoutsScreen deckId={text(v.deckId)} onBack={to(RouteAddress.deck(text(v.deckId)))} />)],
     [
       '/decks/local/:deckId/layout/new',
-      (v) => router.render(<s.LayoutEditScreen deckId={text(v.deckId)} onBack={to(`${deckHash(v.deckId)}/layouts`)} isCreating={true} />),
+      (v) => router.render(<s.LayoutEditScreen deckId={text(v.deckId)} onBack={to(RouteAddress.deckLayouts(text(v.deckId)))} isCreating={true} />),
     ],
     [
       '/decks/local/:deckId/layouts/:layoutId',
-      (v) => router.render(<s.LayoutEditScreen deckId={text(v.deckId)} layoutId={text(v.layoutId)} onBack={to(`${deckHash(v.deckId)}/layouts`)} />),
+      (v) => router.render(<s.LayoutEditScreen deckId={text(v.deckId)} layoutId={text(v.layoutId)} onBack={to(RouteAddress.deckLayouts(text(v.deckId)))} />),
     ],
     [
       '/decks/local/:deckId/cards/:cardId',
-      (v) => router.render(<s.CardScreen deckId={text(v.deckId)} cardId={text(v.cardId)} onBack={to(`${deckHash(v.deckId)}/cards`)} />),
+      (v) => router.render(<s.CardScreen deckId={text(v.deckId)} cardId={text(v.cardId)} onBack={to(RouteAddress.deckCards(text(v.deckId)))} />),
     ],
     [
       '/decks/local/:deckId/cards/:cardId/edit',
       (v) =>
         router.render(
-          <s.CardEditScreen deckId={text(v.deckId)} cardId={text(v.cardId)} onBack={to(`${deckHash(v.deckId)}/cards/${Lib.uriEncodeId(text(v.cardId))}`)} />,
+          <s.CardEditScreen deckId={text(v.deckId)} cardId={text(v.cardId)} onBack={to(RouteAddress.card(text(v.deckId), text(v.cardId)))} />,
         ),
     ],
     [
       '/decks/local/:deckId/cards/:cardId/quickEdit',
-      (v) => router.render(<s.CardEditScreen deckId={text(v.deckId)} cardId={text(v.cardId)} onBack={to(`${deckHash(v.deckId)}/review`)} />),
+      (v) => router.render(<s.CardEditScreen deckId={text(v.deckId)} cardId={text(v.cardId)} onBack={to(RouteAddress.deckReview(text(v.deckId)))} />),
     ],
-    ['/decks/local/:deckId/card/new', (v) => router.render(<s.CardCreateScreen deckId={text(v.deckId)} onBack={to(`${deckHash(v.deckId)}/cards`)} />)],
-    ['/decks/local/:deckId/card/quickCreate', (v) => router.render(<s.CardCreateScreen deckId={text(v.deckId)} onBack={to('/create')} />)],
+    ['/decks/local/:deckId/card/new', (v) => router.render(<s.CardCreateScreen deckId={text(v.deckId)} onBack={to(RouteAddress.deckCards(text(v.deckId)))} />)],
+    ['/decks/local/:deckId/card/quickCreate', (v) => router.render(<s.CardCreateScreen deckId={text(v.deckId)} onBack={to(RouteAddress.create())} />)],
     ['/decks/browse', () => router.render(<s.DecksBrowseScreen />)],
     [
       '/decks/search/:query?',
       // An invalid JSON text throws here: reported, and the screen shown before stays.
-      (v) => router.render(<s.DecksSearchScreen query={v.query === undefined ? '' : (JSON.parse(v.query) as unknown)} onBack={backOr('/decks/browse')} />),
+      (v) => router.render(<s.DecksSearchScreen query={v.query === undefined ? '' : (JSON.parse(v.query) as unknown)} onBack={backOr(RouteAddress.decksBrowse())} />),
     ],
     ['/decks', () => router.render(<s.DecksScreen />)],
-    ['/decks/group/:tagName', (v) => router.render(<s.DeckGroupScreen tagName={text(v.tagName)} onBack={to('/decks')} />)],
-    ['/decks/local/:deckId/review', (v) => router.render(<s.DeckReviewScreen deckId={text(v.deckId)} onBack={to(deckHash(v.deckId))} />)],
-    ['/decks/local/:deckId/quickReview', (v) => router.render(<s.DeckReviewScreen deckId={text(v.deckId)} onBack={to('/')} />)],
+    ['/decks/group/:tagName', (v) => router.render(<s.DeckGroupScreen tagName={text(v.tagName)} onBack={to(RouteAddress.decks())} />)],
+    ['/decks/local/:deckId/review', (v) => router.render(<s.DeckReviewScreen deckId={text(v.deckId)} onBack={to(RouteAddress.deck(text(v.deckId)))} />)],
+    ['/decks/local/:deckId/quickReview', (v) => router.render(<s.DeckReviewScreen deckId={text(v.deckId)} onBack={to(RouteAddress.home())} />)],
     [
       '/decks/group/:deckTagName/review',
       (v) =>
-        router.render(<s.DeckReviewScreen deckTagName={text(v.deckTagName)} onBack={to(`/decks/group/${Lib.uriEncodeId(text(v.deckTagName))}`)} />),
+        router.render(<s.DeckReviewScreen deckTagName={text(v.deckTagName)} onBack={to(RouteAddress.deckGroup(text(v.deckTagName)))} />),
     ],
-    ['/help/:query?', (v) => router.render(<s.HelpScreen query={text(v.query)} onBack={backOr('/')} />, OPEN)],
-    ['/help/articles/:articleId', (v) => router.render(<s.HelpArticleScreen articleId={text(v.articleId)} onBack={backOr('/help')} />, OPEN)],
-    ['/help/tickets/new', () => router.render(<s.SupportTicketCreateScreen history={router.recentHistory} onBack={backOr('/')} />, OPEN)],
+    ['/help/:query?', (v) => router.render(<s.HelpScreen query={text(v.query)} onBack={backOr(RouteAddress.home())} />, OPEN)],
+    ['/help/articles/:articleId', (v) => router.render(<s.HelpArticleScreen articleId={text(v.articleId)} onBack={backOr(RouteAddress.help())} />, OPEN)],
+    ['/help/tickets/new', () => router.render(<s.SupportTicketCreateScreen history={router.recentHistory} onBack={backOr(RouteAddress.home())} />, OPEN)],
     ['/INTERNAL/launch', () => router.render(<s.LaunchScreen />, OPEN)],
   ];
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ApplicationMenu, DesktopShell, MenuItemTemplate, ShellWindow, WindowOptions } from './DesktopShell.ts';
+import type { ApplicationMenu, DesktopShell, MenuItemTemplate, MenuRole, ShellWindow, WindowOptions } from './DesktopShell.ts';
 import { MainProcess, menuTemplate } from './mainProcess.ts';
 
 class FakeShell implements DesktopShell {
@@ -88,26 +88,49 @@ describe('main process', () => {
     expect(main.window).toBeNull();
   });
 
-  it('builds the menu template exactly', () => {
-    expect(menuTemplate('Mnemova')).toEqual([
-      { label: 'Mnemova', submenu: [{ role: 'about' }, { type: 'separator' }, { role: 'quit' }] },
-      {
-        label: 'Edit',
-        submenu: [
-          { role: 'undo' },
-          { role: 'redo' },
-          { type: 'separator' },
-          { role: 'cut' },
-          { role: 'copy' },
-          { role: 'paste' },
-          { role: 'delete' },
-          { role: 'selectAll' },
-        ],
-      },
-      {
-        label: 'View',
-        submenu: [{ role: 'resetZoom' }, { role: 'zoomIn' }, { role: 'zoomOut' }, { type: 'separator' }, { role: 'togglefullscreen' }],
-      },
-    ]);
+});
+
+// Where a user looks for each standard command; a role added to the shell's list must be placed here.
+const MENU_OF: Record<MenuRole, 'application' | 'Edit' | 'View'> = {
+  about: 'application',
+  quit: 'application',
+  undo: 'Edit',
+  redo: 'Edit',
+  cut: 'Edit',
+  copy: 'Edit',
+  paste: 'Edit',
+  delete: 'Edit',
+  selectAll: 'Edit',
+  resetZoom: 'View',
+  zoomIn: 'View',
+  zoomOut: 'View',
+  togglefullscreen: 'View',
+};
+
+const entriesOf = (menu: MenuItemTemplate) => ('submenu' in menu ? menu.submenu : []);
+const rolesOf = (items: MenuItemTemplate[]) => items.flatMap((item) => ('role' in item ? [item.role] : []));
+
+describe('the application menu', () => {
+  it.each(['Mnemova', 'Another name'])('leads with a menu named %j that opens with about and ends with quit', (name) => {
+    const [first] = menuTemplate(name);
+    expect(first).toMatchObject({ label: name });
+    const roles = rolesOf(entriesOf(first));
+    expect([roles[0], roles.at(-1)]).toEqual(['about', 'quit']);
+  });
+
+  it('offers every standard command once, in the menu a user looks for it in', () => {
+    const placed = menuTemplate('Mnemova').flatMap((menu, index) => rolesOf(entriesOf(menu)).map((role) => [role, index === 0 ? 'application' : 'label' in menu && menu.label] as const));
+    expect(placed).toHaveLength(new Set(placed.map(([role]) => role)).size);
+    expect(Object.fromEntries(placed)).toEqual(MENU_OF);
+  });
+
+  it('sets undo and redo apart from the clipboard, with separators only between groups', () => {
+    for (const menu of menuTemplate('Mnemova')) {
+      const entries = entriesOf(menu);
+      const separators = entries.flatMap((item, index) => ('type' in item ? [index] : []));
+      expect(separators.every((index) => index > 0 && index < entries.length - 1 && !('type' in entries[index + 1]))).toBe(true);
+    }
+    const edit = entriesOf(menuTemplate('Mnemova')[1]);
+    expect(rolesOf(edit.slice(0, edit.findIndex((item) => 'type' in item)))).toEqual(['undo', 'redo']);
   });
 });

@@ -4,7 +4,7 @@ import { Deck } from '../models/Deck.ts';
 import { Decks } from '../models/Decks.ts';
 import type { OperationApplier } from '../Operation.ts';
 import { Records } from './changes.ts';
-import { announce, applyChange, bound, id, insertRow, layoutRow, parametersOf, records, texts, type Parameters } from './support.ts';
+import { announce, applyChange, bound, id, insertRow, layoutRow, parametersOf, parsed, records, texts, type Parameters } from './support.ts';
 
 /** The deck fields an UPDATE may change, in the order the row is written. */
 const DECK_FIELDS = ['name', 'description', 'created_at', 'modified_at', 'layout_id', 'status'] as const;
@@ -27,19 +27,16 @@ function deckRecord(p: Parameters): Record<string, unknown> {
 export const DeckApplier: OperationApplier = {
   INSERT: (operation, callback, context) => {
     const p = parametersOf(operation);
-    let fields: Record<string, unknown>;
-    let layouts: Parameters[];
-    let tags: Parameters[];
-    try {
-      fields = deckRecord(p);
-      layouts = records(p, 'layouts', true);
+    const change = parsed(callback, () => {
+      const fields = deckRecord(p);
+      const layouts = records(p, 'layouts', true);
       for (const layout of layouts) id(layout, 'id');
-      tags = records(p, 'tags', false);
+      const tags = records(p, 'tags', false);
       if (!tags.every((tag) => typeof tag.name === 'string' && tag.name !== '')) throw new TypeError('Every deck tag needs a name.');
-    } catch (error) {
-      callback.failure(error);
-      return;
-    }
+      return { fields, layouts, tags };
+    });
+    if (change === undefined) return;
+    const { fields, layouts, tags } = change;
     const deck = new Deck(fields);
     const deckId = fields.id as string;
     const deckRecordKey = Records.deck(deckId);
@@ -93,13 +90,8 @@ export const DeckApplier: OperationApplier = {
   // Each field is a record of its own: two devices changing different fields both keep theirs.
   UPDATE: (operation, callback, context) => {
     const p = parametersOf(operation);
-    let deckId: string;
-    try {
-      deckId = id(p, 'id');
-    } catch (error) {
-      callback.failure(error);
-      return;
-    }
+    const deckId = parsed(callback, () => id(p, 'id'));
+    if (deckId === undefined) return;
     const deckKey = Records.deck(deckId);
     const fields = DECK_FIELDS.filter((field) => given(p[field]));
     const values: Record<string, unknown> = { id: deckId };

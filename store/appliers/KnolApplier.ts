@@ -1,7 +1,6 @@
 // A knol made on some device ("INSERT": with its values, blobs, tags and one card per layout of its
 // deck), its values edited ("UPDATE"), or the knol removed with everything that hangs on it
 // ("DELETE", its responses excepted). The deck list cache's knol counts follow.
-import type { Callback } from '../../shell/services/Callback.ts';
 import { Card } from '../models/Card.ts';
 import { Deck } from '../models/Deck.ts';
 import { Decks } from '../models/Decks.ts';
@@ -10,7 +9,7 @@ import type { Operation, OperationApplier } from '../Operation.ts';
 import { ORM } from '../ORM.ts';
 import { Schema } from '../Schema.ts';
 import { Records } from './changes.ts';
-import { applyChange, id, parametersOf, records, texts } from './support.ts';
+import { applyChange, id, parametersOf, parsed, records, texts } from './support.ts';
 
 const DELETE_KNOL = [
   'DELETE FROM knols WHERE id=?',
@@ -29,16 +28,6 @@ function knolsChanged(deckId: string, operation: Operation): void {
   Deck.numKnols(deckId, {
     success: (count: number) => Decks.update({ id: deckId, num_knols: count, saved_knols: count, modified_at: operation.timestamp }),
   });
-}
-
-/** Runs the parsing step; a malformed operation fails at once and changes nothing. */
-function parsed<T>(callback: Callback, parse: () => T): T | undefined {
-  try {
-    return parse();
-  } catch (error) {
-    callback.failure(error);
-    return undefined;
-  }
 }
 
 export const KnolApplier: OperationApplier = {

@@ -10,7 +10,7 @@ import type { OperationApplier } from '../Operation.ts';
 import { ORM } from '../ORM.ts';
 import { Schema } from '../Schema.ts';
 import { Records } from './changes.ts';
-import { applyChange, id, insertRow, layoutRow, parametersOf, texts, type Parameters } from './support.ts';
+import { applyChange, id, insertRow, layoutRow, parametersOf, parsed, texts, type Parameters } from './support.ts';
 
 const DELETE_LAYOUT = [
   'DELETE FROM layouts WHERE id=?',
@@ -32,19 +32,9 @@ function layoutChange(p: Parameters): LayoutChange {
   return { layoutId: id(p, 'id'), deckId: id(p, 'deck_id'), row: layoutRow(p), knolKeys: texts(p, 'knol_keys') };
 }
 
-/** Parses the change; a malformed operation fails at once and changes nothing. */
-function parse<T>(make: () => T, failure: (error: unknown) => void): T | undefined {
-  try {
-    return make();
-  } catch (error) {
-    failure(error);
-    return undefined;
-  }
-}
-
 export const LayoutApplier: OperationApplier = {
   INSERT: (operation, callback, context) => {
-    const change = parse(() => layoutChange(parametersOf(operation)), (error) => callback.failure(error));
+    const change = parsed(callback, () => layoutChange(parametersOf(operation)));
     if (!change) return;
     const { layoutId, deckId } = change;
     const layoutKey = Records.layout(layoutId);
@@ -101,7 +91,7 @@ export const LayoutApplier: OperationApplier = {
 
   // The layout's fields are one record, changed only while the layout is stored.
   UPDATE: (operation, callback, context) => {
-    const change = parse(() => layoutChange(parametersOf(operation)), (error) => callback.failure(error));
+    const change = parsed(callback, () => layoutChange(parametersOf(operation)));
     if (!change) return;
     const { layoutId, deckId } = change;
     const { Layout, DecksLayout, KnolKey, KnolKeysLayout } = Schema.models;
@@ -138,7 +128,7 @@ export const LayoutApplier: OperationApplier = {
   },
 
   DELETE: (operation, callback, context) => {
-    const layoutId = parse(() => id(parametersOf(operation), 'layout_id'), (error) => callback.failure(error));
+    const layoutId = parsed(callback, () => id(parametersOf(operation), 'layout_id'));
     if (layoutId === undefined) return;
     const layoutKey = Records.layout(layoutId);
     let written = false;

@@ -4,7 +4,7 @@ import { Card } from '../models/Card.ts';
 import { cardIdOf } from '../models/cardId.ts';
 import { Decks } from '../models/Decks.ts';
 import type { OperationApplier } from '../Operation.ts';
-import { announce, applyChange, bound, id, parametersOf } from './support.ts';
+import { announce, applyChange, bound, id, parametersOf, parsed } from './support.ts';
 
 const INSERT_RESPONSE =
   'INSERT OR IGNORE INTO responses (device_id, knol_id, deck_id, layout_id, duration_ms, created_at, score, score_mean, score_standard_deviation, last_response_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
@@ -14,15 +14,12 @@ const COLUMNS = ['knol_id', 'deck_id', 'layout_id', 'duration_ms', 'created_at',
 export const ResponseApplier: OperationApplier = {
   INSERT: (operation, callback, context) => {
     const p = parametersOf(operation);
-    let card: string;
-    try {
+    const card = parsed(callback, () => {
       // An answer belongs to a card of a deck at a time; without them it is no answer.
       for (const name of ['deck_id', 'created_at']) id(p, name);
-      card = cardIdOf(id(p, 'knol_id'), id(p, 'layout_id'));
-    } catch (error) {
-      callback.failure(error);
-      return;
-    }
+      return cardIdOf(id(p, 'knol_id'), id(p, 'layout_id'));
+    });
+    if (card === undefined) return;
     const deckId = p.deck_id;
     applyChange(
       operation,

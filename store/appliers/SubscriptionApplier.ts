@@ -4,20 +4,14 @@ import { Globals } from '../../shell/services/Globals.ts';
 import type { BindValue } from '../Database.ts';
 import type { OperationApplier, OperationApplierHandler } from '../Operation.ts';
 import { Records } from './changes.ts';
-import { announce, applyChange, bound, id, parametersOf } from './support.ts';
+import { announce, applyChange, bound, id, parametersOf, parsed } from './support.ts';
 
 function subscriptionHandler(sql: string, values: (parameters: Record<string, unknown>) => BindValue[]): OperationApplierHandler {
   return (operation, callback, context) => {
     const parameters = parametersOf(operation);
-    let record: string;
-    let params: BindValue[];
-    try {
-      record = Records.subscription(id(parameters, 'deck_id'));
-      params = values(parameters);
-    } catch (error) {
-      callback.failure(error);
-      return;
-    }
+    const change = parsed(callback, () => ({ record: Records.subscription(id(parameters, 'deck_id')), params: values(parameters) }));
+    if (change === undefined) return;
+    const { record, params } = change;
     applyChange(
       operation,
       callback,

@@ -3,7 +3,7 @@
 import { Globals } from '../../shell/services/Globals.ts';
 import type { OperationApplier } from '../Operation.ts';
 import { Records } from './changes.ts';
-import { announce, applyChange, parametersOf } from './support.ts';
+import { announce, applyChange, parametersOf, parsed } from './support.ts';
 import { StorageKeys } from '../../shell/services/StorageKeys.ts';
 
 export const SETTINGS_PREFIX = StorageKeys.settingsPrefix;
@@ -54,13 +54,8 @@ const settingsChanged = (callback: { success(): void }) => () => {
 // stamps (and the log row of a change made here), and put back when that transaction fails.
 export const UserSettingsApplier: OperationApplier = {
   UPDATE: (operation, callback, context) => {
-    let settings: [string, unknown][];
-    try {
-      settings = Object.entries(settingsOf(parametersOf(operation).data)).filter(([name]) => name !== '');
-    } catch (error) {
-      callback.failure(error);
-      return;
-    }
+    const settings = parsed(callback, () => Object.entries(settingsOf(parametersOf(operation).data)).filter(([name]) => name !== ''));
+    if (settings === undefined) return;
     applyChange(
       operation,
       callback,

@@ -42,6 +42,19 @@ export function texts(parameters: Parameters, name: string): string[] {
   return value as string[];
 }
 
+/**
+ * Runs the parsing step of an applier: its answer, or undefined once the error went to the
+ * callback, so a malformed operation fails at once and changes nothing.
+ */
+export function parsed<T>(callback: Callback, parse: () => T): T | undefined {
+  try {
+    return parse();
+  } catch (error) {
+    callback.failure(error);
+    return undefined;
+  }
+}
+
 /** A parameter that must be a non-empty text. */
 export function id(parameters: Parameters, name: string): string {
   const value = parameters[name];
@@ -134,15 +147,9 @@ export function tagHandler(
   const sql = type === 'INSERT' ? `INSERT OR REPLACE INTO ${table} (${owner.column}, tag_name) VALUES (?,?)` : `DELETE FROM ${table} WHERE ${owner.column}=? AND tag_name=?`;
   return (operation, callback, context) => {
     const p = parametersOf(operation);
-    let ownerId: string;
-    let tag: string;
-    try {
-      ownerId = id(p, owner.column);
-      tag = type === 'INSERT' ? id(p, 'tag_name') : String(bound(p, 'tag_name') ?? '');
-    } catch (error) {
-      callback.failure(error);
-      return;
-    }
+    const tagged = parsed(callback, () => ({ ownerId: id(p, owner.column), tag: type === 'INSERT' ? id(p, 'tag_name') : String(bound(p, 'tag_name') ?? '') }));
+    if (tagged === undefined) return;
+    const { ownerId, tag } = tagged;
     const entity = owner.record(ownerId);
     const content = owner.tagRecord(ownerId, tag);
     applyChange(operation, callback, context, {

@@ -247,10 +247,20 @@ describe('statistics', () => {
     expect(store.logs).toContainEqual(["Failed to update a card's stats."]);
   });
 
-  it('updateStats of no card succeeds at once, and without callbacks does nothing more', async () => {
-    await updateStats([]);
-    Card.updateStats([cardId]);
-    Card.updateStats([cardId], null);
+  it('updateStats of no card succeeds at once', () => {
+    let succeeded = false;
+    Card.updateStats([], { success: () => (succeeded = true) });
+    expect(succeeded).toBe(true);
+  });
+
+  it.each([
+    ['without callbacks', undefined],
+    ['with null for the callbacks', null],
+  ])('updateStats %s still updates the cards', async (_name, callbacks) => {
+    await addResponse(frontToBack.id, '2024-01-01T10:00:00.000Z', 0.5);
+    Card.updateStats([cardId], callbacks);
+    // The database runs one transaction at a time: this read comes after the update.
+    expect(await rows('SELECT num_responses, score_mean FROM cards WHERE id = ?', [cardId])).toEqual([{ num_responses: 1, score_mean: 0.5 }]);
   });
 
   it('updateStats over 100,000 cards updates them all', async () => {

@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { browserTestbed, SCREENS_DIR } from './harness.ts';
+import { browserTestbed, SCREENS_DIR, settled } from './harness.ts';
 import { openSignedInPage, type SeedDeck, type SignedInDevice } from './signedInPage.ts';
 
 declare global {
@@ -167,7 +167,8 @@ describe('card editing in the browser', () => {
     expect(await check()).toEqual({ ran: undefined, frames: 0 });
     await first.open(`${deckRoute}/cards/${cardId}/edit`);
     await expect.poll(() => field(page, 1).innerText()).toContain('meaning');
-    await page.waitForTimeout(300);
+    // Every image of the page has loaded or failed: a kept error handler would have run by now.
+    await page.waitForFunction(() => [...document.images].every((image) => image.complete));
     expect(await check()).toEqual({ ran: undefined, frames: 0 });
     // Not even a handler refused by the page's content policy: none reached a page parser.
     expect(first.errors.filter((error) => !/\/x(\.|$)/.test(error))).toEqual([]);
@@ -184,8 +185,7 @@ describe('card editing in the browser', () => {
       await page.reload();
       await page.locator('header').waitFor();
       const shot = async (name: string) => {
-        await page.evaluate(() => document.fonts.ready);
-        await page.waitForTimeout(250);
+        await settled(page);
         await page.screenshot({ path: join(SCREENS_DIR, `${name}-${width}-${scheme}.png`) });
       };
       if (width === '800') {

@@ -142,8 +142,16 @@ describe('the catalogue after a real sign-in', () => {
     await page.locator('.footerButton').click();
     await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/decks/local/${multiplication.id}`);
     // The knols after the first 50 arrive in the background, page by page, while the application runs.
-    const saved = () => page.evaluate((id) => (JSON.parse(localStorage.getItem('Mnemova.decks') ?? '{}') as Record<string, { saved_knols?: number }>)[id]?.saved_knols, multiplication.id);
-    await expect.poll(saved, { timeout: 20_000 }).toBe(121);
+    // The download has ended once its last page has its statistics too: leaving the page before that
+    // would end it half way.
+    await page.waitForFunction(
+      (id) => {
+        const deck = (JSON.parse(localStorage.getItem('Mnemova.decks') ?? '{}') as Record<string, { saved_knols?: number; last_download_status?: unknown }>)[id];
+        return deck?.saved_knols === 121 && deck.last_download_status === 'stats_updated';
+      },
+      multiplication.id,
+      { timeout: 60_000 },
+    );
     await first.sync();
     expect(subscribed(first, multiplication.id)).toBe(1);
     expect(await first.select('SELECT COUNT(*) AS n FROM decks_knols WHERE deck_id = ?', [multiplication.id])).toEqual([{ n: 121 }]);

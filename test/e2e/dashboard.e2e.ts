@@ -4,7 +4,7 @@ import '../support/localTimeZone.ts';
 import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserTestbed, SCREENS_DIR } from './harness.ts';
+import { browserTestbed, SCREENS_DIR, settled } from './harness.ts';
 import { openSignedInPage, type SeedDeck, type SignedInPage } from './signedInPage.ts';
 
 // 2024-03-11 10:00 in New York, the day after the spring clock change.
@@ -124,17 +124,23 @@ describe('dashboard and calendar after a real sign-in', () => {
     [800, 600, 'night'],
   ])('draws the three screens at %ix%i in %s', async (width, height, scheme) => {
     const { page, errors } = await signedIn(width, height, scheme);
-    await expect.poll(() => page.locator('.deckName').count()).toBeGreaterThan(0);
-    await page.waitForTimeout(600);
+    // The figures counted up to the year's total, and the decks listed.
+    await expect.poll(() => rowValues(page).then((values) => values.at(-1)), { timeout: 15_000 }).toBe(all.length.toLocaleString('en-US'));
+    await page.locator('.deckName').first().waitFor();
+    await settled(page);
     await page.screenshot({ path: `${SCREENS_DIR}/dashboard-filled-${width}x${height}-${scheme}.png` });
     await page.evaluate(() => (location.hash = '/calendar'));
     await expect.poll(() => page.locator('.calendarMonth').count()).toBe(13);
-    await page.waitForTimeout(600);
+    // The counts arrived: a reviewed day can be opened.
+    await page.locator('.calendarDay[data-date="2024-03-08"] [role="button"], .calendarDay[data-date="2024-03-08"] button').first().waitFor();
+    await settled(page);
     await page.screenshot({ path: `${SCREENS_DIR}/calendar-end-${width}x${height}-${scheme}.png` });
     await scrollToTop(page);
     await page.screenshot({ path: `${SCREENS_DIR}/calendar-top-${width}x${height}-${scheme}.png` });
     await page.evaluate(() => (location.hash = '/calendar/2024-03-08'));
-    await expect.poll(() => page.locator('.statRow').count()).toBeGreaterThan(0);
+    const decksThatDay = new Set(all.filter((answer) => answer.date === '2024-03-08').map((answer) => answer.deck)).size;
+    await expect.poll(() => page.locator('.statRow').count()).toBe(decksThatDay);
+    await settled(page);
     await page.screenshot({ path: `${SCREENS_DIR}/calendar-day-${width}x${height}-${scheme}.png` });
     expect(errors).toEqual([]);
   }, 120_000);
@@ -144,5 +150,5 @@ async function scrollToTop(page: Page): Promise<void> {
   await page.evaluate(() => {
     for (const element of document.querySelectorAll('*')) if (element.scrollTop > 0) element.scrollTop = 0;
   });
-  await page.waitForTimeout(100);
+  await settled(page);
 }

@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { browserTestbed, logInThroughScreen, SCREENS_DIR, signUpThroughScreen, watchForErrors } from './harness.ts';
+import { browserTestbed, logInThroughScreen, SCREENS_DIR, settled, signUpThroughScreen, watchForErrors } from './harness.ts';
 import type { StoreTest } from '../../www/test-pages/store.tsx';
 import { openSignedInPage, type SeedDeck } from './signedInPage.ts';
 
@@ -183,7 +183,7 @@ describe('screenshots of the deck screens', () => {
     const { page } = signedIn;
     mkdirSync(SCREENS_DIR, { recursive: true });
     const shoot = async (name: string) => {
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: join(SCREENS_DIR, `${name}-${scheme}.png`) });
     };
     const open = async (route: string) => {

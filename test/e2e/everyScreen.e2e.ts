@@ -1,17 +1,12 @@
 // Every route of the route table, shown in the 800 x 600 application window after a real sign-in
-// (the sign-in screen signed out): each shows its own screen (a stand-in only while its screen is
-// still a placeholder), with no console error on the way. The screenshots are the ones looked at for the screens' look.
+// (the sign-in screen signed out): each shows its own screen with what it must show of the seeded
+// deck, with no console error on the way. The screenshots are the ones looked at for the screens' look.
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync } from 'node:fs';
 import { beforeAll, expect, it } from 'vitest';
 import { defaultCatalogue } from '../../server/catalogueContent.ts';
-import { browserTestbed, SCREENS_DIR, watchForErrors } from './harness.ts';
+import { browserTestbed, SCREENS_DIR, settled, watchForErrors } from './harness.ts';
 import { openSignedInPage, type SeedDeck } from './signedInPage.ts';
-
-/** The screens still standing in as placeholders (none once the module is gone). */
-const PLACEHOLDER_MODULE = join(import.meta.dirname, '..', '..', 'app', 'routes', 'placeholders', 'placeholderScreens.tsx');
-const PLACEHOLDERS = existsSync(PLACEHOLDER_MODULE) ? [...readFileSync(PLACEHOLDER_MODULE, 'utf8').matchAll(/^export function (\w+)/gm)].map((match) => match[1]) : [];
 
 const testbed = browserTestbed({ peer: { passwordCost: 1 << 10 } });
 beforeAll(() => mkdirSync(SCREENS_DIR, { recursive: true }));
@@ -44,59 +39,60 @@ const remoteDeck = defaultCatalogue().decks[1];
 const today = new Date();
 const date = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
 
-/** Route, the name of its screenshot, and the screen of the route table it shows. */
-const SCREENS: [string, string, string][] = [
-  ['/', 'dashboard', 'DashboardScreen'],
-  ['/calendar', 'calendar', 'CalendarScreen'],
-  [`/calendar/${date}`, 'calendar-day', 'CalendarDayScreen'],
-  ['/profile', 'profile', 'ProfileScreen'],
-  ['/settings', 'settings', 'SettingsScreen'],
-  ['/create', 'quick-create', 'CreateScreen'],
-  [deck, 'deck', 'DeckScreen'],
-  [`/decks/remote/interfaces/mnemova/decks/${remoteDeck.id}/`, 'remote-deck', 'DeckDownloadScreen'],
-  ['/deck/new', 'deck-new', 'DeckCreateScreen'],
-  [`${deck}/cards`, 'cards', 'DeckBrowseScreen'],
-  [`${deck}/edit`, 'deck-edit', 'DeckEditScreen'],
-  [`${deck}/layouts`, 'layouts', 'DeckLayoutsScreen'],
-  [`${deck}/layout/new`, 'layout-new', 'LayoutEditScreen'],
-  [`${deck}/layouts/${LAYOUT}`, 'layout-edit', 'LayoutEditScreen'],
-  [`${deck}/cards/${CARD}`, 'card', 'CardScreen'],
-  [`${deck}/cards/${CARD}/edit`, 'card-edit', 'CardEditScreen'],
-  [`${deck}/cards/${CARD}/quickEdit`, 'card-quick-edit', 'CardEditScreen'],
-  [`${deck}/card/new`, 'card-new', 'CardCreateScreen'],
-  [`${deck}/card/quickCreate`, 'card-quick-create', 'CardCreateScreen'],
-  ['/decks/browse', 'catalogue', 'DecksBrowseScreen'],
-  [`/decks/search/${encodeURIComponent('{"query":"french"}')}`, 'catalogue-search', 'DecksSearchScreen'],
-  ['/decks', 'decks', 'DecksScreen'],
-  ['/decks/group/geography', 'deck-group', 'DeckGroupScreen'],
-  [`${deck}/review`, 'review', 'DeckReviewScreen'],
-  [`${deck}/quickReview`, 'quick-review', 'DeckReviewScreen'],
-  ['/decks/group/geography/review', 'group-review', 'DeckReviewScreen'],
-  ['/help', 'help', 'HelpScreen'],
-  ['/help/articles/sign-in', 'help-article', 'HelpArticleScreen'],
-  ['/help/tickets/new', 'ticket', 'SupportTicketCreateScreen'],
+/**
+ * Route, the name of its screenshot, the screen of the route table it shows, its title, and what that
+ * screen must show once loaded: an element, and a text in it when the seeded data decides one.
+ */
+const SCREENS: [string, string, string, string, string, string | RegExp | undefined][] = [
+  ['/', 'dashboard', 'DashboardScreen', 'Dashboard', '.dashboard .statRow', /Total Number of Reviews\s*4$/],
+  ['/calendar', 'calendar', 'CalendarScreen', 'Calendar', '.calendarMonth', /\d{4}/],
+  [`/calendar/${date}`, 'calendar-day', 'CalendarDayScreen', 'History', '.subtitle', date],
+  ['/profile', 'profile', 'ProfileScreen', 'Profile', '.profile .statRow', 'Last Sync'],
+  ['/settings', 'settings', 'SettingsScreen', 'Settings', '.settingsScreen .radioSelect', '500'],
+  ['/create', 'quick-create', 'CreateScreen', 'New Card', '.createScreen .deckListItem', DECK.name],
+  [deck, 'deck', 'DeckScreen', 'Deck', '.deckScreenContent', /Info\s*6\s*Total Cards.*Total Number of Reviews\s*4/],
+  [`/decks/remote/interfaces/mnemova/decks/${remoteDeck.id}/`, 'remote-deck', 'DeckDownloadScreen', 'Download Deck', '.remoteDeck .previewCard', undefined],
+  ['/deck/new', 'deck-new', 'DeckCreateScreen', 'New Deck', '.deckLayoutPreview .card', undefined],
+  [`${deck}/cards`, 'cards', 'DeckBrowseScreen', 'Cards', '.browseCard', 'France'],
+  [`${deck}/edit`, 'deck-edit', 'DeckEditScreen', 'Edit Deck', '.tag', 'geography'],
+  [`${deck}/layouts`, 'layouts', 'DeckLayoutsScreen', 'Layouts', '.layoutItem', 'Country first'],
+  [`${deck}/layout/new`, 'layout-new', 'LayoutEditScreen', 'New Layout', '.frontTemplateEditor .cm-content', '{{country}}'],
+  [`${deck}/layouts/${LAYOUT}`, 'layout-edit', 'LayoutEditScreen', 'Edit Layout', '.frontTemplateEditor .cm-content', '{{country}}'],
+  [`${deck}/cards/${CARD}`, 'card', 'CardScreen', 'Card', '.card .capital', 'Paris'],
+  [`${deck}/cards/${CARD}/edit`, 'card-edit', 'CardEditScreen', 'Edit Card', '.richEditor', 'France'],
+  [`${deck}/cards/${CARD}/quickEdit`, 'card-quick-edit', 'CardEditScreen', 'Edit Card', '.richEditor', 'France'],
+  [`${deck}/card/new`, 'card-new', 'CardCreateScreen', 'New Card', '.cardEditor', 'Country first'],
+  [`${deck}/card/quickCreate`, 'card-quick-create', 'CardCreateScreen', 'New Card', '.cardEditor', 'Country first'],
+  ['/decks/browse', 'catalogue', 'DecksBrowseScreen', 'Get Decks', '.browseCategory', 'Languages'],
+  [`/decks/search/${encodeURIComponent('{"query":"french"}')}`, 'catalogue-search', 'DecksSearchScreen', 'Search', '.searchResult', remoteDeck.name],
+  ['/decks', 'decks', 'DecksScreen', 'My Decks', '.deckListItem', DECK.name],
+  ['/decks/group/geography', 'deck-group', 'DeckGroupScreen', 'Deck Group', '.deckListItem', DECK.name],
+  [`${deck}/review`, 'review', 'DeckReviewScreen', 'Review', '.reviewCard .country', undefined],
+  [`${deck}/quickReview`, 'quick-review', 'DeckReviewScreen', 'Review', '.reviewCard .country', undefined],
+  ['/decks/group/geography/review', 'group-review', 'DeckReviewScreen', 'Review', '.reviewCard .country', undefined],
+  ['/help', 'help', 'HelpScreen', 'Help', '.helpList', 'Getting Started'],
+  ['/help/articles/sign-in', 'help-article', 'HelpArticleScreen', 'Help', '.helpArticle', 'Signing up and logging in'],
+  ['/help/tickets/new', 'ticket', 'SupportTicketCreateScreen', 'Contact', '.splitPane', 'Please include all relevant details'],
 ];
 
 it('every route shows its own screen at 800 x 600, and the sign-in screen signed out', async () => {
   const first = await openSignedInPage(testbed, { route: '/', decks: [DECK] });
   const { page } = first;
-  const standIns: string[] = [];
-  for (const [route, name, screen] of SCREENS) {
+  for (const [route, name, screen, title, shows, text] of SCREENS) {
     await first.open(route);
-    // Past the first frame: lists and figures loaded, count-ups and transitions done.
-    await page.waitForTimeout(1200);
-    if ((await page.locator('[data-placeholder]').count()) > 0) standIns.push(screen);
+    await expect.poll(() => page.locator('header > div:nth-child(2)').innerText().then((shownTitle) => shownTitle.trim()), { timeout: 20_000 }).toBe(title);
+    // Past the first frame: lists and figures loaded, count-ups run to their final figure, transitions done.
+    const shown = page.locator(shows).filter({ visible: true, ...(text === undefined ? {} : { hasText: text }) }).first();
+    await shown.waitFor({ timeout: 20_000 }).catch(() => expect.fail(`${screen} at ${route} shows no ${shows}${text === undefined ? '' : ` with ${String(text)}`}`));
+    await settled(page);
     await page.screenshot({ path: `${SCREENS_DIR}/every-${name}-800x600-day.png` });
   }
-  // Only a screen that is still a placeholder may show one.
-  expect(standIns.filter((screen) => !PLACEHOLDERS.includes(screen)), 'real screens showing a stand-in').toEqual([]);
-  if (standIns.length > 0) console.log(`Routes still showing a placeholder: ${[...new Set(standIns)].join(', ')}`);
   expect(first.errors).toEqual([]);
 
   const signedOut = await testbed.openPage('#/auth', { viewport: { width: 800, height: 600 } });
   const errors = watchForErrors(signedOut);
-  await signedOut.locator('.authPanel').waitFor();
-  await signedOut.waitForTimeout(500);
+  await signedOut.locator('.authPanel').filter({ hasText: 'Log In' }).first().waitFor();
+  await settled(signedOut);
   await signedOut.screenshot({ path: `${SCREENS_DIR}/every-auth-800x600-day.png` });
   expect(errors).toEqual([]);
 }, 180_000);

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { browserTestbed, watchForErrors, SCREENS_DIR as SCREENS } from './harness.ts';
+import { browserTestbed, settled, watchForErrors, SCREENS_DIR as SCREENS } from './harness.ts';
 
 const Y = 300;
 
@@ -209,9 +209,10 @@ describe('screen frame in the browser', () => {
     const { page, errors } = await open(`scheme=${scheme}`, width, height);
     if (openMenu) {
       await page.locator('header [role=button]').last().click();
-      await page.waitForTimeout(600);
+      // The menu slides in over the content, its fixed Settings entry in view.
+      await page.locator('.menu').getByText('Settings').waitFor();
     }
-    await page.evaluate(() => document.fonts.ready);
+    await settled(page);
     await page.waitForLoadState('networkidle');
     const form = width > 500 ? `${width}` : openMenu ? 'menu-open-phone' : 'phone';
     await page.screenshot({ path: `${SCREENS}/frame-${form}-${scheme}.png` });
@@ -232,7 +233,7 @@ describe('screen frame in the browser', () => {
     );
     expect(topmost).toEqual([true, true]);
     expect(await page.locator('.ion-ios-arrow-back').count()).toBe(0);
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `${SCREENS}/frame-disabled-800-day.png` });
     expect(errors).toEqual([]);
     await page.close();
@@ -243,7 +244,7 @@ describe('screen frame in the browser', () => {
     const tabs = page.locator('footer .tab');
     await tabs.nth(4).click();
     await page.getByText('Profile').waitFor();
-    await page.waitForTimeout(400);
+    await settled(page);
     await page.screenshot({ path: `${SCREENS}/frame-more-popup-800-day.png` });
     expect(await page.locator('.morePopup [role=button]').allTextContents()).toEqual([
       'Profile',

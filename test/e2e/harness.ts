@@ -80,6 +80,19 @@ export function watchForErrors(page: Page): string[] {
   return errors;
 }
 
+/**
+ * Resolves once the page is still for a picture: its fonts loaded, every finite animation and
+ * transition run to its end (or cancelled), and the frame after them drawn.
+ */
+export function settled(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    const finite = document.getAnimations().filter((animation) => animation.effect?.getTiming().iterations !== Infinity);
+    await Promise.all(finite.map((animation) => animation.finished.catch(() => undefined)));
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+}
+
 /** The sign-in panel's button with this text: the welcome view's choice or the form's submit. */
 const authButton = (page: Page, text: string) => page.locator('.authPanel [role="button"]', { hasText: new RegExp(`^${text}$`) }).last();
 

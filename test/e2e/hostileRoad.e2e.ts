@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { defaultCatalogue, pairDeck, type Catalogue, type CatalogueDeck } from '../../server/catalogueContent.ts';
 import { HOSTILE_HOST, hostileContent } from '../support/hostileContent.ts';
-import { browserTestbed, SCREENS_DIR } from './harness.ts';
+import { browserTestbed, SCREENS_DIR, settled } from './harness.ts';
 import { openSignedInPage } from './signedInPage.ts';
 
 /** Sets `window.hostile` to its number: anything that ever runs leaves its mark. */
@@ -95,11 +95,9 @@ async function clickEverything(page: Page, selector: string): Promise<void> {
       for (const type of ['mousedown', 'mouseup', 'click']) element.dispatchEvent(new MouseEvent(type, { bubbles: true, cancelable: true, view: window }));
     }
   }, selector);
-  await page.waitForTimeout(200);
+  // Whatever those clicks set going has drawn its frame and finished its transitions.
+  await settled(page);
 }
-
-/** Whether the route's screen is still the stand-in of a screen not built yet. */
-const isPlaceholder = (page: Page) => page.locator('[data-placeholder]').count().then((count) => count > 0);
 
 it('a hostile catalogue deck, previewed, downloaded, browsed, reviewed and edited, runs nothing and leaves the page as it was', async () => {
   const first = await openSignedInPage(testbed, { route: '/decks/browse' });
@@ -117,17 +115,11 @@ it('a hostile catalogue deck, previewed, downloaded, browsed, reviewed and edite
   page.on('framenavigated', (frame) => {
     if (frame === page.mainFrame() && !frame.url().startsWith(testbed.pageUrl)) navigations.push(frame.url());
   });
-  const notBuilt: string[] = [];
-  const visit = async (route: string, ready: string): Promise<boolean> => {
+  const visit = async (route: string, ready: string): Promise<void> => {
     await first.open(route);
     // A card preview draws both sides and shows one: wait for a shown one.
-    await page.locator(`${ready}, [data-placeholder]`).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
-    if (await isPlaceholder(page)) {
-      notBuilt.push(route);
-      return false;
-    }
+    await page.locator(ready).filter({ visible: true }).first().waitFor({ timeout: 20_000 });
     expect(await page.evaluate(() => location.hash)).toBe(`#${route}`);
-    return true;
   };
 
   // The catalogue's preview: name, description and cards.
@@ -143,8 +135,9 @@ it('a hostile catalogue deck, previewed, downloaded, browsed, reviewed and edite
   await expect.poll(() => page.locator('.footerButton').textContent(), { timeout: 15_000 }).toBe('Open');
   await page.locator('.footerButton').click();
   await expect.poll(() => page.evaluate(() => location.hash)).toBe(`#/decks/local/${DECK.id}`);
-  await page.locator('.deckScreenContent').waitFor();
-  await page.waitForTimeout(1500);
+  // Its figures counted up to the deck's cards.
+  await page.locator('.deckScreenContent .labeledNumber').filter({ hasText: new RegExp(`^${DECK.knols.length}\\s*Total Cards$`) }).waitFor();
+  await settled(page);
   await page.screenshot({ path: `${SCREENS_DIR}/hostile-road-deck-800x600-day.png` });
   await clickEverything(page, '.deckScreenContent .deckInfo *');
   await expectOwnLook(page, 'the deck screen');
@@ -153,30 +146,28 @@ it('a hostile catalogue deck, previewed, downloaded, browsed, reviewed and edite
     .toBe(DECK.knols.length);
 
   // The card grid: every tile drawn from the hostile templates, values and style sheet.
-  if (await visit(`/decks/local/${DECK.id}/cards`, '.browseCard')) {
-    await expect.poll(() => page.locator('.browseCard').count()).toBeGreaterThan(5);
-    await page.waitForTimeout(500);
-    await expectOwnLook(page, 'the card grid');
-    await page.screenshot({ path: `${SCREENS_DIR}/hostile-road-grid-800x600-day.png` });
-    // A tile's click opens its card: the application's own route.
-    await clickEverything(page, '.browseCard .tileArea *');
-    await expect.poll(() => page.evaluate(() => location.hash)).toMatch(new RegExp(`^#/decks/local/${DECK.id}/`));
-    await expectOwnLook(page, 'the card grid, clicked');
-  }
+  await visit(`/decks/local/${DECK.id}/cards`, '.browseCard');
+  await expect.poll(() => page.locator('.browseCard').count()).toBeGreaterThan(5);
+  await settled(page);
+  await expectOwnLook(page, 'the card grid');
+  await page.screenshot({ path: `${SCREENS_DIR}/hostile-road-grid-800x600-day.png` });
+  // A tile's click opens its card: the application's own route.
+  await clickEverything(page, '.browseCard .tileArea *');
+  await expect.poll(() => page.evaluate(() => location.hash)).toMatch(new RegExp(`^#/decks/local/${DECK.id}/`));
+  await expectOwnLook(page, 'the card grid, clicked');
 
   // A review of its cards by keyboard, each side clicked all over.
-  if (await visit(`/decks/local/${DECK.id}/review`, '.reviewCard .card')) {
-    for (let answered = 0; answered < 5; answered++) {
-      await page.locator('.reviewCard .card').first().waitFor();
-      await clickEverything(page, '.reviewCard .card *');
-      await expectOwnLook(page, `the front of review card ${answered + 1}`);
-      await page.keyboard.press('Space');
-      await expect.poll(() => page.locator('.footerButton').count()).toBe(4);
-      if (answered === 0) await page.screenshot({ path: `${SCREENS_DIR}/hostile-road-review-800x600-day.png` });
-      await clickEverything(page, '.reviewCard .card *');
-      await expectOwnLook(page, `the back of review card ${answered + 1}`);
-      await page.keyboard.press('3');
-    }
+  await visit(`/decks/local/${DECK.id}/review`, '.reviewCard .card');
+  for (let answered = 0; answered < 5; answered++) {
+    await page.locator('.reviewCard .card').first().waitFor();
+    await clickEverything(page, '.reviewCard .card *');
+    await expectOwnLook(page, `the front of review card ${answered + 1}`);
+    await page.keyboard.press('Space');
+    await expect.poll(() => page.locator('.footerButton').count()).toBe(4);
+    if (answered === 0) await page.screenshot({ path: `${SCREENS_DIR}/hostile-road-review-800x600-day.png` });
+    await clickEverything(page, '.reviewCard .card *');
+    await expectOwnLook(page, `the back of review card ${answered + 1}`);
+    await page.keyboard.press('3');
   }
 
   // The card screen's preview, the card editor and the layout editor.
@@ -185,12 +176,11 @@ it('a hostile catalogue deck, previewed, downloaded, browsed, reviewed and edite
     [`/decks/local/${DECK.id}/cards/${FIRST_CARD}/edit`, '[contenteditable="true"]'],
     [`/decks/local/${DECK.id}/layouts/${LAYOUT_ID}`, '.cm-editor, textarea'],
   ] as const) {
-    if (!(await visit(route, ready))) continue;
-    await page.waitForTimeout(500);
+    await visit(route, ready);
+    await settled(page);
     await clickEverything(page, '.screenContent .card *');
     await expectOwnLook(page, route);
   }
-  if (notBuilt.length > 0) console.log(`The hostile road passed over screens not built yet: ${notBuilt.join(', ')}`);
 
   expect(await page.evaluate(() => (window as unknown as { hostile?: number }).hostile)).toBeUndefined();
   expect(dialogs).toEqual([]);

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Layout } from '../../store/models/Layout.ts';
-import { browserTestbed, SCREENS_DIR } from './harness.ts';
+import { browserTestbed, SCREENS_DIR, settled } from './harness.ts';
 import { openSignedInPage, type SeedDeck, type SignedInDevice } from './signedInPage.ts';
 
 const app = browserTestbed({ peer: { passwordCost: 1 << 10 } });
@@ -181,7 +181,7 @@ describe('screenshots of the layout screens', () => {
     await page.evaluate((name) => localStorage.setItem('Mnemova.settings.colorScheme', name), scheme);
     mkdirSync(SCREENS_DIR, { recursive: true });
     const shoot = async (name: string) => {
-      await page.waitForTimeout(300);
+      await settled(page);
       await page.screenshot({ path: join(SCREENS_DIR, `${name}-${scheme}.png`) });
     };
     const open = async (route: string) => {

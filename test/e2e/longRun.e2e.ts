@@ -37,13 +37,12 @@ const holdings = (page: Page) => page.evaluate(() => ({ nodes: document.getEleme
 
 const RESPONSES = ['1', '2', '3', '4'];
 
-it('500 answers over 5 decks with a synchronisation every 20: no console error, elements and bus listeners bounded', async (test) => {
+it('500 answers over 5 decks with a synchronisation every 20: no console error, elements and bus listeners bounded', async () => {
   const first = await openSignedInPage(testbed, { route: '/', decks });
   const { page } = first;
   await page.evaluate((size) => localStorage.setItem('Mnemova.settings.cardsPerReview', String(size)), SESSION);
   await page.goto(`${testbed.pageUrl}test-pages/app.html#/decks/local/${decks[0].id}/review`);
   await page.locator('header').waitFor();
-  if ((await page.locator('[data-placeholder]').count()) > 0) test.skip('the review screen is not built yet');
   await expect.poll(() => shown(page), { timeout: 20_000 }).toBe('Front');
   const start = await holdings(page);
   console.log(`long run, start: ${start.nodes} elements, ${start.listeners} bus listeners`);

@@ -19,8 +19,6 @@ const testbed = browserTestbed({ peer: { passwordCost: 1 << 10 } });
 
 const EMAIL = 'new.reader@example.com';
 const PASSWORD = 'a road well travelled';
-const DECK_ID = 'a0ad0000000000000000000000000001';
-const LAYOUT_ID = 'a0ad0000000000000000000000001a70';
 const CARDS = 20;
 const WORDS = Array.from({ length: CARDS }, (_unused, i) => [`Wort ${i + 1}`, `word ${i + 1}`] as const);
 const CATALOGUE_DECK = defaultCatalogue().decks[1];
@@ -50,8 +48,6 @@ async function studySession(page: Page): Promise<number> {
 }
 
 const go = (page: Page, route: string) => page.evaluate((hash) => (location.hash = hash), route);
-/** Whether the route shows the stand-in of a screen not built yet. */
-const isPlaceholder = (page: Page) => page.locator('[data-placeholder]').count().then((count) => count > 0);
 const statValues = (page: Page) => page.locator('.statRow').evaluateAll((rows) => rows.map((row) => [row.children[0]?.textContent, row.children[1]?.textContent]));
 const stored = (page: Page) =>
   page.evaluate(() => Object.fromEntries(['selectedLocale', 'colorScheme', 'cardsPerReview'].map((name) => [name, localStorage.getItem(`Mnemova.settings.${name}`)])));
@@ -61,7 +57,6 @@ it('a new user: sign up, a deck with its layout, 20 cards, study, dashboard, set
   const context = await testbed.browser.newContext({ viewport: { width: 800, height: 600 } });
   const page = await context.newPage();
   const errors = watchForErrors(page);
-  const notBuilt: string[] = [];
 
   // Sign up on a fresh profile.
   await page.goto(testbed.pageUrl);
@@ -69,79 +64,42 @@ it('a new user: sign up, a deck with its layout, 20 cards, study, dashboard, set
   const first = installationOn(testbed, context, page, errors);
   await shot(page, 'signed-up');
 
-  // A deck with a layout of its own: through the new-deck screen, or recorded as it records one.
-  let deckId = DECK_ID;
+  // A deck with a layout of its own, through the new-deck screen.
   await first.open('/deck/new');
-  if (!(await isPlaceholder(page))) {
-    await page.locator('.deckInfo input').fill('German words');
-    await page.locator('.deckInfo textarea').fill('My own words');
-    await page.locator('select').selectOption('new');
-    await page.locator('.editLayout input').fill('German first');
-    await page.locator('.styleEditor .cm-content').click();
-    await page.keyboard.press('Control+End');
-    await page.keyboard.type('\n.front { color: #2a6; }', { delay: 0 });
-    await shot(page, 'deck-new-layout');
-    await page.getByText('Save', { exact: true }).click();
-    await expect.poll(() => page.locator('select').inputValue()).toBe('new');
-    await page.getByText('Save', { exact: true }).click();
-    await page.waitForFunction(() => /^#\/decks\/local\/[0-9a-f]{32}\/card\/new$/.test(location.hash), undefined, { timeout: 15_000 });
-    deckId = (await page.evaluate(() => location.hash)).split('/')[3];
-    expect((await first.select('SELECT name FROM layouts WHERE id = (SELECT layout_id FROM decks WHERE id = ?)', [deckId]))[0]?.name).toBe('German first');
-    await first.open(`/decks/local/${deckId}`);
-  } else {
-    notBuilt.push('/deck/new');
-    const now = new Date().toISOString();
-    const layout = {
-      id: LAYOUT_ID,
-      name: 'German first',
-      templates: ['<div class="german">{{German}}</div>', '{{FrontSide}}<hr/><div class="english">{{English}}</div>'],
-      style: '.german { font-size: 2em; color: #2a6; } .english { font-style: italic; }',
-      response_type_id: '5b4f816026f511e2aac3001e52fffe46',
-      status: 1,
-      knol_keys: ['German', 'English'],
-    };
-    await first.record('INSERT', 'deck', { id: DECK_ID, name: 'German words', description: 'My own words', status: 1, created_at: now, modified_at: now, layout_id: LAYOUT_ID, layouts: [layout], tags: [] });
-    const userId = testbed.peer.accounts.accountByEmail(EMAIL)!.id;
-    await first.record('INSERT', 'subscription', { user_id: userId, deck_id: DECK_ID, modified_at: now, deck_name: 'German words', deck_description: 'My own words' });
-    await first.open(`/decks/local/${DECK_ID}`);
-  }
+  await page.locator('.deckInfo input').fill('German words');
+  await page.locator('.deckInfo textarea').fill('My own words');
+  await page.locator('select').selectOption('new');
+  await page.locator('.editLayout input').fill('German first');
+  await page.locator('.styleEditor .cm-content').click();
+  await page.keyboard.press('Control+End');
+  await page.keyboard.type('\n.front { color: #2a6; }', { delay: 0 });
+  await shot(page, 'deck-new-layout');
+  await page.getByText('Save', { exact: true }).click();
+  await expect.poll(() => page.locator('select').inputValue()).toBe('new');
+  await page.getByText('Save', { exact: true }).click();
+  await page.waitForFunction(() => /^#\/decks\/local\/[0-9a-f]{32}\/card\/new$/.test(location.hash), undefined, { timeout: 15_000 });
+  const deckId = (await page.evaluate(() => location.hash)).split('/')[3];
+  expect((await first.select('SELECT name FROM layouts WHERE id = (SELECT layout_id FROM decks WHERE id = ?)', [deckId]))[0]?.name).toBe('German first');
+  await first.open(`/decks/local/${deckId}`);
   await page.locator('.deckScreenContent').waitFor();
   await shot(page, 'deck');
 
   // 20 cards, the first with a picture and the second with a sound.
   await first.open(`/decks/local/${deckId}/card/new`);
-  if (await isPlaceholder(page)) {
-    notBuilt.push('/decks/local/:deckId/card/new');
-    for (const [i, [german, english]] of WORDS.entries()) {
-      const knol = `a0ad00000000000000000000000${String(i).padStart(5, '0')}`;
-      const blobs = i === 0 ? [{ id: `${knol}b`, type: 'image/png', value: PNG }] : i === 1 ? [{ id: `${knol}b`, type: 'audio/wav', value: wavBase64(0.3, 440) }] : [];
-      const media = blobs.length > 0 ? ` {{blob ${blobs[0].id}}}` : '';
-      await first.record('INSERT', 'knol', {
-        deck_id: deckId,
-        knol_id: knol,
-        knol_tags: [],
-        knol_values: [
-          { id: `${knol}0`, key: 'German', value: german, blobs: [] },
-          { id: `${knol}1`, key: 'English', value: `${english}${media}`, blobs },
-        ],
-      });
-    }
-  } else {
-    const field = (index: number) => page.locator('.richEditor').nth(index);
-    for (const [i, [german, english]] of WORDS.entries()) {
-      await field(1).waitFor();
-      await field(0).click();
-      await page.keyboard.type(german);
-      await page.keyboard.press('Tab');
-      await page.keyboard.type(english);
-      if (i === 0) await page.locator('input[type=file][accept^="image"]').first().setInputFiles({ name: 'blue.png', mimeType: 'image/png', buffer: Buffer.from(PNG, 'base64') });
-      if (i === 1) await page.locator('input[type=file][accept="audio/*"]').first().setInputFiles({ name: 'tone.wav', mimeType: 'audio/wav', buffer: Buffer.from(wavBase64(0.3, 440), 'base64') });
-      if (i < 2) await expect.poll(() => page.locator('.richEditor [data-blob-id]:not([data-blob-loading="true"])').count(), { timeout: 15_000 }).toBe(1);
-      if (i === 0) await shot(page, 'card-new-picture');
-      await page.keyboard.press('Control+S');
-      await page.getByText('Card Saved', { exact: true }).waitFor();
-      await page.getByText('Card Saved', { exact: true }).waitFor({ state: 'detached' });
-    }
+  const field = (index: number) => page.locator('.richEditor').nth(index);
+  for (const [i, [german, english]] of WORDS.entries()) {
+    await field(1).waitFor();
+    await field(0).click();
+    await page.keyboard.type(german);
+    await page.keyboard.press('Tab');
+    await page.keyboard.type(english);
+    if (i === 0) await page.locator('input[type=file][accept^="image"]').first().setInputFiles({ name: 'blue.png', mimeType: 'image/png', buffer: Buffer.from(PNG, 'base64') });
+    if (i === 1) await page.locator('input[type=file][accept="audio/*"]').first().setInputFiles({ name: 'tone.wav', mimeType: 'audio/wav', buffer: Buffer.from(wavBase64(0.3, 440), 'base64') });
+    if (i < 2) await expect.poll(() => page.locator('.richEditor [data-blob-id]:not([data-blob-loading="true"])').count(), { timeout: 15_000 }).toBe(1);
+    if (i === 0) await shot(page, 'card-new-picture');
+    await page.keyboard.press('Control+S');
+    await page.getByText('Card Saved', { exact: true }).waitFor();
+    await page.getByText('Card Saved', { exact: true }).waitFor({ state: 'detached' });
   }
   expect(await first.select('SELECT COUNT(*) AS n FROM decks_knols WHERE deck_id = ?', [deckId])).toEqual([{ n: CARDS }]);
   expect((await first.select('SELECT type FROM knol_blobs ORDER BY type')).map((row) => String(row.type).split('/')[0])).toEqual(['audio', 'image']);
@@ -151,15 +109,11 @@ it('a new user: sign up, a deck with its layout, 20 cards, study, dashboard, set
   await expect.poll(() => page.locator('.browseCard').count(), { timeout: 15_000 }).toBeGreaterThan(5);
   await shot(page, 'grid');
   await first.open(`/decks/local/${deckId}/review`);
-  const reviews = !(await isPlaceholder(page));
-  if (!reviews) notBuilt.push('/decks/local/:deckId/review');
-  const studied = reviews ? await studySession(page) : 0;
-  if (reviews) {
-    // A session of the default 10 cards; the recap counts them once all are stored.
-    expect(studied).toBe(10);
-    await expect.poll(() => statValues(page).then((rows) => rows.find(([label]) => label === 'Reviews Today')?.[1]), { timeout: 10_000 }).toBe(String(studied));
-    await shot(page, 'recap');
-  }
+  const studied = await studySession(page);
+  // A session of the default 10 cards; the recap counts them once all are stored.
+  expect(studied).toBe(10);
+  await expect.poll(() => statValues(page).then((rows) => rows.find(([label]) => label === 'Reviews Today')?.[1]), { timeout: 10_000 }).toBe(String(studied));
+  await shot(page, 'recap');
 
   // The day's answers on the dashboard (today, the average of the days before, all) and on the calendar's day.
   await go(page, '/');
@@ -174,7 +128,7 @@ it('a new user: sign up, a deck with its layout, 20 cards, study, dashboard, set
   await expect.poll(() => page.locator('.calendarMonth').count()).toBe(13);
   await shot(page, 'calendar');
   await go(page, `/calendar/${today}`);
-  await expect.poll(() => statValues(page), { timeout: 10_000 }).toEqual(reviews ? [['German words', String(studied)]] : []);
+  await expect.poll(() => statValues(page), { timeout: 10_000 }).toEqual([['German words', String(studied)]]);
 
   // Language, colour scheme and cards per review.
   await go(page, '/settings');
@@ -206,17 +160,15 @@ it('a new user: sign up, a deck with its layout, 20 cards, study, dashboard, set
   await first.sync();
   const second = await signInInstallation(testbed, { email: EMAIL, password: PASSWORD }, { route: '/' });
   await first.open(`/decks/local/${CATALOGUE_DECK.id}/review`);
-  if (reviews) {
-    expect(await studySession(page)).toBe(5);
-    // The recap counts the deck's answers of the day once all of them are stored.
-    await expect.poll(() => statValues(page).then((rows) => rows.find(([label]) => label === de.review.numToday)?.[1]), { timeout: 10_000 }).toBe('5');
-    await shot(page, 'catalogue-recap-de-night');
-  }
+  expect(await studySession(page)).toBe(5);
+  // The recap counts the deck's answers of the day once all of them are stored.
+  await expect.poll(() => statValues(page).then((rows) => rows.find(([label]) => label === de.review.numToday)?.[1]), { timeout: 10_000 }).toBe('5');
+  await shot(page, 'catalogue-recap-de-night');
 
   // Everything pushed, then logged out and in again: the same rows, the same settings.
   await first.sync();
   const before = await tablesOf(first.select);
-  expect(before.responses).toHaveLength(reviews ? 15 : 0);
+  expect(before.responses).toHaveLength(15);
   await first.open('/profile');
   await page.locator('[role="button"]', { hasText: de.actions.logout }).click();
   await page.keyboard.press('Enter');
@@ -244,7 +196,6 @@ it('a new user: sign up, a deck with its layout, 20 cards, study, dashboard, set
   expect(await first.select('SELECT tag_name FROM knols_tags WHERE knol_id = ?', [knol])).toEqual([{ tag_name: 'from the other device' }]);
   await expectSameTables(first.select, second.select);
 
-  if (notBuilt.length > 0) console.log(`The main road stood in for screens not built yet: ${notBuilt.join(', ')}`);
   expect([...errors, ...second.errors]).toEqual([]);
   await context.close();
 }, 240_000);

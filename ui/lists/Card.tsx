@@ -3,6 +3,7 @@ import { Component, type CSSProperties, type ReactNode } from 'react';
 import { Style } from '../Style.ts';
 import { StylePrefix } from '../StylePrefix.ts';
 import { BusSubscription } from '../BusSubscription.ts';
+import { ScreenLifetime } from '../ScreenLifetime.ts';
 
 export interface CardProps {
   /** Merged over the box's own style, the caller's entries winning. */
@@ -23,13 +24,19 @@ export class Card extends Component<CardProps> {
   private readonly mouseUpWatch = new BusSubscription(['mouseUp'], () => this.disengage());
   private readonly scrollWatch = new BusSubscription(['scroll'], () => this.disengage());
 
+  private lifetime = new ScreenLifetime();
+
   override componentDidMount(): void {
+    this.lifetime = new ScreenLifetime();
     this.mouseUpWatch.on();
+    this.lifetime.add(() => {
+      this.mouseUpWatch.off();
+      this.scrollWatch.off();
+    });
   }
 
   override componentWillUnmount(): void {
-    this.mouseUpWatch.off();
-    this.scrollWatch.off();
+    this.lifetime.release();
   }
 
   private readonly setElement = (element: HTMLDivElement | null): void => {

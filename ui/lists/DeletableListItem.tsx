@@ -7,6 +7,7 @@ import { touchEndsOn } from '../touchHits.ts';
 import { ListItem, type ListItemClickEvent } from './ListItem.tsx';
 import { BusSubscription } from '../BusSubscription.ts';
 import { isTap, keepsMoveFromPage, peeledOffset, releasePeel } from './peel.ts';
+import { ScreenLifetime } from '../ScreenLifetime.ts';
 
 export interface DeletableListItemProps {
   children?: ReactNode;
@@ -52,16 +53,21 @@ export class DeletableListItem extends Component<DeletableListItemProps, Deletab
   private readonly scrollWatch = new BusSubscription(['scroll'], () => this.handleGlobalScroll());
   /** A touch began and its end has not reached the end handler yet. */
   private endPending = false;
-  private endCheck: ReturnType<typeof setTimeout> | null = null;
+  private cancelEndCheck: () => void = () => {};
+  private lifetime = new ScreenLifetime();
 
   override componentDidMount(): void {
+    this.lifetime = new ScreenLifetime();
+    this.lifetime.add(() => {
+      this.scrollWatch.off();
+      this.stopWatchingEnd();
+    });
     const container = this.container;
     if (container) this.MAX_SCROLL_LEFT = Math.max(0, container.scrollWidth - container.clientWidth);
   }
 
   override componentWillUnmount(): void {
-    this.scrollWatch.off();
-    this.stopWatchingEnd();
+    this.lifetime.release();
   }
 
   // In the row form the row's press swallows the end of a touch whose press was cancelled, and
@@ -78,17 +84,15 @@ export class DeletableListItem extends Component<DeletableListItemProps, Deletab
   private stopWatchingEnd(): void {
     window.removeEventListener('touchend', this.touchEndedSomewhere, true);
     window.removeEventListener('touchcancel', this.touchEndedSomewhere, true);
-    if (this.endCheck !== null) clearTimeout(this.endCheck);
-    this.endCheck = null;
+    this.cancelEndCheck();
   }
 
   private readonly touchEndedSomewhere = (): void => {
     this.stopWatchingEnd();
     // Looked at once the page has finished with the event.
-    this.endCheck = setTimeout(() => {
-      this.endCheck = null;
+    this.cancelEndCheck = this.lifetime.after(0, () => {
       if (this.endPending) this.settleUnhandledEnd();
-    }, 0);
+    });
   };
 
   private settleUnhandledEnd(): void {

@@ -6,6 +6,7 @@ import { touchEndsOn } from '../touchHits.ts';
 import { Card } from './Card.tsx';
 import { ListItemRow } from './ListItemRow.tsx';
 import { BusSubscription } from '../BusSubscription.ts';
+import { ScreenLifetime } from '../ScreenLifetime.ts';
 
 /** What a list entry hands `onClick`: the mouse click, or the touch end that made the tap. */
 export type ListItemClickEvent = MouseEvent<HTMLDivElement> | ReactTouchEvent<HTMLDivElement>;
@@ -50,9 +51,18 @@ export class ListItem extends Component<ListItemProps, ListItemState> {
   private element: HTMLDivElement | null = null;
   private readonly scrollWatch = new BusSubscription(['scroll'], () => this.handleGlobalScroll());
 
+  private lifetime = new ScreenLifetime();
+
+  override componentDidMount(): void {
+    this.lifetime = new ScreenLifetime();
+    this.lifetime.add(() => {
+      this.scrollWatch.off();
+      this.setElement(null, false);
+    });
+  }
+
   override componentWillUnmount(): void {
-    this.scrollWatch.off();
-    this.setElement(null, false);
+    this.lifetime.release();
   }
 
   handleGlobalScroll = (): void => {

@@ -2,6 +2,7 @@ import { Component, type CSSProperties, type MouseEvent, type ReactNode, type To
 import { BusSubscription } from '../BusSubscription.ts';
 import { Cell } from '../Cell.tsx';
 import { Style } from '../Style.ts';
+import { ScreenLifetime } from '../ScreenLifetime.ts';
 
 /** The bus events that end a list row's press: a mouse release anywhere, a scroll, a swipe-back. */
 export const ROW_CANCEL_EVENTS = ['mouseUp', 'scroll', 'hscroll', 'swipeToGoBackStart'] as const;
@@ -34,19 +35,18 @@ export class ListItemRow extends Component<ListItemRowProps> {
   /** The current press was cancelled by a bus event. */
   cancelEvent = false;
   element: HTMLDivElement | null = null;
-  private mounted = false;
-  private highlightTimer: ReturnType<typeof setTimeout> | null = null;
+  private lifetime = new ScreenLifetime();
+  private cancelHighlight: (() => void) | null = null;
   private readonly cancelSubscription = new BusSubscription(ROW_CANCEL_EVENTS, () => this.handleCancelEvent());
 
   override componentDidMount(): void {
-    this.mounted = true;
+    this.lifetime = new ScreenLifetime();
+    this.lifetime.add(() => this.attach(null));
+    this.lifetime.add(() => this.cancelSubscription.off());
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
-    this.cancelSubscription.off();
-    this.stopHighlightTimer();
-    this.attach(null);
+    this.lifetime.release();
   }
 
   private readonly setElement = (element: HTMLDivElement | null): void => {
@@ -81,11 +81,11 @@ export class ListItemRow extends Component<ListItemRowProps> {
   press(): void {
     if (this.cancelEvent) return;
     this.stopHighlightTimer();
-    this.highlightTimer = setTimeout(() => {
-      this.highlightTimer = null;
-      if (this.cancelEvent || !this.mounted || !this.element) return;
+    this.cancelHighlight = this.lifetime.after(ROW_HIGHLIGHT_DELAY_MS, () => {
+      this.cancelHighlight = null;
+      if (this.cancelEvent || !this.element) return;
       this.element.style.background = Style.colors.touchBg;
-    }, ROW_HIGHLIGHT_DELAY_MS);
+    });
   }
 
   /** Back to the inherited background; a highlight still waiting is dropped too. */
@@ -95,10 +95,8 @@ export class ListItemRow extends Component<ListItemRowProps> {
   }
 
   private stopHighlightTimer(): void {
-    if (this.highlightTimer !== null) {
-      clearTimeout(this.highlightTimer);
-      this.highlightTimer = null;
-    }
+    this.cancelHighlight?.();
+    this.cancelHighlight = null;
   }
 
   private readonly handleTouchMove = (event: TouchEvent): void => {

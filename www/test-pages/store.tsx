@@ -54,15 +54,32 @@ function sync(): Promise<void> {
   });
 }
 
-/** Resolves when every deck of the deck list has all its knols stored and its statistics read (the sign-in does not wait for them). */
-async function downloadsDone(): Promise<void> {
+/**
+ * Resolves when every deck of the deck list has all its knols stored and its statistics read (the
+ * sign-in does not wait for them): checked at each change the deck list announces.
+ */
+function downloadsDone(): Promise<void> {
   const done = () =>
     Object.values(Decks.all()).every((deck) => (deck.saved_knols ?? 0) >= (deck.num_knols ?? 0) && deck.last_download_status !== 'begin' && deck.last_download_status !== 'success');
-  for (let waited = 0; !done(); waited += 50) {
+  const changes = ['update', 'remove', 'clear'] as const;
+  return new Promise((resolve, reject) => {
+    const release = () => {
+      clearTimeout(bound);
+      for (const name of changes) Decks.events.off(name, check);
+    };
+    const check = () => {
+      if (!done()) return;
+      release();
+      resolve();
+    };
     // Generous: under a full parallel test run a background download can take many seconds.
-    if (waited > 30_000) throw new Error('The deck downloads did not end.');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
+    const bound = setTimeout(() => {
+      release();
+      reject(new Error('The deck downloads did not end.'));
+    }, 60_000);
+    for (const name of changes) Decks.events.on(name, check);
+    check();
+  });
 }
 
 const select = (sql: string, params: (string | number | null)[] = []) =>

@@ -1,9 +1,9 @@
 // For the jsdom tests of the card screens: a fresh in-memory store with this device's operation
 // log, object addresses that are counted, and the prompts raised.
 import { vi } from 'vitest';
-import { Globals } from '../shell/services/Globals.ts';
-import { useModelOperationLog, type ModelOperationLog } from '../test/support/modelOperations.ts';
-import { openStudyStore } from '../test/support/studyStore.ts';
+import { Globals } from '../../shell/services/Globals.ts';
+import { useModelOperationLog, type ModelOperationLog } from './modelOperations.ts';
+import { openStudyStore } from './studyStore.ts';
 
 export interface ScreenFixture {
   log: ModelOperationLog;

@@ -3,10 +3,10 @@
 // through Intl in the process's zone.
 import dayjs from 'dayjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { insertRows, openStudyStore } from '../test/support/studyStore.ts';
-import { Response, type AllHistoryRow, type DayHistoryRow, type HistoryRow } from '../store/models/Response.ts';
-import { addDeck } from '../test/support/studyStore.ts';
-import { Layout } from '../store/models/Layout.ts';
+import { insertRows, openStudyStore } from './studyStore.ts';
+import { Response, type AllHistoryRow, type DayHistoryRow, type HistoryRow } from '../../store/models/Response.ts';
+import { addDeck } from './studyStore.ts';
+import { Layout } from '../../store/models/Layout.ts';
 
 const [frontToBack] = Layout.getDefaultLayouts();
 
