@@ -2,7 +2,7 @@
 import { Component, type CSSProperties } from 'react';
 import { UntrustedHtmlWithLinksPermitted } from '../render/UntrustedHtmlWithLinksPermitted.tsx';
 import { localize } from '../shell/l10n/L10n.ts';
-import { Network, type NetworkRequest } from '../store/Network.ts';
+import { Network } from '../store/Network.ts';
 import { Disconnected } from '../ui/Disconnected.tsx';
 import { EmptyDescription } from '../ui/EmptyDescription.tsx';
 import { InlineLoadingSpinner } from '../ui/InlineLoadingSpinner.tsx';
@@ -13,6 +13,7 @@ import { MainTabBar } from '../ui/MainTabBar.tsx';
 import { MediaQueries } from '../shell/services/MediaQueries.ts';
 import { RouteAddress } from '../shell/services/RouteAddress.ts';
 import { ScreenComponent } from '../ui/ScreenComponent.tsx';
+import { ScreenLifetime } from '../ui/ScreenLifetime.ts';
 import { SearchBar } from '../ui/SearchBar.tsx';
 import { Style } from '../ui/Style.ts';
 import { StylePrefix } from '../ui/StylePrefix.ts';
@@ -50,29 +51,26 @@ export function remoteDeckLines(deck: RemoteDeckSummary) {
 
 export class DecksBrowseScreen extends Component<object, BrowseState> {
   override state: BrowseState = { fetchingDeckData: true, error: false, categories: [] };
-  private request: NetworkRequest | null = null;
-  private mounted = false;
+  private lifetime = new ScreenLifetime();
 
   override componentDidMount(): void {
-    this.mounted = true;
-    this.request = Network.request('GET', '/decks/browse', null, {
-      success: (body) => {
-        if (!this.mounted) return;
-        const categories = isPlainObject(body) && Array.isArray(body.categories) ? (body.categories as unknown[]).filter(isPlainObject) : [];
-        this.setState({ categories: orderCategories(categories as unknown as BrowseCategory[]), fetchingDeckData: false, error: false });
-      },
-      error: () => {
-        if (this.mounted) this.setState({ error: true, fetchingDeckData: false });
-      },
-      complete: () => {
-        this.request = null;
-      },
-    });
+    const lifetime = (this.lifetime = new ScreenLifetime());
+    lifetime.request(
+      Network.request('GET', '/decks/browse', null, {
+        success: (body) => {
+          if (lifetime.released) return;
+          const categories = isPlainObject(body) && Array.isArray(body.categories) ? (body.categories as unknown[]).filter(isPlainObject) : [];
+          this.setState({ categories: orderCategories(categories as unknown as BrowseCategory[]), fetchingDeckData: false, error: false });
+        },
+        error: () => {
+          if (!lifetime.released) this.setState({ error: true, fetchingDeckData: false });
+        },
+      }),
+    );
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
-    this.request?.abort();
+    this.lifetime.release();
   }
 
   handleSearch = (text: string): void => {

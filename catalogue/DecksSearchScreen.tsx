@@ -1,29 +1,21 @@
 // The catalogue search: results of every source, page by page, with a panel of source toggles;
 // a row opens the deck's view in place of the list.
-import numeral from 'numeral';
-import { Component, createRef, type CSSProperties } from 'react';
-import { UntrustedHtmlWithLinksPermitted } from '../render/UntrustedHtmlWithLinksPermitted.tsx';
+import { Component, createRef } from 'react';
 import { localize } from '../shell/l10n/L10n.ts';
-import { MediaQueries } from '../shell/services/MediaQueries.ts';
-import { Network, resolveAddress, type NetworkRequest } from '../store/Network.ts';
-import { BarMeter } from '../stats/widgets/index.ts';
-import { Button } from '../ui/Button.tsx';
+import { Network } from '../store/Network.ts';
 import { Disconnected } from '../ui/Disconnected.tsx';
-import { EmptyDescription } from '../ui/EmptyDescription.tsx';
 import { InlineLoadingSpinner } from '../ui/InlineLoadingSpinner.tsx';
-import { CheckRow } from '../ui/lists/CheckRow.tsx';
 import { Empty } from '../ui/lists/Empty.tsx';
 import { List } from '../ui/lists/List.tsx';
-import { ListLinkItem } from '../ui/lists/ListLinkItem.tsx';
 import { ScreenComponent } from '../ui/ScreenComponent.tsx';
-import { SearchBar } from '../ui/SearchBar.tsx';
-import { Style } from '../ui/Style.ts';
-import { StylePrefix } from '../ui/StylePrefix.ts';
-import { Tag } from '../ui/Tag.tsx';
+import { ScreenLifetime } from '../ui/ScreenLifetime.ts';
 import { routeQuery, type RemoteDeckSummary, type SearchQuery } from './catalogueRecords.ts';
 import { DeckDownloadScreen } from './DeckDownloadScreen.tsx';
+import { leavesViewUnfilled, queryText, ResultsScroll } from './resultsScroll.ts';
 import { restoreScrollWhenLaidOut } from './restoreScrollWhenLaidOut.ts';
+import { SearchBarArea, SearchResultRow, serverImage } from './SearchResultParts.tsx';
 import { applySearchReply, isNewSearch, replySources, shownDecks, type DeckIdIndex, type SearchResults } from './searchResults.ts';
+import { SuccessiveLifetimes } from './successiveLifetimes.ts';
 
 export interface DecksSearchScreenProps {
   query: unknown;
@@ -38,24 +30,6 @@ interface SearchScreenState extends SearchResults {
   deckUri?: string;
   chosen?: RemoteDeckSummary;
 }
-
-/** Closer to the bottom than this, a downward scroll asks for the next page. */
-export const PAGING_DISTANCE_PX = 20;
-
-const lineStyle: CSSProperties = StylePrefix({ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' });
-const rowStyle: CSSProperties = StylePrefix({ display: 'flex', flexDirection: 'row', alignItems: 'center', gap: '0.6rem', minWidth: 0, width: '100%' });
-const barStyle: CSSProperties = StylePrefix({ display: 'flex', flexDirection: 'row', alignItems: 'center' });
-
-/** The address of a server picture; none for a path that would leave the server. */
-export function serverImage(path: unknown): string | undefined {
-  try {
-    return resolveAddress(Network.endpoint, path).href;
-  } catch {
-    return undefined;
-  }
-}
-
-const queryText = (query: unknown) => (typeof query === 'string' ? query : '');
 
 function scrollParent(element: HTMLElement | null): HTMLElement | null {
   for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
@@ -80,12 +54,10 @@ export class DecksSearchScreen extends Component<DecksSearchScreenProps, SearchS
     configBarOpen: false,
   };
   private deckIdIndex: DeckIdIndex = new Map();
-  private request: NetworkRequest | null = null;
-  private prevScrollTop: number | null = null;
-  private initialScrollTop = 0;
-  // Where the content stood at the last scroll report.
-  private contentScrollTop = 0;
-  private mounted = false;
+  private lifetime = new ScreenLifetime();
+  // One lifetime per request: a new one supersedes a running one, whose answer then changes nothing.
+  private searches = new SuccessiveLifetimes(this.lifetime);
+  private readonly scroll = new ResultsScroll();
   private restoreScroll = false;
   /** Ends a restore of the scroll position still waiting for the list's layout. */
   private endScrollRestore: () => void = () => {};
@@ -94,7 +66,9 @@ export class DecksSearchScreen extends Component<DecksSearchScreenProps, SearchS
   private readonly spinner = createRef<HTMLDivElement>();
 
   override componentDidMount(): void {
-    this.mounted = true;
+    this.lifetime = new ScreenLifetime();
+    this.searches = new SuccessiveLifetimes(this.lifetime);
+    this.lifetime.add(() => this.endScrollRestore());
     this.handleSearch(this.routeQuery, 0);
   }
 
@@ -118,9 +92,7 @@ export class DecksSearchScreen extends Component<DecksSearchScreenProps, SearchS
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
-    this.endScrollRestore();
-    this.request?.abort();
+    this.lifetime.release();
   }
 
   /** Runs a search of `query` at `page`: a new one, or a further one of the text last answered. */
@@ -131,32 +103,27 @@ export class DecksSearchScreen extends Component<DecksSearchScreenProps, SearchS
     // A new search takes the old list and count away at once.
     if (isNew) this.setState({ loading: true, decks: [], numResults: undefined });
     else this.setState({ loading: true });
-    // A new request supersedes a running one; the aborted one's report is ignored below.
-    this.request?.abort();
-    this.request = null;
+    const search = this.searches.next();
     if (queryText(asked.query) === '') {
       this.deckIdIndex = new Map();
       this.setState({ query: '', loading: false, decks: [], sources: [], activeSources: {}, numResults: undefined });
       return;
     }
-    const request = Network.request('GET', '/decks/search', asked, {
-      success: (body) => {
-        if (!this.mounted || this.request !== request) return;
-        this.setState((state) => {
-          const { results, index } = applySearchReply(state, this.deckIdIndex, asked, page, replySources(body), isNew);
-          this.deckIdIndex = index;
-          return { ...results, loading: false };
-        });
-      },
-      error: (status) => {
-        if (status === 'abort' || !this.mounted || this.request !== request) return;
-        this.setState({ error: true, loading: false });
-      },
-      complete: () => {
-        if (this.request === request) this.request = null;
-      },
-    });
-    this.request = request;
+    search.request(
+      Network.request('GET', '/decks/search', asked, {
+        success: (body) => {
+          if (search.released) return;
+          this.setState((state) => {
+            const { results, index } = applySearchReply(state, this.deckIdIndex, asked, page, replySources(body), isNew);
+            this.deckIdIndex = index;
+            return { ...results, loading: false };
+          });
+        },
+        error: () => {
+          if (!search.released) this.setState({ error: true, loading: false });
+        },
+      }),
+    );
   };
 
   private readonly handleTextSearch = (text: string): void => {
@@ -170,14 +137,8 @@ export class DecksSearchScreen extends Component<DecksSearchScreenProps, SearchS
 
   /** The paging check of each vertical scroll. */
   private readonly handleScroll = (event: Event): void => {
-    const area = event.target as HTMLElement;
-    this.contentScrollTop = area.scrollTop;
     const { loading, atEndOfSearchResults } = this.state;
-    if (loading || atEndOfSearchResults) return;
-    const offset = area.scrollTop;
-    const previous = this.prevScrollTop;
-    this.prevScrollTop = offset;
-    if (previous !== null && offset > previous && area.scrollHeight - (offset + area.clientHeight) < PAGING_DISTANCE_PX) this.nextPage();
+    if (this.scroll.scrolled(event.target as HTMLElement, loading || atEndOfSearchResults)) this.nextPage();
   };
 
   /** A page that leaves the view unfilled would never see a scroll: ask for the next one now. */
@@ -185,7 +146,7 @@ export class DecksSearchScreen extends Component<DecksSearchScreenProps, SearchS
     const { error, atEndOfSearchResults, query } = this.state;
     if (error || atEndOfSearchResults || typeof query !== 'object' || shownDecks(this.state).length === 0) return;
     const area = scrollParent(this.list.current);
-    if (area && area.clientHeight > 0 && area.scrollHeight <= area.clientHeight) this.nextPage();
+    if (area && leavesViewUnfilled(area)) this.nextPage();
   }
 
   private spinnerIntoView(): void {
@@ -201,12 +162,12 @@ export class DecksSearchScreen extends Component<DecksSearchScreenProps, SearchS
   private restoreScrollPosition(): void {
     this.endScrollRestore();
     const area = scrollParent(this.list.current);
-    if (area) this.endScrollRestore = restoreScrollWhenLaidOut(area, this.list.current, this.initialScrollTop);
+    if (area) this.endScrollRestore = restoreScrollWhenLaidOut(area, this.list.current, this.scroll.kept);
   }
 
   private openDeck(deck: RemoteDeckSummary): void {
     this.endScrollRestore();
-    this.initialScrollTop = this.contentScrollTop;
+    this.scroll.keep();
     this.setState({ mode: 'download', deckUri: deck.uri, chosen: deck });
   }
 
@@ -215,90 +176,43 @@ export class DecksSearchScreen extends Component<DecksSearchScreenProps, SearchS
     this.setState({ mode: 'search' });
   };
 
-  private toggleSource(name: string): void {
+  private readonly toggleSource = (name: string): void => {
     this.setState((state) => ({ activeSources: { ...state.activeSources, [name]: !state.activeSources[name] } }));
-  }
+  };
 
   private iconOf(deck: RemoteDeckSummary): string | undefined {
     const source = this.state.sources.find((candidate) => candidate.name === deck.source);
     return source ? serverImage(source.icon_uri) : undefined;
   }
 
-  renderDeck(deck: RemoteDeckSummary, index: number) {
-    const colors = Style.colors;
-    const icon = this.iconOf(deck);
-    return (
-      <ListLinkItem key={`${deck.source}-${deck.id}-${index}`} rowHeight={MediaQueries.isPhone() ? 'auto' : undefined} onClick={() => this.openDeck(deck)}>
-        <div className="searchResult" style={rowStyle}>
-          <BarMeter value={typeof deck.score === 'number' ? deck.score : 0} height="3rem" />
-          {icon && <img className="sourceIcon" src={icon} alt="" style={{ height: '48px' }} />}
-          <div style={{ minWidth: 0, flex: '1 1 auto' }}>
-            <div className="remoteDeckName" style={lineStyle}>
-              {deck.name}
-            </div>
-            <div className="remoteDeckDescription" style={{ ...lineStyle, fontSize: '0.85rem', color: colors.secondaryFg }}>
-              {typeof deck.description === 'string' && deck.description !== '' ? UntrustedHtmlWithLinksPermitted(deck.description, true) : <EmptyDescription />}
-            </div>
-            <div className="deckFeatures" style={{ ...lineStyle, fontSize: '0.8rem', color: colors.secondaryFg }}>
-              <i className="ion-ios-albums-outline" /> {numeral(Number(deck.num_cards) || 0).format(',')}{' '}
-              {typeof deck.has_media === 'boolean' && <i className="ion-images mediaIcon" style={{ color: deck.has_media ? colors.actionableFg : colors.mutedFg, margin: '0 0.5rem' }} />}
-              {Array.isArray(deck.tags) && deck.tags.map((tag, i) => <Tag key={`${i}-${tag}`} name={String(tag)} />)}
-            </div>
-          </div>
-        </div>
-      </ListLinkItem>
-    );
-  }
-
-  renderSearchBar() {
-    const { query, numResults, sources, configBarOpen, activeSources } = this.state;
-    const text = typeof query === 'object' ? queryText(query.query) : query;
-    return (
-      <div className="searchBarArea">
-        <div style={barStyle}>
-          <div style={{ flex: '1 1 auto' }}>
-            <SearchBar
-              key={JSON.stringify(this.routeQuery)}
-              query={text}
-              numResults={numResults === undefined ? undefined : `≥ ${numeral(numResults).format('0,0')}`}
-              handleSearch={this.handleTextSearch}
-            />
-          </div>
-          <Button icon="ion-more" disabled={sources.length === 0} onClick={() => this.setState((state) => ({ configBarOpen: !state.configBarOpen }))} />
-        </div>
-        {configBarOpen && (
-          <div className="sourcePanel">
-            {sources.map((source) => {
-              const icon = serverImage(source.icon_uri);
-              return (
-                <CheckRow
-                  key={source.name}
-                  checked={activeSources[source.name] === true}
-                  onToggle={() => this.toggleSource(source.name)}
-                  label={
-                    <span>
-                      {icon && <img src={icon} alt="" style={{ maxWidth: '2rem', verticalAlign: 'middle', marginRight: '0.5rem' }} />}
-                      {source.name}
-                    </span>
-                  }
-                />
-              );
-            })}
-          </div>
-        )}
-      </div>
-    );
-  }
+  private readonly toggleConfigBar = (): void => this.setState((state) => ({ configBarOpen: !state.configBarOpen }));
 
   renderSearch() {
-    const { loading, query } = this.state;
+    const { loading, query, numResults, sources, activeSources, configBarOpen } = this.state;
     const rows = shownDecks(this.state);
     let list;
-    if (rows.length > 0) list = <List>{rows.map((deck, index) => this.renderDeck(deck, index))}</List>;
-    else if (!loading) list = <Empty text={query === '' ? localize('general.enterSearchQuery') : undefined} />;
+    if (rows.length > 0) {
+      list = (
+        <List>
+          {rows.map((deck, index) => (
+            <SearchResultRow key={`${deck.source}-${deck.id}-${index}`} deck={deck} icon={this.iconOf(deck)} onOpen={() => this.openDeck(deck)} />
+          ))}
+        </List>
+      );
+    } else if (!loading) list = <Empty text={query === '' ? localize('general.enterSearchQuery') : undefined} />;
     return (
       <div ref={this.list} className="decksSearch">
-        {this.renderSearchBar()}
+        <SearchBarArea
+          routeKey={JSON.stringify(this.routeQuery)}
+          text={typeof query === 'object' ? queryText(query.query) : query}
+          numResults={numResults}
+          sources={sources}
+          activeSources={activeSources}
+          configBarOpen={configBarOpen}
+          onSearch={this.handleTextSearch}
+          onConfigBar={this.toggleConfigBar}
+          onToggleSource={this.toggleSource}
+        />
         {list}
         {loading && (
           <div ref={this.spinner} className="searchSpinner">

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { categoryIcon, orderCategories, routeQuery, type BrowseCategory, type RemoteDeckSummary, type SearchSource } from './catalogueRecords.ts';
+import { initialDownloadState, replyFields, updatedText, withButtonRule, type DeckDownloadState } from './deckDownload.ts';
 import { previewCards, previewLayout, scopeName } from './remoteDeck.ts';
+import { leavesViewUnfilled, ResultsScroll } from './resultsScroll.ts';
 import { applySearchReply, isNewSearch, shownDecks, type DeckIdIndex, type SearchResults } from './searchResults.ts';
 
 describe('front page rules', () => {
@@ -144,5 +146,81 @@ describe('preview', () => {
     expect(scopeName('plain_id-1')).toBe('plain_id-1');
     expect(scopeName('bad layout"><script>')).toMatch(/^[0-9a-f]{32}$/);
     expect(scopeName('')).toMatch(/^[0-9a-f]{32}$/);
+  });
+});
+
+describe('results scroll', () => {
+  const at = (scrollTop: number) => ({ scrollTop, scrollHeight: 1000, clientHeight: 500 });
+
+  it.each<[string, [number, boolean][], boolean[]]>([
+    ['the first report is a reading, never a movement', [[490, false]], [false]],
+    ['down to within 20 px of the bottom asks; down short of it does not', [[100, false], [470, false], [490, false]], [false, false, true]],
+    ['up near the bottom does not ask', [[495, false], [490, false]], [false, false]],
+    ['stopped reports never ask and are not the start of the next movement', [[100, false], [0, true], [490, false]], [false, false, true]],
+  ])('%s', (_case, reports, asks) => {
+    const scroll = new ResultsScroll();
+    expect(reports.map(([top, stopped]) => scroll.scrolled(at(top), stopped))).toEqual(asks);
+  });
+
+  it('keeps the place of the last report, stopped or not, until kept again', () => {
+    const scroll = new ResultsScroll();
+    expect(scroll.kept).toBe(0);
+    scroll.scrolled(at(120), false);
+    scroll.scrolled(at(300), true);
+    scroll.keep();
+    scroll.scrolled(at(10), false);
+    expect(scroll.kept).toBe(300);
+  });
+
+  it.each([
+    [{ scrollHeight: 400, clientHeight: 500 }, true],
+    [{ scrollHeight: 500, clientHeight: 500 }, true],
+    [{ scrollHeight: 501, clientHeight: 500 }, false],
+    // An area not laid out yet (hidden, or no layout at all) says nothing about its content.
+    [{ scrollHeight: 0, clientHeight: 0 }, false],
+  ])('an area of %j leaves the view unfilled: %s', (area, unfilled) => {
+    expect(leavesViewUnfilled(area)).toBe(unfilled);
+  });
+});
+
+describe('download screen rules', () => {
+  const fetched = (fields: Partial<DeckDownloadState>) => withButtonRule(initialDownloadState({}), fields).disabled;
+
+  it.each<[string, Partial<DeckDownloadState>, boolean]>([
+    ['a handled reply with an address, checked locally', { fetchComplete: true, localChecked: true, downloadURI: '/d' }, false],
+    ['the local check not answered yet', { fetchComplete: true, downloadURI: '/d' }, true],
+    ['the reply not handled yet', { localChecked: true, isLocal: true }, true],
+    ['a local deck without an address (Open)', { fetchComplete: true, localChecked: true, isLocal: true }, false],
+    ['no address and not local', { fetchComplete: true, localChecked: true }, true],
+  ])('%s: disabled %s', (_case, fields, disabled) => {
+    expect(fetched(fields)).toBe(disabled);
+  });
+
+  it('before the reply the screen shows what the list row knew', () => {
+    const state = initialDownloadState({ name: 'Capitals', numCards: 12, tags: ['geo'] });
+    expect([state.loading, state.disabled, state.name, state.numCards, state.tags, state.description]).toEqual([true, true, 'Capitals', 12, ['geo'], '']);
+  });
+
+  it('a reply of the wrong types keeps the shown name and gives no address, figures or stray tags', () => {
+    const fields = replyFields({ id: 7, name: 3, description: null, tags: ['a', 1, null, 'b'], num_knols: '12', download_uri: 5, source: {}, knols: 'x' }, 'Shown');
+    expect(fields).toMatchObject({ name: 'Shown', description: '', tags: ['a', 'b'], numCards: 0, remoteId: '', knols: [], fetchComplete: true, loading: false });
+    expect([fields.downloadURI, fields.source]).toEqual([undefined, undefined]);
+    expect(replyFields({ id: 'd1', name: 'Deck', download_uri: '/d1/download', source: 'community', num_knols: 4 }, 'Shown')).toMatchObject({
+      name: 'Deck',
+      remoteId: 'd1',
+      downloadURI: '/d1/download',
+      source: 'community',
+      numCards: 4,
+    });
+  });
+
+  it.each<[unknown, string]>([
+    ['2024-02-01T09:30:00Z', 'February 1, 2024'],
+    ['2024-02-01 09:30:00 Z', 'February 1, 2024'],
+    ['someday', ''],
+    [null, ''],
+    [{}, ''],
+  ])('the date of %j reads %j', (modifiedAt, text) => {
+    expect(updatedText(modifiedAt)).toBe(text);
   });
 });

@@ -224,6 +224,29 @@ describe('DeckDownloadScreen', () => {
     await waitFor(() => ready(container, 'Open'), 'the second download');
   });
 
+  it('leaving during the download still stores and subscribes the deck, and tells nothing', async () => {
+    const { container, unmount } = render(<DeckDownloadScreen uri={uri(spanish.id)} onBack={() => {}} />);
+    await waitFor(() => ready(container, 'Download'), 'the reply');
+    fireEvent.click(footer(container));
+    unmount();
+    await waitFor(() => requestsTo(`/interfaces/mnemova/decks/${spanish.id}/download`) === 1, 'the download');
+    const deadline = Date.now() + 8000;
+    while ((await rows('SELECT deck_id FROM subscriptions')).length === 0 && Date.now() < deadline) await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
+    expect(await rows('SELECT deck_id FROM subscriptions')).toEqual([{ deck_id: spanish.id }]);
+    expect(alerts).toEqual([]);
+  });
+
+  it('given the next deck while the first reply is on its way, shows only the next deck', async () => {
+    peer.fail({ path: uri(spanish.id), hang: true, times: 1 });
+    const { container, rerender } = render(<DeckDownloadScreen uri={uri(spanish.id)} name={spanish.name} onBack={() => {}} />);
+    await waitFor(() => requestsTo(uri(spanish.id)) === 1, 'the first request');
+    rerender(<DeckDownloadScreen uri={uri(multiplication.id)} onBack={() => {}} />);
+    await waitFor(() => ready(container, 'Download'), 'the next deck');
+    expect(container.querySelectorAll('.previewCard')).toHaveLength(5);
+    expect(container.textContent).toContain(multiplication.name);
+    expect(container.textContent).not.toContain('Error communicating');
+  });
+
   it('a reply without a download address keeps Download disabled; an unreadable date shows nothing', async () => {
     peer.fail({ path: uri('nowhere'), status: 200, body: { id: 'nowhere', name: 'Nowhere', num_knols: 3, modified_at: 'someday', knols: [] } });
     const { container } = render(<DeckDownloadScreen uri={uri('nowhere')} onBack={() => {}} />);
