@@ -1,8 +1,9 @@
-// What an account holds, folded from the operations its devices pushed: its decks with their layouts, tags and knols, its
-// subscriptions, its settings and its responses. Each object type changes the state as the
-// device's own applier changes its tables, so a fresh device that imports this state ends up with
-// what the account's other devices hold. An operation whose parameters do not have the form its
-// applier needs changes nothing here, as it changes nothing on a device.
+// What an account holds, folded from the operations its devices pushed: its decks with their
+// layouts, tags and knols, its subscriptions, its settings and its responses. Each object type
+// changes the state (`HANDLERS` in accountFold.ts) as the device's own applier changes its tables,
+// so a fresh device that imports this state ends up with what the account's other devices hold. An
+// operation whose parameters do not have the form its applier needs changes nothing here, as it
+// changes nothing on a device.
 //
 // The rule of every device holds here too: for each record the change with the newest operation
 // time wins, ties broken by device id, whatever order the operations arrived in. Folding them in
