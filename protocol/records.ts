@@ -20,3 +20,9 @@ export const RecordKeys = {
   /** What every setting's key starts with. */
   settingPrefix: 'setting/',
 };
+
+/**
+ * A record's last change as a sign-in hands it to the device for its `changes` table: the record's
+ * key, then the stamp of the change and the change type.
+ */
+export type StampEntry = [record: string, timestamp: string, device_id: string, operation_id: string, type: string];
