@@ -3,6 +3,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 
 // Imports go one way: app/ → features → ui/ and store/ → shell/services and shell/l10n. server/ is a
 // program of its own beside the page; the main process (shell/main) starts it and is its only user.
+// protocol/ holds what the devices (store/) and the server must agree on; those two alone use it,
+// and it imports nothing of ours.
 // Tests are where the parts meet, so the boundaries bind the code, not its tests.
 const features = ['render', 'review', 'decks', 'edit', 'stats', 'account', 'catalogue'];
 
@@ -43,6 +45,7 @@ const toStore = rule(reaching('store'), 'This layer stands below store/.');
 const toUi = rule(reaching('ui'), 'This layer stands below ui/.');
 // Fixtures, test pages and benchmarks serve the tests; the product never depends on them.
 const toTestCode = ['test', 'www', 'bench'].map((folder) => rule(reaching(folder), `Product code must not import ${folder}/: it serves the tests.`));
+const toProtocol = rule(reaching('protocol'), 'Only store/ and server/ use protocol/: the rest of the page goes through store/.');
 const toFeature = (feature) => rule(reaching(feature), `This layer stands below the features; it must not import ${feature}/.`);
 
 /** What a feature may not import: app/, server/, the main process, and other features beyond their shared services. */
@@ -54,7 +57,7 @@ function featureRules(self) {
     const through = allowed ? ` except through its shared service (${entries.join(', ')})` : '';
     return rule(reaching(feature, allowed), `A feature must not import ${feature}/${through}.`);
   });
-  return [toApp, toServer, toShellMain, ...toTestCode, ...others.filter(Boolean)];
+  return [toApp, toServer, toShellMain, toProtocol, ...toTestCode, ...others.filter(Boolean)];
 }
 
 const restrict = (files, patterns, ignores = []) => ({
@@ -74,13 +77,17 @@ export default tseslint.config(
     },
   },
   // The ground floor: services, locale tables and build settings import no layer above them.
-  restrict(['shell/**/*.{ts,tsx}'], [toApp, toStore, toUi, ...features.map(toFeature), toServer, rule('^\\.\\./main/', toShellMain.message), ...toTestCode], ['shell/main/**']),
+  restrict(['shell/**/*.{ts,tsx}'], [toApp, toStore, toUi, ...features.map(toFeature), toServer, toProtocol, rule('^\\.\\./main/', toShellMain.message), ...toTestCode], ['shell/main/**']),
   // The main process may start the server peer, and nothing of the page.
-  restrict(['shell/main/**/*.{ts,tsx}'], [toApp, toStore, toUi, ...features.map(toFeature), ...toTestCode]),
+  restrict(['shell/main/**/*.{ts,tsx}'], [toApp, toStore, toUi, ...features.map(toFeature), toProtocol, ...toTestCode]),
   restrict(['store/**/*.{ts,tsx}'], [toApp, toUi, ...features.map(toFeature), toServer, toShellMain, ...toTestCode]),
-  restrict(['ui/**/*.{ts,tsx}'], [toApp, ...features.map(toFeature), toServer, toShellMain, ...toTestCode]),
+  restrict(['ui/**/*.{ts,tsx}'], [toApp, ...features.map(toFeature), toServer, toShellMain, toProtocol, ...toTestCode]),
   ...features.map((feature) => restrict([`${feature}/**/*.{ts,tsx}`], featureRules(feature))),
-  restrict(['app/**/*.{ts,tsx}'], [toServer, toShellMain, ...toTestCode]),
+  restrict(['app/**/*.{ts,tsx}'], [toServer, toShellMain, toProtocol, ...toTestCode]),
+  restrict(
+    ['protocol/**/*.ts'],
+    ['app', 'shell', 'store', 'server', 'ui', 'www', 'test', 'bench', ...features].map((folder) => rule(reaching(folder), `protocol/ is pure and shared by store/ and server/; it must not import ${folder}/.`)),
+  ),
   restrict(
     ['server/**/*.ts'],
     ['app', 'shell', 'store', 'ui', 'www', 'test', 'bench', ...features].map((folder) => rule(reaching(folder), `server/ is not part of the page; it must not import ${folder}/.`)),

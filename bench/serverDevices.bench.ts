@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import type { IssuedDevice } from '../server/Accounts.ts';
-import type { WireOperation } from '../server/operations.ts';
+import type { WireOperation } from '../protocol/operation.ts';
 import { startBenchChild } from './support/benchChild.ts';
 
 const DEVICES = 50;

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import Database from 'better-sqlite3';
 import type { IssuedDevice } from '../server/Accounts.ts';
-import { WIRE_FIELDS, type WireOperation } from '../server/operations.ts';
+import { WIRE_FIELDS, type WireOperation } from '../protocol/operation.ts';
 import { startServerPeer } from '../server/ServerPeer.ts';
 
 const OPERATIONS = 10_000;

@@ -3,9 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { IssuedDevice } from './Accounts.ts';
-import { AccountState, byChangeTime } from './accountState.ts';
+import { compareStamps } from '../protocol/order.ts';
+import { AccountState } from './accountState.ts';
 import { HISTORY_MARGIN_MS, STATES_HELD } from './FoldedStates.ts';
-import type { WireOperation } from './operations.ts';
+import type { WireOperation } from '../protocol/operation.ts';
 import { startServerPeer, type RunningServerPeer } from './ServerPeer.ts';
 
 const DAY = 24 * 60 * 60_000;
@@ -43,7 +44,7 @@ async function push(device: IssuedDevice, ops: WireOperation[]): Promise<void> {
 }
 
 /** The state folded from scratch, in stamp order, as text to compare. */
-const fromScratch = (accountId: string) => AccountState.of(peer.operationsOf(accountId).sort(byChangeTime)).saved();
+const fromScratch = (accountId: string) => AccountState.of(peer.operationsOf(accountId).sort(compareStamps)).saved();
 
 const deck = (d: IssuedDevice, days: number) =>
   op(d, days, 'deck', 'INSERT', { id: 'D1', name: 'Deck', layouts: [{ id: 'L1', name: 'Basic', knol_keys: ['front'] }], tags: [] });

@@ -15,8 +15,9 @@
 // which lets other requests in between the pages, so that folding a large account's log does not
 // hold every other device's push behind it.
 import type Database from 'better-sqlite3';
-import { AccountState, byChangeTime } from './accountState.ts';
-import { WIRE_FIELDS, type WireOperation } from './operations.ts';
+import { WIRE_FIELDS, type WireOperation } from '../protocol/operation.ts';
+import { compareStamps, type Stamp } from '../protocol/order.ts';
+import { AccountState } from './accountState.ts';
 import type { PeerContext } from './routing.ts';
 
 export const foldedStatesSchema = `
@@ -41,14 +42,12 @@ export const HORIZON_STEP_MS = 60 * 60_000;
 /** More operations than this arrived since a held state was made: it is folded again instead. */
 export const CATCH_UP_OPERATIONS = 5000;
 
-type Stamped = Pick<WireOperation, 'timestamp' | 'device_id' | 'id'>;
-
 interface Held {
   /** The account's last sequence number the state covers. */
   version: number;
   state: AccountState;
   /** The newest stamp folded into it. */
-  last: Stamped | undefined;
+  last: Stamp | undefined;
   /** About how many bytes of operations it holds. */
   size: number;
   /** The horizon of the state kept in the database when this one was folded. */
@@ -140,7 +139,7 @@ export class FoldedStates {
    * Called in the push's transaction with the operations it stored: one stamped before the kept
    * state's horizon makes that state wrong, and it goes.
    */
-  stored(accountId: string, operations: readonly Stamped[]): void {
+  stored(accountId: string, operations: readonly Stamp[]): void {
     if (operations.length === 0) return;
     const horizon = this.horizon.get(accountId) as string | undefined;
     if (horizon !== undefined && operations.some((operation) => operation.timestamp < horizon)) this.drop.run(accountId);
@@ -150,7 +149,7 @@ export class FoldedStates {
   private caughtUp(held: Held, accountId: string, version: number): Held | undefined {
     const arrived = this.arrivedSince.all(accountId, held.version, CATCH_UP_OPERATIONS + 1) as WireOperation[];
     if (arrived.length > CATCH_UP_OPERATIONS) return undefined;
-    if (held.last && arrived.length > 0 && byChangeTime(arrived[0], held.last) <= 0) return undefined;
+    if (held.last && arrived.length > 0 && compareStamps(arrived[0], held.last) <= 0) return undefined;
     let { size } = held;
     for (const operation of arrived) {
       held.state.apply(operation);
@@ -169,7 +168,7 @@ export class FoldedStates {
     const horizon = kept?.horizon ?? '';
     let size = kept?.state.length ?? 0;
     // Everything the kept state holds is stamped before its horizon.
-    let last: Stamped | undefined = kept ? { timestamp: horizon, device_id: '', id: '' } : undefined;
+    let last: Stamp | undefined = kept ? { timestamp: horizon, device_id: '', id: '' } : undefined;
     let intoHistory = 0;
     let toKeep: string | undefined;
     // The state to keep is written down as text where the walk passes the new horizon, and stored

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { IssuedDevice } from './Accounts.ts';
-import type { WireOperation } from './operations.ts';
+import type { WireOperation } from '../protocol/operation.ts';
 import { MAX_REPORT_BYTES, MAX_REPORT_DEPTH, REPORTS_KEPT, REPORTS_KEPT_PER_SENDER } from './reports.ts';
 import { SEEN_REQUESTS_KEPT, startServerPeer, type RunningServerPeer } from './ServerPeer.ts';
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AccountState, byChangeTime } from './accountState.ts';
-import type { WireOperation } from './operations.ts';
+import { compareStamps } from '../protocol/order.ts';
+import { AccountState } from './accountState.ts';
+import type { WireOperation } from '../protocol/operation.ts';
 
 let counter = 0;
 function op(object_type: string, type: string, params: unknown, device_id = 'dev-a'): WireOperation {
@@ -283,7 +284,7 @@ describe('the newest change of each record wins, whatever order the operations a
   ])('$name', ({ changes, read, expected }) => {
     const base = [deckInsert('D1'), knolInsert('K1')];
     for (const order of orders(changes)) {
-      const state = AccountState.of([...base, ...order].sort(byChangeTime));
+      const state = AccountState.of([...base, ...order].sort(compareStamps));
       expect(read(state)).toBe(expected);
     }
   });
@@ -291,7 +292,7 @@ describe('the newest change of each record wins, whatever order the operations a
   it('keeps the first of two INSERTs of one deck', () => {
     const first = deckInsert('D1', { name: 'first' });
     const second = at(deckInsert('D1', { name: 'second' }), '2024-05-01T12:00:00.000Z', 'dev-b');
-    expect(AccountState.of([first, second].sort(byChangeTime)).decks.get('D1')?.name).toBe('first');
+    expect(AccountState.of([first, second].sort(compareStamps)).decks.get('D1')?.name).toBe('first');
   });
 });
 

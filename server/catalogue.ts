@@ -2,7 +2,7 @@
 // deck's preview record, its download and the source icons. The decks are the peer's own
 // (catalogueContent.ts, or what a test hands to `startServerPeer`); an account's own decks can be
 // previewed and downloaded through the same paths.
-import type { DeckRecord, KnolRecord } from './accountState.ts';
+import type { DeckRecord, KnolRecord } from './accountShape.ts';
 import { accountStateOf } from './FoldedStates.ts';
 import type { Catalogue, CatalogueDeck } from './catalogueContent.ts';
 import { HttpError } from './http.ts';

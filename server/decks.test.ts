@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { IssuedDevice } from './Accounts.ts';
-import type { WireOperation } from './operations.ts';
+import type { WireOperation } from '../protocol/operation.ts';
 import { startServerPeer, type RunningServerPeer } from './ServerPeer.ts';
 
 let peer: RunningServerPeer;

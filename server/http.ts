@@ -1,4 +1,5 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { DELIVERED_HEADER, MORE_HEADER, POSITION_HEADER } from '../protocol/headers.ts';
 
 /** A refusal with the status and the message the peer answers with. */
 export class HttpError extends Error {
@@ -50,10 +51,10 @@ export function parseJsonBody(text: string): unknown {
 }
 
 /** The headers the client sends besides the simple ones; the browser asks before sending them. */
-export const CLIENT_HEADERS = ['Content-Type', 'Mnemova-Client-Version', 'Mnemova-Client-Id', 'Mnemova-Client-Token', 'X-Mnemova-Delivered'];
+export const CLIENT_HEADERS = ['Content-Type', 'Mnemova-Client-Version', 'Mnemova-Client-Id', 'Mnemova-Client-Token', DELIVERED_HEADER];
 
 /** Reply headers the page may read: where the exchange stands. */
-export const EXPOSED_HEADERS = ['X-Mnemova-Position', 'X-Mnemova-More'];
+export const EXPOSED_HEADERS = [POSITION_HEADER, MORE_HEADER];
 
 const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d{1,5})?$/;
 

@@ -2,8 +2,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { WireOperation } from '../protocol/operation.ts';
 import type { IssuedDevice } from './Accounts.ts';
-import { MAX_REPLY_OPERATIONS, nestingDepth, REPLY_BUDGET_BYTES, type WireOperation } from './operations.ts';
+import { MAX_REPLY_OPERATIONS, nestingDepth, REPLY_BUDGET_BYTES } from './operations.ts';
 import { startServerPeer, type RunningServerPeer } from './ServerPeer.ts';
 
 let peer: RunningServerPeer;

@@ -1,23 +1,12 @@
 // The synchronisation exchange: each push stores the device's operations and answers the
 // operations of the account's other devices that this device has not been sent yet.
 import type Database from 'better-sqlite3';
+import { DELIVERED_HEADER, MORE_HEADER, POSITION_HEADER } from '../protocol/headers.ts';
+import { WIRE_FIELDS, type WireOperation } from '../protocol/operation.ts';
 import type { DeviceRow } from './Accounts.ts';
 import { HttpError } from './http.ts';
 import { RecentOperations, type HeldOperation } from './RecentOperations.ts';
 import type { EndpointGroup, PeerContext, PeerReply, PeerRequest } from './routing.ts';
-
-/** The seven fields of an operation on the wire; `object_parameters` is JSON text. */
-export interface WireOperation {
-  id: string;
-  device_id: string;
-  timestamp: string;
-  type: string;
-  created_at: string;
-  object_type: string;
-  object_parameters: string;
-}
-
-export const WIRE_FIELDS = ['id', 'device_id', 'timestamp', 'type', 'created_at', 'object_type', 'object_parameters'] as const;
 
 const schema = `
   CREATE TABLE IF NOT EXISTS operations (
@@ -74,8 +63,8 @@ export const MAX_REPLY_OPERATIONS = 500;
 /** ...and about this many bytes of JSON (always at least one operation, however large). */
 export const REPLY_BUDGET_BYTES = 8 << 20;
 
-/** The request header with which a device acknowledges what it has applied. */
-export const DELIVERED_HEADER = 'x-mnemova-delivered';
+/** The request header with which a device acknowledges what it has applied, as Node names it. */
+const DELIVERED = DELIVERED_HEADER.toLowerCase();
 
 /**
  * How deep a JSON value nests (a scalar is 0, `{}` and `[]` are 1); counted without recursion, so
@@ -187,10 +176,10 @@ export function operationsOf(context: PeerContext, accountId: string): WireOpera
  * nothing new: its mark stays, so that a reply it lost is sent again.
  */
 function acknowledged(request: PeerRequest): number | undefined {
-  const header = request.headers[DELIVERED_HEADER];
+  const header = request.headers[DELIVERED];
   if (header === undefined) return undefined;
   const text = Array.isArray(header) ? header.join(',') : header;
-  if (!/^\d{1,15}$/.test(text.trim())) throw new HttpError(400, 'X-Mnemova-Delivered must be a whole number');
+  if (!/^\d{1,15}$/.test(text.trim())) throw new HttpError(400, `${DELIVERED_HEADER} must be a whole number`);
   return Number(text.trim());
 }
 
@@ -256,8 +245,8 @@ class Exchange {
     const pending = this.run(device, pushed, acknowledged(request));
     // Committed now: the other devices' replies may be made of these texts.
     this.recent.committed(device.account_id, pending.inserted, pending.before);
-    const headers: Record<string, string> = { 'X-Mnemova-Position': String(pending.position) };
-    if (pending.more) headers['X-Mnemova-More'] = '1';
+    const headers: Record<string, string> = { [POSITION_HEADER]: String(pending.position) };
+    if (pending.more) headers[MORE_HEADER] = '1';
     return { status: 200, text: `[${pending.texts.join(',')}]`, headers };
   }
 

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { IssuedDevice } from './Accounts.ts';
-import type { WireOperation } from './operations.ts';
+import type { WireOperation } from '../protocol/operation.ts';
 import { startServerPeer, type RunningServerPeer } from './ServerPeer.ts';
 import { ADDRESSES_COUNTED, FAILURES_FORGOTTEN_AFTER_MS, FIRST_WAIT_MS, FREE_FAILURES, LONGEST_WAIT_MS, SignInThrottle, waitAfter } from './SignInThrottle.ts';
 import { FIRST_KNOL_PAGE } from './users.ts';

@@ -3,6 +3,7 @@
 // token and answers the account's state, so a fresh device can import it.
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import type Database from 'better-sqlite3';
+import type { StampEntry } from '../protocol/records.ts';
 import { catalogueDeckRecord, findCatalogueDeck } from './catalogue.ts';
 import { deletedDeckIds } from './decks.ts';
 import { accountStateOf } from './FoldedStates.ts';
@@ -163,9 +164,9 @@ export function signInReply(context: PeerContext, account: AccountRow, descripti
       decks,
       subscriptions,
       responses: state.responses,
-      // Each record's last change, [record, timestamp, device_id, operation id, type], for the device's
-      // `changes` table: without them it would take a change older than this state, arriving later.
-      stamps: [...state.stamps].map(([record, stamp]) => [record, ...stamp]),
+      // Each record's last change, for the device's `changes` table: without them it would take a
+      // change older than this state, arriving later.
+      stamps: [...state.stamps].map(([record, stamp]): StampEntry => [record, ...stamp]),
     };
     if (state.settings !== undefined) reply.settings = JSON.stringify(state.settings);
     return JSON.stringify(reply);

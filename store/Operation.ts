@@ -27,7 +27,7 @@ import {
   type OperationParameters,
 } from './operation/OperationLog.ts';
 
-export { PUSH_DELAY_MS, WIRE_FIELDS, type WireOperation, type OperationParameters } from './operation/OperationLog.ts';
+export { PUSH_DELAY_MS, type OperationParameters } from './operation/OperationLog.ts';
 
 /** The change types. */
 export type ChangeType = 'INSERT' | 'UPDATE' | 'DELETE';

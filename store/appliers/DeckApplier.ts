@@ -3,7 +3,7 @@
 import { Deck } from '../models/Deck.ts';
 import { Decks } from '../models/Decks.ts';
 import type { OperationApplier } from '../Operation.ts';
-import { Records } from './changes.ts';
+import { RecordKeys as Records } from '../../protocol/records.ts';
 import { announce, applyChange, bound, id, insertRow, layoutRow, parametersOf, parsed, records, texts, type Parameters } from './support.ts';
 
 /** The deck fields an UPDATE may change, in the order the row is written. */

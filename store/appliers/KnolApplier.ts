@@ -8,7 +8,7 @@ import { forgetGradeHistogram, insertKnolInTransaction, isPageKnol, type PageKno
 import type { Operation, OperationApplier } from '../Operation.ts';
 import { ORM } from '../ORM.ts';
 import { Schema } from '../Schema.ts';
-import { Records } from './changes.ts';
+import { RecordKeys as Records } from '../../protocol/records.ts';
 import { applyChange, id, parametersOf, parsed, records, texts } from './support.ts';
 
 const DELETE_KNOL = [

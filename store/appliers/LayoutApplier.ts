@@ -9,7 +9,7 @@ import type { Row } from '../Database.ts';
 import type { OperationApplier } from '../Operation.ts';
 import { ORM } from '../ORM.ts';
 import { Schema } from '../Schema.ts';
-import { Records } from './changes.ts';
+import { RecordKeys as Records } from '../../protocol/records.ts';
 import { applyChange, id, insertRow, layoutRow, parametersOf, parsed, texts, type Parameters } from './support.ts';
 
 const DELETE_LAYOUT = [

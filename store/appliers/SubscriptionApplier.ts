@@ -3,7 +3,7 @@
 import { Globals } from '../../shell/services/Globals.ts';
 import type { BindValue } from '../Database.ts';
 import type { OperationApplier, OperationApplierHandler } from '../Operation.ts';
-import { Records } from './changes.ts';
+import { RecordKeys as Records } from '../../protocol/records.ts';
 import { announce, applyChange, bound, id, parametersOf, parsed } from './support.ts';
 
 function subscriptionHandler(sql: string, values: (parameters: Record<string, unknown>) => BindValue[]): OperationApplierHandler {

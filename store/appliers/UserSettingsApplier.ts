@@ -2,7 +2,7 @@
 // "Mnemova.settings." and the setting's name. Every change raises "settingschange".
 import { Globals } from '../../shell/services/Globals.ts';
 import type { OperationApplier } from '../Operation.ts';
-import { Records } from './changes.ts';
+import { RecordKeys as Records } from '../../protocol/records.ts';
 import { announce, applyChange, parametersOf, parsed } from './support.ts';
 import { StorageKeys } from '../../shell/services/StorageKeys.ts';
 

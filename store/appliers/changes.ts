@@ -1,7 +1,7 @@
 // The newest-change rule. Operations reach a device in any order (a reply sorted by time, a reply
 // lost and sent again, a device that was away for a week), yet every device of an account and the
-// server's fold must end with the same rows. So for every record the change with the newest stamp
-// (operation time, then device id, then operation id) wins: each applier reads the stamps of the
+// server's fold must end with the same rows. So for every record (named by its `RecordKeys` key)
+// the change with the newest stamp (`compareStamps`) wins: each applier reads the stamps of the
 // records it touches inside its writing transaction, writes only where the operation is newer,
 // and stores its own stamp in the same transaction. Applying an operation again is then a no-op.
 //
@@ -10,26 +10,13 @@
 // setting).
 // A content change counts only while its entity exists and when it is newer than the entity's own
 // last INSERT or DELETE, which is exactly what applying every operation in stamp order gives.
+import { compareStamps, type Stamp } from '../../protocol/order.ts';
 import type { BindValue, Row, Transaction } from '../Database.ts';
 import { inChunks, MAX_BOUND_PARAMETERS, placeholders } from '../inChunks.ts';
 import type { LoggedOperation } from '../operation/OperationLog.ts';
 
-export interface Stamp {
-  timestamp: string;
-  device_id: string;
-  id: string;
-}
-
 export interface StoredChange extends Stamp {
   type: string;
-}
-
-/** Negative when `a` is older than `b`, positive when newer, 0 for the same stamp. */
-export function compareStamps(a: Stamp, b: Stamp): number {
-  for (const field of ['timestamp', 'device_id', 'id'] as const) {
-    if (a[field] !== b[field]) return a[field] < b[field] ? -1 : 1;
-  }
-  return 0;
 }
 
 export const stampOf = (operation: LoggedOperation): Stamp => ({
@@ -37,24 +24,6 @@ export const stampOf = (operation: LoggedOperation): Stamp => ({
   device_id: String(operation.device_id ?? ''),
   id: String(operation.id ?? ''),
 });
-
-/** Record keys: one text per record, the kind first. */
-export const Records = {
-  deck: (deckId: string) => `deck/${deckId}`,
-  deckField: (deckId: string, field: string) => `deck/${deckId}/${field}`,
-  deckTag: (deckId: string, tag: string) => `deck_tag/${deckId}/${tag}`,
-  layout: (layoutId: string) => `layout/${layoutId}`,
-  layoutFields: (layoutId: string) => `layout/${layoutId}/fields`,
-  knol: (knolId: string) => `knol/${knolId}`,
-  knolValue: (valueId: string) => `knol_value/${valueId}`,
-  knolBlob: (blobId: string) => `knol_blob/${blobId}`,
-  knolTag: (knolId: string, tag: string) => `knol_tag/${knolId}/${tag}`,
-  subscription: (deckId: string) => `subscription/${deckId}`,
-  setting: (name: string) => `setting/${name}`,
-  /** When the settings were last removed as a whole. */
-  settingsCleared: 'settings',
-  settingPrefix: 'setting/',
-};
 
 const SELECT = (count: number) => `SELECT record, timestamp, device_id, operation_id, type FROM changes WHERE record IN (${placeholders(count)})`;
 const SELECT_PREFIX = "SELECT record, timestamp, device_id, operation_id, type FROM changes WHERE substr(record, 1, length(?)) = ?";

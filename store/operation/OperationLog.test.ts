@@ -5,7 +5,9 @@ import { Operation, pageTimers } from '../Operation.ts';
 import type { NetworkCallbacks } from '../Network.ts';
 import { loggedIds, rows, testLog, type TestLog } from '../../test/support/logs.ts';
 import { Schema } from '../Schema.ts';
-import { DELIVERED_HEADER, POSITION_HEADER, PUSH_DELAY_MS, wireForm, type LogNetwork, type WireOperation } from './OperationLog.ts';
+import { DELIVERED_HEADER, POSITION_HEADER } from '../../protocol/headers.ts';
+import type { WireOperation } from '../../protocol/operation.ts';
+import { PUSH_DELAY_MS, wireForm, type LogNetwork } from './OperationLog.ts';
 
 const START = Date.parse('2024-03-01T10:00:00.000Z');
 

@@ -1,4 +1,5 @@
 // The steps of the sign-in import, each named after what it does; `User.login` runs them in order.
+import type { StampEntry } from '../../protocol/records.ts';
 import { Constants } from '../../shell/services/Constants.ts';
 import { Globals } from '../../shell/services/Globals.ts';
 import { Lib } from '../../shell/services/Lib.ts';
@@ -23,10 +24,7 @@ export interface SignInReply {
   decks?: Record<string, unknown>[] | null;
   subscriptions?: Record<string, unknown>[] | null;
   responses?: Record<string, unknown>[] | null;
-  /**
-   * The last change of each record in the account's state: [record, timestamp, device_id,
-   * operation id, type], as the appliers keep them in `changes`.
-   */
+  /** The last change of each record in the account's state (each a `StampEntry`), as the appliers keep them in `changes`. */
   stamps?: unknown[] | null;
 }
 
@@ -173,7 +171,7 @@ function stampsOf(stamps: SignInReply['stamps']): [string, StoredChange][] {
       refused += 1;
       continue;
     }
-    const [record, timestamp, device_id, id, type] = entry as string[];
+    const [record, timestamp, device_id, id, type] = entry as StampEntry;
     taken.push([record, { timestamp, device_id, id, type }]);
   }
   if (refused > 0) Log.warn(`Mnemova.user: ${refused} last-change stamps of the sign-in are malformed and were left out`);

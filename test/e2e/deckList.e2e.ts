@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { IssuedDevice } from '../../server/Accounts.ts';
-import type { WireOperation } from '../../server/operations.ts';
+import type { WireOperation } from '../../protocol/operation.ts';
 import { signUp, type SeededAccount } from '../support/seedAccount.ts';
 import { browserTestbed, SCREENS_DIR } from './harness.ts';
 import { openSignedInPage, type SeedDeck } from './signedInPage.ts';

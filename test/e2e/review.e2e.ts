@@ -4,7 +4,7 @@
 // closes before the push, and the in-review menu's tags and report reaching the peer.
 import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
-import type { WireOperation } from '../../server/operations.ts';
+import type { WireOperation } from '../../protocol/operation.ts';
 import { timeAdjustedScore } from '../../store/Core.ts';
 import type { StoreTest } from '../../www/test-pages/store.tsx';
 import { seedDecks, signUp, type SeedDeck } from '../support/seedAccount.ts';

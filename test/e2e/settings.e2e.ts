@@ -2,7 +2,7 @@
 // second one at its next exchange and a third at its sign-in; a Reset travels the same way.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type { WireOperation } from '../../server/operations.ts';
+import type { WireOperation } from '../../protocol/operation.ts';
 import { de } from '../../shell/l10n/locales/de.ts';
 import { browserProfiles, logInThroughScreen, SCREENS_DIR, signUpThroughScreen, type BrowserTestbed } from './harness.ts';
 

@@ -5,13 +5,14 @@
 // recorded operation in time order must hold the same rows, and the device signed in afresh the
 // same last-change stamps as the reference. Everything random comes from the seed.
 import { vi } from 'vitest';
+import type { WireOperation } from '../../protocol/operation.ts';
 import type { IssuedDevice } from '../../server/Accounts.ts';
 import type { PeerChild } from '../../server/peerChild.ts';
 import type { RunningServerPeer } from '../../server/ServerPeer.ts';
 import { Constants } from '../../shell/services/Constants.ts';
 import { StorageKeys } from '../../shell/services/StorageKeys.ts';
 import { Operation, type ChangeType, type OperationParameters } from '../../store/Operation.ts';
-import { wireForm, type WireOperation } from '../../store/operation/OperationLog.ts';
+import { wireForm } from '../../store/operation/OperationLog.ts';
 import { Response } from '../../store/models/Response.ts';
 import { User } from '../../store/User.ts';
 import { seededRandom } from '../seededRandom.ts';

@@ -2,7 +2,7 @@
 // makes them: a sign-up, then the operations its screens would record (a deck with its layouts and
 // tags, a subscription, knols with values and tags, responses at given times), pushed to the peer.
 import type { IssuedDevice } from '../../server/Accounts.ts';
-import type { WireOperation } from '../../server/operations.ts';
+import type { WireOperation } from '../../protocol/operation.ts';
 import type { RunningServerPeer } from '../../server/ServerPeer.ts';
 
 export interface SeedLayout {

@@ -2,7 +2,7 @@
 // device of the account made, so the peer's knol pages hand them out.
 import { expect } from 'vitest';
 import type { IssuedDevice } from '../../server/Accounts.ts';
-import type { WireOperation } from '../../server/operations.ts';
+import type { WireOperation } from '../../protocol/operation.ts';
 import type { RunningServerPeer } from '../../server/ServerPeer.ts';
 
 let sequence = 0;
