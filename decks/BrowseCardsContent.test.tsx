@@ -76,7 +76,7 @@ describe('BrowseCardsContent', () => {
       return at;
     };
     const values = step(/INNER JOIN knol_values/);
-    expect(step(/SELECT COUNT\(\*\) AS count FROM \(SELECT/)).toBeGreaterThan(values);
+    expect(step(/SELECT COUNT\((\*|DISTINCT knol_id)\) AS count FROM \(SELECT/)).toBeGreaterThan(values);
     expect(step(/SELECT DISTINCT tag_name AS tag FROM knols_tags/)).toBeGreaterThan(values);
   });
 
