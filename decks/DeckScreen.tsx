@@ -81,8 +81,9 @@ export class DeckScreen extends Component<DeckScreenProps, DeckScreenState> {
     this.lifetime.listen('update', this.handleDeckUpdated, Decks.events);
     loadDeckScreen(deckId, {
       answer: (fields) => this.set(fields),
+      // A deck that is not stored leaves for the start, unless the user has already left.
       missing: () => {
-        window.location.hash = '';
+        if (!this.lifetime.released) window.location.hash = '';
       },
     });
   }
@@ -164,7 +165,7 @@ export class DeckScreen extends Component<DeckScreenProps, DeckScreenState> {
       failure: (error: unknown) => {
         Log.log('Failed to set layout_id.', error);
         // Drawn again, the Select shows the choice that stands.
-        this.forceUpdate();
+        if (!this.lifetime.released) this.forceUpdate();
       },
     });
   };
