@@ -174,7 +174,12 @@ export class DeckScreen extends Component<DeckScreenProps, DeckScreenState> {
     const divider = StylePrefix({ height: Style.hairline, background: Style.colors.divider, margin: '0.25rem 0' });
     return (
       <div className="deckConfigBar" style={configBarStyle}>
-        <Select label={localize('tag.singular')} options={tagOptions(this.state.knolTags, { all: localize('general.all'), starred: localize('card.starred') })} value={this.state.reviewTag ?? ''} onChange={this.handleTagSelected} />
+        <Select
+          label={localize('tag.singular')}
+          options={tagOptions(this.state.knolTags, { all: localize('general.all'), starred: localize('card.starred') })}
+          value={this.state.reviewTag ?? ''}
+          onChange={this.handleTagSelected}
+        />
         <div style={divider} />
         <Select
           label={localize('layout.singular')}
