@@ -8,7 +8,8 @@ import { addDeckFixture, cardNames, L1, L2 } from '../test/support/deckFixture.t
 import { setViewportWidth } from '../test/support/fakeViewport.ts';
 import { insertRows, openStudyStore } from '../test/support/studyStore.ts';
 import { Template } from '../render/Template.tsx';
-import { BrowseCardsContent, starredCacheKey, type BrowseCardsContentProps, type GridLayout } from './BrowseCardsContent.tsx';
+import { BrowseCardsContent, type BrowseCardsContentProps, type GridLayout } from './BrowseCardsContent.tsx';
+import { starredCacheKey } from './browseCardsListing.ts';
 import { DeckBrowseScreen } from './DeckBrowseScreen.tsx';
 
 const LAYOUTS: Record<string, GridLayout> = {

@@ -10,6 +10,7 @@ import { Decks } from '../store/models/Decks.ts';
 import { Layout } from '../store/models/Layout.ts';
 import { Button } from '../ui/Button.tsx';
 import { ScreenComponent } from '../ui/ScreenComponent.tsx';
+import { ScreenLifetime } from '../ui/ScreenLifetime.ts';
 import { BrowseCardsContent, type GridLayout } from './BrowseCardsContent.tsx';
 
 export interface DeckBrowseScreenProps {
@@ -30,29 +31,30 @@ interface DeckBrowseScreenState {
 /** The route "/decks/local/:deckId/cards"; mounted anew for each deck id. */
 export class DeckBrowseScreen extends Component<DeckBrowseScreenProps, DeckBrowseScreenState> {
   override state: DeckBrowseScreenState = { editable: false, loading: true };
-  private mounted = false;
+  private lifetime = new ScreenLifetime();
 
   override componentDidMount(): void {
-    this.mounted = true;
+    this.lifetime = new ScreenLifetime();
     const { deckId } = this.props;
     const status = Decks.getDeck(deckId).status;
     if (typeof status === 'number') this.setState({ editable: status === Deck.STATUS_PRIVATE });
     else
       Deck.find(deckId, (row) => {
-        if (this.mounted) this.setState({ editable: row?.status === Deck.STATUS_PRIVATE });
+        if (!this.lifetime.released) this.setState({ editable: row?.status === Deck.STATUS_PRIVATE });
       });
     this.loadLayoutMap(deckId, (layouts) => this.setLayouts(layouts));
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    this.lifetime.release();
   }
 
   /** The deck's layouts by id, in the order the store answers them (templates already parsed). */
   loadLayoutMap(deckId: string, answer: (layouts: Record<string, GridLayout>) => void): void {
     Layout.forDeck(deckId, {
       success: (rows) => {
-        if (!this.mounted) return;
+        // An answer after the unmount changes nothing.
+        if (this.lifetime.released) return;
         const layouts: Record<string, GridLayout> = {};
         for (const row of rows) layouts[row.id] = { name: row.name, templates: row.templates, css: row.style };
         answer(layouts);

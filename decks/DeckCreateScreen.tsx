@@ -15,6 +15,7 @@ import { Subscription, type SubscribedDeck } from '../store/models/Subscription.
 import type { LayoutRecord, Templates } from '../store/models/types.ts';
 import { Button } from '../ui/Button.tsx';
 import { ScreenComponent } from '../ui/ScreenComponent.tsx';
+import { ScreenLifetime } from '../ui/ScreenLifetime.ts';
 import { DeckCreateBasic } from './DeckCreateBasic.tsx';
 
 export interface DeckCreateScreenProps {
@@ -113,22 +114,23 @@ export class DeckCreateScreen extends Component<DeckCreateScreenProps, DeckCreat
   };
   /** The record of the last layout save; the deck save reads it. */
   customLayout: LayoutRecord | undefined;
-  private mounted = false;
+  private lifetime = new ScreenLifetime();
   /** Set at the press: one deck per press, however fast the presses come. */
   private saving = false;
   /** A deck stored and logged whose subscription has not been recorded yet: the next Save retries only that. */
   private unsubscribed: SubscribedDeck | undefined;
 
   override componentDidMount(): void {
-    this.mounted = true;
+    this.lifetime = new ScreenLifetime();
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    this.lifetime.release();
   }
 
   private change(state: Partial<DeckCreateScreenState> | ((state: DeckCreateScreenState) => Partial<DeckCreateScreenState>)): void {
-    if (this.mounted) this.setState(state as DeckCreateScreenState);
+    // Every answer writes through here: one that comes after the unmount changes nothing.
+    if (!this.lifetime.released) this.setState(state as DeckCreateScreenState);
   }
 
   readonly onDeckNameChange = (text: string): void => this.change({ deckName: text });

@@ -9,6 +9,7 @@ import { Deck } from '../store/models/Deck.ts';
 import { Button } from '../ui/Button.tsx';
 import { LabeledSection } from '../ui/lists/LabeledSection.tsx';
 import { ScreenComponent } from '../ui/ScreenComponent.tsx';
+import { ScreenLifetime } from '../ui/ScreenLifetime.ts';
 import { VerticallySplitLayout } from '../ui/VerticallySplitLayout.tsx';
 import { DeckInfo } from './DeckInfo.tsx';
 import { DeckTags } from './DeckTags.tsx';
@@ -31,28 +32,33 @@ export function deckUpdateOperation(deckId: string, name: string, description: s
 
 export class DeckEditScreen extends Component<DeckEditScreenProps, DeckEditScreenState> {
   override state: DeckEditScreenState = { deckName: '', deckDescription: '', isEditable: false };
-  private mounted = false;
+  private lifetime = new ScreenLifetime();
   /** Set at the press: one UPDATE per press, however fast the presses come. */
   private saving = false;
 
   override componentDidMount(): void {
-    this.mounted = true;
+    this.lifetime = new ScreenLifetime();
     Deck.find(this.props.deckId, (deck) => {
-      if (!deck || !this.mounted) return;
-      this.setState({ isEditable: deck.status === Deck.STATUS_PRIVATE, deckName: deck.name ?? '', deckDescription: deck.description ?? '' });
+      if (!deck) return;
+      this.set({ isEditable: deck.status === Deck.STATUS_PRIVATE, deckName: deck.name ?? '', deckDescription: deck.description ?? '' });
     });
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    this.lifetime.release();
+  }
+
+  /** Every answer writes through here: one that comes after the unmount changes nothing. */
+  private set(state: Partial<DeckEditScreenState>): void {
+    if (!this.lifetime.released) this.setState(state as DeckEditScreenState);
   }
 
   readonly onDeckNameChange = (text: string): void => {
-    if (this.state.isEditable === true && this.mounted) this.setState({ deckName: text });
+    if (this.state.isEditable === true) this.set({ deckName: text });
   };
 
   readonly onDeckDescriptionChange = (text: string): void => {
-    if (this.state.isEditable === true && this.mounted) this.setState({ deckDescription: text });
+    if (this.state.isEditable === true) this.set({ deckDescription: text });
   };
 
   readonly onSave = (): void => {

@@ -7,6 +7,7 @@ import { Decks } from '../store/models/Decks.ts';
 import { Grade, gradePercentValue } from '../stats/widgets/index.ts';
 import { DeletableListItem } from '../ui/lists/DeletableListItem.tsx';
 import { ListItem } from '../ui/lists/ListItem.tsx';
+import { ScreenLifetime } from '../ui/ScreenLifetime.ts';
 import { StylePrefix } from '../ui/StylePrefix.ts';
 import { DeckListItem } from './DeckListItem.tsx';
 import type { DeckRowType } from './deckRows.ts';
@@ -45,27 +46,27 @@ const boxBodyStyle = (): CSSProperties | undefined => (MediaQueries.isPhone() ? 
 /** A deck row; pressing its delete cell calls `onDelete` with no confirmation of its own. */
 export class DeckItem extends Component<DeckItemProps, DeckItemState> {
   override state: DeckItemState = {};
-  private mounted = false;
+  private lifetime = new ScreenLifetime();
 
   override componentDidMount(): void {
-    this.mounted = true;
+    const lifetime = new ScreenLifetime();
+    this.lifetime = lifetime;
     const { type, hideGrade, id } = this.props;
     if (type === 'local' && !hideGrade) {
       Deck.gradePercent(id, (percent) => {
-        if (this.mounted) this.setState({ gradePercent: percent });
+        if (!lifetime.released) this.setState({ gradePercent: percent });
       });
     }
-    Decks.events.on('update', this.updateSelf);
+    lifetime.listen('update', this.updateSelf, Decks.events);
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
-    Decks.events.off('update', this.updateSelf);
+    this.lifetime.release();
   }
 
   /** An "update" of the cache: only this row's deck changes its count. */
   updateSelf = (record?: { id?: string; num_knols?: unknown }): void => {
-    if (!this.mounted || record?.id !== this.props.id) return;
+    if (record?.id !== this.props.id) return;
     const count = record.num_knols;
     if (typeof count === 'number') this.setState({ numKnols: count });
   };

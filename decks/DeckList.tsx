@@ -6,51 +6,30 @@ import { Component, type ChangeEvent, type CSSProperties, type ReactNode } from 
 import { localize } from '../shell/l10n/L10n.ts';
 import { Cache } from '../shell/services/Cache.ts';
 import { Globals } from '../shell/services/Globals.ts';
-import { Lib } from '../shell/services/Lib.ts';
 import { RouteAddress } from '../shell/services/RouteAddress.ts';
 import { Log } from '../shell/services/Log.ts';
 import { Network, type NetworkRequest } from '../store/Network.ts';
-import { Operation } from '../store/Operation.ts';
 import { Deck } from '../store/models/Deck.ts';
 import { Decks } from '../store/models/Decks.ts';
-import { Subscription } from '../store/models/Subscription.ts';
 import { ConfigBar } from '../ui/ConfigBar.tsx';
-import { Disconnected } from '../ui/Disconnected.tsx';
-import { InlineLoadingSpinner } from '../ui/InlineLoadingSpinner.tsx';
-import { Empty } from '../ui/lists/Empty.tsx';
-import { List } from '../ui/lists/List.tsx';
 import { PillBox } from '../ui/PillBox.tsx';
+import { ScreenLifetime } from '../ui/ScreenLifetime.ts';
 import { StylePrefix } from '../ui/StylePrefix.ts';
 import { Subtitle } from '../ui/Subtitle.tsx';
 import { Tag } from '../ui/Tag.tsx';
 import { DeckItem } from './DeckItem.tsx';
-import {
-  deckRows,
-  filterRows,
-  serverDeckList,
-  sortGroups,
-  sortRows,
-  splitRows,
-  type DeckGroup,
-  type DeckRow,
-  type DeckRowType,
-  type DeckSummary,
-  type LastReviewed,
-} from './deckRows.ts';
+import { deckListRemoval, serverDeckLists, type DeckLists } from './deckListChanges.ts';
+import { deckGroups, localAndRemoteDecks, sharedDecks, taggedLocalDecks } from './DeckListSections.tsx';
+import { deckRows, filterRows, sortRows, splitRows, type DeckGroup, type DeckRow, type DeckRowType, type DeckSummary, type LastReviewed } from './deckRows.ts';
 
 export interface DeckListProps {
   /** The deck tag of the group form; absent in the full form. */
   tagName?: string;
 }
 
-interface DeckListState {
-  /** The cache's own map (never changed here), or a copy of it without the decks deleted since. */
-  localDecks: Readonly<Record<string, DeckSummary>>;
+interface DeckListState extends DeckLists {
   loadingLocalDecks: boolean;
   lastReviewedByDeckID: LastReviewed;
-  remoteDecks: DeckSummary[];
-  subscriptionDecks: DeckSummary[];
-  sharedDecks: DeckSummary[];
   loadingRemoteDecks: boolean;
   loadedRemoteDecks: boolean;
   errorLoadingRemoteDecks: boolean;
@@ -68,9 +47,7 @@ interface DeckListState {
 /** The pills, in index order. */
 export const PILLS = { decks: 0, groups: 1, shared: 2 } as const;
 
-const emptyMargin = { marginTop: '1rem', marginBottom: '1rem' };
 const pillBoxStyle: CSSProperties = StylePrefix({ marginTop: '0.5rem', marginBottom: '0.5rem' });
-const spinnerBoxStyle: CSSProperties = StylePrefix({ display: 'flex', justifyContent: 'center', width: '100%' });
 
 /** Every deck of the user, or the local decks of one deck tag. */
 export class DeckList extends Component<DeckListProps, DeckListState> {
@@ -94,22 +71,30 @@ export class DeckList extends Component<DeckListProps, DeckListState> {
   };
   /** The last GET "/decks/" sent; only its answer is taken. */
   netRequest: NetworkRequest | null = null;
-  private mounted = false;
+  private lifetime = new ScreenLifetime();
 
   override componentDidMount(): void {
-    this.mounted = true;
+    const lifetime = new ScreenLifetime();
+    this.lifetime = lifetime;
+    // Only the latest request is still wanted, and only while it has not answered.
+    lifetime.add(() => {
+      const request = this.netRequest;
+      this.netRequest = null;
+      if (request && request.status === 0) request.abort();
+    });
     this.fetchRemoteDecks();
     this.loadLocalDecks();
     if (!this.isGroupForm()) this.loadDeckGroups();
-    Decks.events.on('add', this.handleAddDeck);
+    lifetime.listen('add', this.handleAddDeck, Decks.events);
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
-    Decks.events.off('add', this.handleAddDeck);
-    const request = this.netRequest;
-    this.netRequest = null;
-    if (request && request.status === 0) request.abort();
+    this.lifetime.release();
+  }
+
+  /** Every answer writes through here: one that comes after the unmount changes nothing. */
+  private set(state: Partial<DeckListState> | ((state: DeckListState) => Partial<DeckListState>)): void {
+    if (!this.lifetime.released) this.setState(state as DeckListState);
   }
 
   private isGroupForm(): boolean {
@@ -135,20 +120,17 @@ export class DeckList extends Component<DeckListProps, DeckListState> {
     this.setState({ loadingRemoteDecks: true });
     const request: NetworkRequest = Network.request('GET', '/decks/', null, {
       success: (body: unknown) => {
-        if (!this.mounted || this.netRequest !== request) return;
-        const reply = typeof body === 'object' && body !== null ? (body as Record<string, unknown>) : {};
-        this.setState({
-          sharedDecks: serverDeckList(reply.share, 'share'),
-          remoteDecks: serverDeckList(reply.user, 'user'),
-          subscriptionDecks: serverDeckList(reply.subscriptions, 'subscriptions'),
+        if (this.netRequest !== request) return;
+        this.set({
+          ...serverDeckLists(body),
           loadingRemoteDecks: false,
           loadedRemoteDecks: true,
           errorLoadingRemoteDecks: false,
         });
       },
       error: () => {
-        if (!this.mounted || this.netRequest !== request) return;
-        this.setState({ errorLoadingRemoteDecks: true, loadingRemoteDecks: false, loadedRemoteDecks: false });
+        if (this.netRequest !== request) return;
+        this.set({ errorLoadingRemoteDecks: true, loadingRemoteDecks: false, loadedRemoteDecks: false });
       },
     });
     this.netRequest = request;
@@ -157,25 +139,19 @@ export class DeckList extends Component<DeckListProps, DeckListState> {
   /** The latest review of each deck, then the cache's decks. */
   private loadLocalDecks(): void {
     Deck.allLastReviewedAt({ tagName: this.props.tagName }, (lastReviewed) => {
-      if (!this.mounted) return;
-      this.setState({ lastReviewedByDeckID: lastReviewed, localDecks: Decks.all() as Record<string, DeckSummary>, loadingLocalDecks: false });
+      this.set({ lastReviewedByDeckID: lastReviewed, localDecks: Decks.all() as Record<string, DeckSummary>, loadingLocalDecks: false });
     });
   }
 
   loadDeckGroups(): void {
     Deck.groupedByTag({
-      success: (groups) => {
-        if (this.mounted) this.setState({ deckGroups: groups, loadingDeckGroups: false });
-      },
-      failure: () => {
-        if (this.mounted) this.setState({ loadingDeckGroups: false });
-      },
+      success: (groups) => this.set({ deckGroups: groups, loadingDeckGroups: false }),
+      failure: () => this.set({ loadingDeckGroups: false }),
     });
   }
 
   handleAddDeck = (): void => {
-    if (!this.mounted) return;
-    this.setState({ localDecks: Decks.all() as Record<string, DeckSummary>, loadingLocalDecks: false });
+    this.set({ localDecks: Decks.all() as Record<string, DeckSummary>, loadingLocalDecks: false });
     this.loadLocalDecks();
     this.loadDeckGroups();
   };
@@ -186,7 +162,7 @@ export class DeckList extends Component<DeckListProps, DeckListState> {
 
   handleSort = (event: ChangeEvent<HTMLSelectElement>): void => {
     const value = event.target.value;
-    if (!this.mounted || value === '') return;
+    if (this.lifetime.released || value === '') return;
     Cache.set('deckSortOrder', value);
     this.setState({ sortOrder: value });
   };
@@ -202,46 +178,20 @@ export class DeckList extends Component<DeckListProps, DeckListState> {
   };
 
   handleDeleteDeck = (deckId: string, type: DeckRowType): void => {
-    if (!this.mounted) return;
-    switch (type) {
-      case 'local':
-        return this.deleteLocal(deckId);
-      case 'subscription':
-        this.setState((state) => ({ subscriptionDecks: state.subscriptionDecks.filter((deck) => deck.id !== deckId) }));
-        Subscription.delete(deckId, {});
-        return;
-      case 'remote':
-        return this.confirm(localize('deck.confirmRemovalDangerous'), () => {
-          this.setState((state) => ({
-            subscriptionDecks: state.subscriptionDecks.filter((deck) => deck.id !== deckId),
-            remoteDecks: state.remoteDecks.filter((deck) => deck.id !== deckId),
-          }));
-          Subscription.delete(deckId, {});
-          Network.request('DELETE', `/decks/${Lib.uriEncodeId(deckId)}/`, null, {});
-        });
-      case 'shared':
-        return this.confirm(localize('deck.confirmUnshare'), () => {
-          this.setState((state) => ({ sharedDecks: state.sharedDecks.filter((deck) => deck.id !== deckId) }));
-          // Nothing changes here: the server drops the share for this account.
-          Operation.logAndPush(Operation.create('DELETE', 'deck_share', { deck_id: deckId }), {});
-        });
-      default:
-        Log.error(`can't remove deck: ${deckId}`);
+    if (this.lifetime.released) return;
+    const removal = deckListRemoval(deckId, type, this.props.tagName);
+    if (!removal) {
+      Log.error(`can't remove deck: ${deckId}`);
+      return;
     }
+    const remove = (): void => {
+      this.set((state) => removal.lists(state));
+      removal.send();
+      if (removal.regroups) this.loadDeckGroups();
+    };
+    if (removal.confirm === undefined) remove();
+    else this.confirm(localize(removal.confirm), remove);
   };
-
-  /** The row leaves at once; the list keeps a copy, so the cache's own map stays as it is. */
-  private deleteLocal(deckId: string): void {
-    this.setState((state) => {
-      const remaining: Record<string, DeckSummary> = {};
-      for (const id of Object.keys(state.localDecks)) if (id !== deckId) remaining[id] = state.localDecks[id];
-      return { localDecks: remaining };
-    });
-    const { tagName } = this.props;
-    if (tagName !== undefined) Deck.deleteTag(deckId, tagName, {});
-    else Deck.remove(deckId, {});
-    this.loadDeckGroups();
-  }
 
   private confirm(text: string, accept: () => void): void {
     Globals.events.trigger('prompt:show', {
@@ -249,7 +199,7 @@ export class DeckList extends Component<DeckListProps, DeckListState> {
       prompt: `${text} ${localize('general.noUndo')}`,
       promptType: 'confirm',
       callback: () => {
-        if (this.mounted) accept();
+        if (!this.lifetime.released) accept();
       },
     });
   }
@@ -259,7 +209,7 @@ export class DeckList extends Component<DeckListProps, DeckListState> {
     return deckRows({ localDecks, remoteDecks, subscriptionDecks, sharedDecks, showLocalDecks, showRemoteDecks, showSharedDecks });
   }
 
-  private renderRow(row: DeckRow): ReactNode {
+  private readonly renderRow = (row: DeckRow): ReactNode => {
     return (
       <DeckItem
         key={`${row.type}:${row.id}`}
@@ -275,75 +225,7 @@ export class DeckList extends Component<DeckListProps, DeckListState> {
         onDelete={() => this.handleDeleteDeck(row.id, row.type)}
       />
     );
-  }
-
-  renderLoadingSpinner(key: string): ReactNode {
-    return (
-      <div key={key} className="deckListSpinner" style={spinnerBoxStyle}>
-        <InlineLoadingSpinner margin="0.8rem auto" />
-      </div>
-    );
-  }
-
-  renderLocalAndRemoteDecks(local: DeckRow[], remote: DeckRow[]): ReactNode {
-    const { loadingLocalDecks, loadingRemoteDecks, errorLoadingRemoteDecks } = this.state;
-    if (loadingLocalDecks && loadingRemoteDecks) return this.renderLoadingSpinner('loading');
-    if (!loadingLocalDecks && !loadingRemoteDecks && local.length === 0 && remote.length === 0) {
-      return <Empty text={localize('deck.none')} {...emptyMargin} />;
-    }
-    let rest: ReactNode;
-    if (loadingRemoteDecks) rest = this.renderLoadingSpinner('loading');
-    else if (errorLoadingRemoteDecks) rest = <Disconnected key="offline" text={localize('deck.remoteOffline')} marginTop="1rem" />;
-    else rest = remote.map((row) => this.renderRow(row));
-    return (
-      <List>
-        {local.map((row) => this.renderRow(row))}
-        {rest}
-      </List>
-    );
-  }
-
-  renderDeckGroups(): ReactNode {
-    if (this.state.loadingDeckGroups) return this.renderLoadingSpinner('groups');
-    const groups = sortGroups(this.state.deckGroups, this.state.sortOrder);
-    if (groups.length === 0) return <Empty text={localize('deck.noneGrouped')} {...emptyMargin} />;
-    return (
-      <List>
-        {groups.map((group) => (
-          <DeckItem
-            key={`group:${group.tag_name}`}
-            id={group.tag_name}
-            name={group.tag_name}
-            timestamp={group.last_reviewed_at}
-            numKnols={group.total_decks}
-            type="group"
-            status={1}
-            hideGrade
-            deletable={false}
-            onClick={() => {
-              window.location.href = RouteAddress.deckGroup(group.tag_name);
-            }}
-          />
-        ))}
-      </List>
-    );
-  }
-
-  renderSharedDecks(shared: DeckRow[]): ReactNode {
-    const { loadingRemoteDecks, errorLoadingRemoteDecks } = this.state;
-    if (loadingRemoteDecks) return this.renderLoadingSpinner('shared');
-    if (errorLoadingRemoteDecks) return <Disconnected marginTop="1rem" />;
-    if (shared.length === 0) return <Empty {...emptyMargin} />;
-    return <List>{shared.map((row) => this.renderRow(row))}</List>;
-  }
-
-  /** The group form: the tagged local decks (the last-review map holds exactly those). */
-  renderLocalDecks(rows: DeckRow[]): ReactNode {
-    if (this.state.loadingLocalDecks) return this.renderLoadingSpinner('local');
-    const tagged = rows.filter((row) => Object.prototype.hasOwnProperty.call(this.state.lastReviewedByDeckID, row.id));
-    if (tagged.length === 0) return <Empty text={localize('deck.noneLocal')} {...emptyMargin} />;
-    return <List>{tagged.map((row) => this.renderRow(row))}</List>;
-  }
+  };
 
   override render() {
     const { tagName } = this.props;
@@ -354,14 +236,14 @@ export class DeckList extends Component<DeckListProps, DeckListState> {
       return (
         <div className="deckList">
           <Subtitle text={<Tag name={tagName} noRightMargin />} />
-          {this.renderLocalDecks(local)}
+          {taggedLocalDecks(local, this.state.loadingLocalDecks, lastReviewedByDeckID, this.renderRow)}
         </div>
       );
     }
     let content: ReactNode;
-    if (activePillIndex === PILLS.groups) content = this.renderDeckGroups();
-    else if (activePillIndex === PILLS.shared) content = this.renderSharedDecks(shared);
-    else content = this.renderLocalAndRemoteDecks(local, remote);
+    if (activePillIndex === PILLS.groups) content = deckGroups(this.state.deckGroups, this.state.loadingDeckGroups, sortOrder);
+    else if (activePillIndex === PILLS.shared) content = sharedDecks(shared, this.state, this.renderRow);
+    else content = localAndRemoteDecks(local, remote, this.state, this.renderRow);
     return (
       <div className="deckList">
         <ConfigBar

@@ -192,6 +192,18 @@ describe('DeckScreen', () => {
     expect(Decks.all().A.configBarOpen).toBe(false);
   });
 
+  it.each([
+    { name: 'while shown it leaves for the start', leave: false, hash: '' },
+    { name: 'after the screen has gone it changes nothing', leave: true, hash: '#/settings' },
+  ])('a deck that is not stored: $name', async ({ leave, hash }) => {
+    window.location.hash = '#/settings';
+    const { unmount } = render(<DeckScreen deckId="nowhere" onBack={() => {}} />);
+    if (leave) unmount();
+    // Answered after every read the screen queued.
+    await rows('SELECT 1');
+    await waitFor(() => expect(window.location.hash).toBe(hash));
+  });
+
   it('ends only its own deck\'s review session', () => {
     const ended: string[] = [];
     for (const key of ['A', 'B', 'group']) vi.spyOn(ReviewSessions.get(key), 'end').mockImplementation(() => void ended.push(key));

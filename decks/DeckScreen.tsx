@@ -3,46 +3,44 @@
 // share and removal flows.
 import { Component, type ChangeEvent, type CSSProperties } from 'react';
 import { localize } from '../shell/l10n/L10n.ts';
-import { Constants } from '../shell/services/Constants.ts';
-import { Globals } from '../shell/services/Globals.ts';
 import { RouteAddress } from '../shell/services/RouteAddress.ts';
 import { Log } from '../shell/services/Log.ts';
 import { ReviewSessions } from '../review/ReviewSession.ts';
-import { Operation } from '../store/Operation.ts';
 import { Deck } from '../store/models/Deck.ts';
 import { Decks } from '../store/models/Decks.ts';
 import { Layout } from '../store/models/Layout.ts';
-import { Subscription } from '../store/models/Subscription.ts';
-import type { DeckLayout } from '../store/models/types.ts';
 import { FooterButton } from '../ui/FooterButton.tsx';
 import { MenuItem } from '../ui/MenuItem.tsx';
 import { ScreenComponent } from '../ui/ScreenComponent.tsx';
+import { ScreenLifetime } from '../ui/ScreenLifetime.ts';
 import { Select } from '../ui/Select.tsx';
 import { Style } from '../ui/Style.ts';
 import { StylePrefix } from '../ui/StylePrefix.ts';
+import { DeckRemoval } from './deckRemoval.ts';
+import {
+  hasNoCardsToReview,
+  hasNoLayouts,
+  initialFigures,
+  layoutOptions,
+  loadDeckScreen,
+  reviewButton,
+  tagOptions,
+  updatedCounts,
+  type DeckRecordUpdate,
+  type DeckScreenFigures,
+  type ReviewButton,
+} from './deckScreenLoad.ts';
 import { DeckScreenContent } from './DeckScreenContent.tsx';
-import { readShareHistory, rememberShare, shareAddress, WHOLE_ADDRESS } from './shareHistory.ts';
+import { askToShareDeck } from './deckShare.ts';
 
 export interface DeckScreenProps {
   deckId: string;
   onBack?: () => void;
 }
 
-interface DeckScreenState {
+interface DeckScreenState extends DeckScreenFigures {
   isEditable: boolean;
   configBarOpen: boolean;
-  reviewTag: string | null;
-  /** Absent until read; null for every layout. */
-  layoutId?: string | null;
-  layouts: DeckLayout[];
-  loadingLayouts: boolean;
-  numTotalCards?: number;
-  loadingNumTotalCards: boolean;
-  numIgnoredCards: number;
-  loadingNumIgnoredCards: boolean;
-  knolTags: string[];
-  numKnols: number;
-  savedKnols: number;
   isDeleting: boolean;
 }
 
@@ -54,103 +52,55 @@ export class DeckScreen extends Component<DeckScreenProps, DeckScreenState> {
   static readonly NUM_HISTORY_DAYS = 7;
 
   private readonly deck: Deck;
-  private mounted = false;
-  // A second press of Remove while the first is under way starts nothing.
-  private removing = false;
+  private lifetime = new ScreenLifetime();
+  private readonly removal: DeckRemoval;
 
   constructor(props: DeckScreenProps) {
     super(props);
     this.deck = Decks.getDeck(props.deckId);
     this.state = {
+      ...initialFigures(this.deck),
       isEditable: this.deck.isEditable(),
       configBarOpen: this.deck.getConfigBarOpen() === true,
-      reviewTag: this.deck.getReviewTag() ?? null,
-      layouts: [],
-      loadingLayouts: true,
-      loadingNumTotalCards: true,
-      numIgnoredCards: 0,
-      loadingNumIgnoredCards: true,
-      knolTags: [],
-      numKnols: this.deck.num_knols ?? 0,
-      savedKnols: this.deck.saved_knols ?? 0,
       isDeleting: false,
     };
+    this.removal = new DeckRemoval(props.deckId, {
+      started: () => this.set({ isDeleting: true }),
+      removed: () => {
+        window.location.hash = RouteAddress.decks();
+      },
+      failed: () => this.set({ isDeleting: false }),
+    });
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
+    this.lifetime = new ScreenLifetime();
     const { deckId } = this.props;
     // The next review of the deck draws a new session.
     ReviewSessions.end(deckId);
-    Decks.events.on('update', this.handleDeckUpdated);
-    Deck.find(deckId, (found) => {
-      if (!found) {
-        window.location.hash = '';
-        return;
-      }
-      this.set({ layoutId: found.layout_id ? found.layout_id : null });
-    });
-    Layout.forDeck(deckId, {
-      success: (layouts) => this.set({ layouts, loadingLayouts: false }),
-      failure: (error) => {
-        Log.error('Failed to load layouts.', error);
-        this.set({ loadingLayouts: false });
+    this.lifetime.listen('update', this.handleDeckUpdated, Decks.events);
+    loadDeckScreen(deckId, {
+      answer: (fields) => this.set(fields),
+      // A deck that is not stored leaves for the start, unless the user has already left.
+      missing: () => {
+        if (!this.lifetime.released) window.location.hash = '';
       },
-    });
-    Deck.numKnols(deckId, {
-      success: (count) => this.set({ numTotalCards: count, loadingNumTotalCards: false }),
-      failure: () => {
-        Log.log('Failed to retrieve number of cards.');
-        this.set({ loadingNumTotalCards: false });
-      },
-    });
-    Deck.numIgnoredCards(deckId, (count) => this.set({ numIgnoredCards: count, loadingNumIgnoredCards: false }));
-    Deck.knolTags(deckId, {
-      success: (tags) => {
-        // A review tag that no knol carries any more would leave nothing to review: it goes, even
-        // when the screen has been left meanwhile.
-        const deck = Decks.getDeck(deckId);
-        const stored = deck.getReviewTag();
-        if (stored === undefined || stored === null || !tags.includes(stored)) {
-          deck.setReviewTag(null);
-          this.set({ reviewTag: null });
-        }
-        this.set({ knolTags: tags });
-      },
-      failure: () => Log.log('Failed to load tags.'),
     });
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
-    Decks.events.off('update', this.handleDeckUpdated);
+    this.lifetime.release();
   }
 
-  private set<K extends keyof DeckScreenState>(state: Pick<DeckScreenState, K>): void {
-    if (this.mounted) this.setState(state);
+  /** Every answer writes through here: one that comes after the unmount changes nothing. */
+  private set(state: Partial<DeckScreenState>): void {
+    if (!this.lifetime.released) this.setState(state as DeckScreenState);
   }
 
-  handleDeckUpdated = (record?: { id?: string; num_knols?: number; saved_knols?: number }): void => {
-    if (!this.mounted || !record || record.id !== this.props.deckId) return;
-    Deck.numIgnoredCards(this.props.deckId, (count) =>
-      this.set({
-        numIgnoredCards: count,
-        // A record without a count (a deck made here carries none until a knol is added) keeps the counted number.
-        numTotalCards: typeof record.num_knols === 'number' ? record.num_knols : this.state.numTotalCards,
-        numKnols: record.num_knols ?? 0,
-        savedKnols: record.saved_knols ?? 0,
-      }),
-    );
+  handleDeckUpdated = (record?: DeckRecordUpdate): void => {
+    if (!record || record.id !== this.props.deckId) return;
+    Deck.numIgnoredCards(this.props.deckId, (count) => this.set(updatedCounts(record, count, this.state.numTotalCards)));
   };
-
-  private hasNoCardsToReview(): boolean {
-    const { loadingNumTotalCards, loadingNumIgnoredCards, numTotalCards, numIgnoredCards } = this.state;
-    return !loadingNumTotalCards && !loadingNumIgnoredCards && typeof numTotalCards === 'number' && numTotalCards - numIgnoredCards < 1;
-  }
-
-  private hasNoLayouts(): boolean {
-    return !this.state.loadingLayouts && this.state.layouts.length === 0;
-  }
 
   menu() {
     const { isEditable, savedKnols, numKnols } = this.state;
@@ -180,66 +130,9 @@ export class DeckScreen extends Component<DeckScreenProps, DeckScreenState> {
     return items;
   }
 
-  handleShareDeck = (): void => {
-    const history = readShareHistory();
-    Globals.events.trigger('prompt:show', {
-      title: localize('actions.share'),
-      prompt: localize('deck.sharePrompt'),
-      accept: localize('actions.share'),
-      cancel: localize('actions.cancel'),
-      inputType: 'email',
-      // One whole address: the pattern alone would pass any text that merely holds one.
-      validationRegex: WHOLE_ADDRESS,
-      default: history.at(-1)?.email ?? '',
-      callback: (text: string) => this.share(text),
-    });
-  };
+  handleShareDeck = (): void => askToShareDeck(this.props.deckId);
 
-  private share(text: string): void {
-    const email = shareAddress(text);
-    if (email === undefined) return;
-    const deckId = this.props.deckId;
-    const operation = Operation.create('INSERT', 'deck_share', { deck_id: deckId, email });
-    rememberShare({ email, deck_id: deckId, timestamp: operation.timestamp });
-    // Nothing changes here: the server shares the deck with the account of that address.
-    Operation.logAndPush(operation, {
-      failure: (error: unknown) => Log.error('Failed to record share operation.', error, operation),
-    });
-  }
-
-  handleDeleteDeck = (): void => {
-    Globals.events.trigger('prompt:show', {
-      title: localize('actions.confirm'),
-      prompt: localize('deck.confirmRemoval'),
-      promptType: 'confirm',
-      callback: () => this.remove(),
-    });
-  };
-
-  private remove(): void {
-    if (this.removing) return;
-    this.removing = true;
-    const deckId = this.props.deckId;
-    this.set({ isDeleting: true });
-    const failed = (error?: unknown) => {
-      this.removing = false;
-      Log.log('Failed to remove deck.', error);
-      this.set({ isDeleting: false });
-    };
-    Deck.remove(deckId, {
-      success: () => {
-        Deck.forgetGradeHistogram(deckId);
-        Subscription.delete(deckId, {
-          success: () => {
-            this.removing = false;
-            window.location.hash = RouteAddress.decks();
-          },
-          failure: failed,
-        });
-      },
-      failure: failed,
-    });
-  }
+  handleDeleteDeck = (): void => this.removal.confirm();
 
   setConfigBarOpen = (open: boolean): void => {
     this.deck.setConfigBarOpen(open);
@@ -247,7 +140,7 @@ export class DeckScreen extends Component<DeckScreenProps, DeckScreenState> {
   };
 
   handleTagSelected = (event: ChangeEvent<HTMLSelectElement>): void => {
-    if (!this.mounted) return;
+    if (this.lifetime.released) return;
     const value = event.target.value;
     const tag = value === '' ? null : value;
     Decks.getDeck(this.props.deckId).setReviewTag(tag);
@@ -268,33 +161,25 @@ export class DeckScreen extends Component<DeckScreenProps, DeckScreenState> {
       failure: (error: unknown) => {
         Log.log('Failed to set layout_id.', error);
         // Drawn again, the Select shows the choice that stands.
-        this.forceUpdate();
+        if (!this.lifetime.released) this.forceUpdate();
       },
     });
   };
-
-  private tagOptions() {
-    const options: { key: string; val: string }[] = [{ key: localize('general.all'), val: '' }];
-    for (const tag of this.state.knolTags) {
-      if (tag === Constants.IGNORED_TAG) continue;
-      options.push({ key: tag === Constants.STARRED_TAG ? localize('card.starred') : tag, val: tag });
-    }
-    return options;
-  }
-
-  private layoutOptions() {
-    return [{ key: localize('general.all'), val: Layout.ALL_LAYOUT_VALUE }, ...this.state.layouts.map((layout) => ({ key: layout.name, val: layout.id }))];
-  }
 
   private renderConfigBar() {
     const divider = StylePrefix({ height: Style.hairline, background: Style.colors.divider, margin: '0.25rem 0' });
     return (
       <div className="deckConfigBar" style={configBarStyle}>
-        <Select label={localize('tag.singular')} options={this.tagOptions()} value={this.state.reviewTag ?? ''} onChange={this.handleTagSelected} />
+        <Select
+          label={localize('tag.singular')}
+          options={tagOptions(this.state.knolTags, { all: localize('general.all'), starred: localize('card.starred') })}
+          value={this.state.reviewTag ?? ''}
+          onChange={this.handleTagSelected}
+        />
         <div style={divider} />
         <Select
           label={localize('layout.singular')}
-          options={this.layoutOptions()}
+          options={layoutOptions(this.state.layouts, localize('general.all'))}
           value={this.state.layoutId ?? Layout.ALL_LAYOUT_VALUE}
           onChange={this.handleLayoutSelected}
         />
@@ -303,21 +188,23 @@ export class DeckScreen extends Component<DeckScreenProps, DeckScreenState> {
   }
 
   private reviewLabel(): string {
-    const { loadingNumTotalCards, loadingNumIgnoredCards, loadingLayouts } = this.state;
-    if (loadingNumTotalCards || loadingNumIgnoredCards || loadingLayouts) return '';
-    if (this.hasNoCardsToReview()) return localize('card.none');
-    if (this.hasNoLayouts()) return localize('layout.none');
-    return localize('review.singular');
+    const labels: Record<ReviewButton, () => string> = {
+      loading: () => '',
+      noCards: () => localize('card.none'),
+      noLayouts: () => localize('layout.none'),
+      review: () => localize('review.singular'),
+    };
+    return labels[reviewButton(this.state)]();
   }
 
   override render() {
     const { configBarOpen, isDeleting, layoutId, numTotalCards, numIgnoredCards } = this.state;
-    const noLayouts = this.hasNoLayouts();
+    const noLayouts = hasNoLayouts(this.state);
     const footer = [
       <FooterButton key="config" basis="4rem" toggled={configBarOpen} disabled={noLayouts} onClick={() => this.setConfigBarOpen(!configBarOpen)}>
         <i className="ion-ios-gear-outline" style={{ fontSize: '1.6rem' }} aria-label={localize('general.settings')} />
       </FooterButton>,
-      <FooterButton key="review" url={RouteAddress.deckReview(this.props.deckId)} disabled={noLayouts || this.hasNoCardsToReview()}>
+      <FooterButton key="review" url={RouteAddress.deckReview(this.props.deckId)} disabled={noLayouts || hasNoCardsToReview(this.state)}>
         {this.reviewLabel()}
       </FooterButton>,
     ];

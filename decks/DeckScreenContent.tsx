@@ -3,7 +3,6 @@
 // last change of the deck.
 import { PureComponent, type CSSProperties, type ReactNode } from 'react';
 import { localize } from '../shell/l10n/L10n.ts';
-import { Lib } from '../shell/services/Lib.ts';
 import { RouteAddress } from '../shell/services/RouteAddress.ts';
 import { Log } from '../shell/services/Log.ts';
 import { MediaQueries } from '../shell/services/MediaQueries.ts';
@@ -12,6 +11,7 @@ import { Decks } from '../store/models/Decks.ts';
 import { Response } from '../store/models/Response.ts';
 import type { ChartBar } from '../stats/widgets/index.ts';
 import { Empty } from '../ui/lists/Empty.tsx';
+import { ScreenLifetime } from '../ui/ScreenLifetime.ts';
 import { StylePrefix } from '../ui/StylePrefix.ts';
 import { Subtitle } from '../ui/Subtitle.tsx';
 import { VerticallySplitLayout } from '../ui/VerticallySplitLayout.tsx';
@@ -72,11 +72,11 @@ function chartBar(day: HistoryDay): ChartBar {
 
 /** The deck's statistics under its name bar. */
 export class DeckScreenContent extends PureComponent<DeckScreenContentProps, DeckScreenContentState> {
-  /** The pending delayed refresh. */
-  updateID: ReturnType<typeof setTimeout> | null = null;
+  /** Cancels the pending delayed refresh; null when none waits. */
+  private cancelRefresh: (() => void) | null = null;
   /** The deck record of the latest "update". */
   deck: DeckUpdate | null = null;
-  private mounted = false;
+  private lifetime = new ScreenLifetime();
 
   constructor(props: DeckScreenContentProps) {
     super(props);
@@ -93,8 +93,9 @@ export class DeckScreenContent extends PureComponent<DeckScreenContentProps, Dec
   }
 
   override componentDidMount(): void {
-    this.mounted = true;
-    Decks.events.on('update', this.handleDeckUpdated);
+    // The lifetime also cancels a refresh still waiting: it would read the database for a screen that is gone.
+    this.lifetime = new ScreenLifetime();
+    this.lifetime.listen('update', this.handleDeckUpdated, Decks.events);
     this.updateDeckInfo();
     this.updateResponseHistory();
     if (this.props.layoutId !== undefined) this.updateGradeData(this.props.layoutId);
@@ -105,15 +106,13 @@ export class DeckScreenContent extends PureComponent<DeckScreenContentProps, Dec
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
-    Decks.events.off('update', this.handleDeckUpdated);
-    // A refresh still waiting would read the database for a screen that is gone.
-    if (this.updateID !== null) clearTimeout(this.updateID);
-    this.updateID = null;
+    this.lifetime.release();
+    this.cancelRefresh = null;
   }
 
+  /** Every answer writes through here: one that comes after the unmount changes nothing. */
   private set(state: Partial<DeckScreenContentState>): void {
-    if (this.mounted) this.setState(state as DeckScreenContentState);
+    if (!this.lifetime.released) this.setState(state as DeckScreenContentState);
   }
 
   private downloading(): boolean {
@@ -151,21 +150,20 @@ export class DeckScreenContent extends PureComponent<DeckScreenContentProps, Dec
   }
 
   handleDeckUpdated = (record?: DeckUpdate): void => {
-    if (!this.mounted || !record || record.id !== this.props.deckId) return;
+    if (!record || record.id !== this.props.deckId) return;
     this.deck = record;
     // The progress of a page shows at once; the figures wait for the quiet second.
     if (record.last_download_status === 'begin') {
-      this.setState({ downloadStatus: record.last_download_status, numKnols: record.num_knols, savedKnols: record.saved_knols });
+      this.set({ downloadStatus: record.last_download_status, numKnols: record.num_knols, savedKnols: record.saved_knols });
     }
-    if (this.updateID !== null) clearTimeout(this.updateID);
-    this.updateID = Lib.after(REFRESH_DELAY_MS, this.refresh);
+    this.cancelRefresh?.();
+    this.cancelRefresh = this.lifetime.after(REFRESH_DELAY_MS, this.refresh);
   };
 
   private readonly refresh = (): void => {
-    this.updateID = null;
-    if (!this.mounted) return;
+    this.cancelRefresh = null;
     const latest = this.deck;
-    if (latest) this.setState({ numKnols: latest.num_knols, savedKnols: latest.saved_knols, downloadStatus: latest.last_download_status });
+    if (latest) this.set({ numKnols: latest.num_knols, savedKnols: latest.saved_knols, downloadStatus: latest.last_download_status });
     this.updateGradeData(this.props.layoutId);
     this.updateResponseHistory();
     this.updateDeckInfo();

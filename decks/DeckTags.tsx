@@ -2,6 +2,7 @@
 import { Component } from 'react';
 import { localize } from '../shell/l10n/L10n.ts';
 import { Deck } from '../store/models/Deck.ts';
+import { ScreenLifetime } from '../ui/ScreenLifetime.ts';
 import { DeckTagList } from './DeckTagList.tsx';
 
 export interface DeckTagsProps {
@@ -16,35 +17,32 @@ interface DeckTagsState {
 
 export class DeckTags extends Component<DeckTagsProps, DeckTagsState> {
   override state: DeckTagsState = { tags: [], loading: true };
-  private mounted = false;
+  private lifetime = new ScreenLifetime();
 
   override componentDidMount(): void {
-    this.mounted = true;
-    Deck.tags(this.props.deckId, {
-      success: (tags) => {
-        if (this.mounted) this.setState({ tags, loading: false });
-      },
-    });
+    this.lifetime = new ScreenLifetime();
+    Deck.tags(this.props.deckId, { success: (tags) => this.set({ tags, loading: false }) });
   }
 
   override componentWillUnmount(): void {
-    this.mounted = false;
+    this.lifetime.release();
+  }
+
+  /** Every answer writes through here: one that comes after the unmount changes nothing. */
+  private set(state: Partial<DeckTagsState> | ((state: DeckTagsState) => Partial<DeckTagsState>)): void {
+    if (!this.lifetime.released) this.setState(state as DeckTagsState);
   }
 
   readonly onAdd = (name: string): void => {
     Deck.addTag(this.props.deckId, name, {
-      success: () => {
-        if (this.mounted) this.setState((state) => ({ tags: [...state.tags, name] }));
-      },
+      success: () => this.set((state) => ({ tags: [...state.tags, name] })),
       failure: () => window.alert(localize('error.internal')),
     });
   };
 
   readonly onDelete = (name: string): void => {
     Deck.deleteTag(this.props.deckId, name, {
-      success: () => {
-        if (this.mounted) this.setState((state) => ({ tags: state.tags.filter((tag) => tag !== name) }));
-      },
+      success: () => this.set((state) => ({ tags: state.tags.filter((tag) => tag !== name) })),
       failure: () => window.alert(localize('error.internal')),
     });
   };

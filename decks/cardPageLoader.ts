@@ -3,6 +3,8 @@
 import { cardPriority, grade } from '../store/Core.ts';
 import { Card, type CardValues } from '../store/models/Card.ts';
 import { Deck, type CardRow, type CardsDataOptions } from '../store/models/Deck.ts';
+import type { PlacedCard } from './CardHolder.tsx';
+import type { CardPages } from './cardPages.ts';
 
 /** One card of the grid. */
 export interface GridCard {
@@ -67,4 +69,13 @@ export function loadCardPage(deckId: string, listing: CardsDataOptions, offset: 
     },
     failure: (_tx, error) => failed(error),
   });
+}
+
+/** The card at a position of the listing with its values and blobs, once its page has been read. */
+export function placedCardAt(pages: CardPages<CardPage>, position: number): PlacedCard | undefined {
+  const index = pages.pageOf(position);
+  const page = pages.page(index);
+  const card = page?.cards[position - index * pages.pageSize];
+  if (!page || !card) return undefined;
+  return { card, values: page.values[card.id], blobs: page.blobs };
 }
