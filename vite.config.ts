@@ -39,6 +39,9 @@ export default defineConfig(({ mode }) => ({
     include: ['**/*.test.ts', '**/*.test.tsx'],
     exclude: ['node_modules/**', 'dist/**', 'test/e2e/**'],
     pool: 'forks',
+    // Some tests start processes or run the linter; on a machine busy with other work they take
+    // several seconds, and a hang still fails at this bound.
+    testTimeout: 20_000,
     // The code styles are imported as text; the tests check which one is in force.
     css: { include: [/highlight\.js\/styles\//] },
   },

@@ -33,8 +33,7 @@ describe('inSequence', () => {
     );
     expect(seen).toEqual(items);
     expect(finished).toBe(1);
-    // 200,000 steps with a check in each take a few seconds on a loaded machine.
-  }, 30_000);
+  });
 
   it('an empty list finishes at once', () => {
     let finished = 0;
