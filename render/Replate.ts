@@ -2,11 +2,13 @@
 // with no tokenizer or document tree of its own. It never fails: what does not fit its grammar is
 // text, and unbalanced tags still give elements. Every element it makes from the text passes the
 // content filter first.
-import { decodeHTML, decodeHTMLAttribute } from 'entities';
+import { decodeHTML } from 'entities';
 import { createElement, type Key, type ReactNode } from 'react';
 import { contentFilter, type ElementAttributes, type StyleRecord } from './contentFilter.ts';
+import { COMMENT, END_TAG, htmlAttrToElementAttr, NO_TEXT_PARENTS, readAttributes, START_TAG, VOID, WHITE_SPACE_ONLY } from './markupGrammar.ts';
 
 export type { ElementAttributes, StyleRecord } from './contentFilter.ts';
+export { VOID_ELEMENTS } from './markupGrammar.ts';
 
 /** A context record to rendered output (nothing, a text, an element, or a list of these). */
 // The context is whatever the compiler's users render with; `any` lets each name its own record.
@@ -52,73 +54,6 @@ export interface CompilerOptions<C = unknown> {
   node?: NodeTransformer<C>[];
   /** Permitted tag names, compared exactly; absent permits every tag (the content filter still applies). */
   whitelist?: string[];
-}
-
-/** Elements that never have content. */
-export const VOID_ELEMENTS: readonly string[] = ['area', 'base', 'br', 'col', 'embed', 'hr', 'img', 'input', 'keygen', 'link', 'menuitem', 'meta', 'param', 'source', 'track', 'wbr'];
-const VOID: ReadonlySet<string> = new Set(VOID_ELEMENTS);
-
-// A tag name begins with a letter: the page's createElement throws on "1abc" or "-x".
-const TAG_NAME = '[a-zA-Z][a-zA-Z0-9:-]*';
-const ATTRIBUTE_NAME = '[a-zA-Z0-9_:-]+';
-const ATTRIBUTE_VALUE = `"([^"]*)"|'([^']*)'|[\u201c\u201d]([^\u201c\u201d]*)[\u201c\u201d]|[\u2018\u2019]([^\u2018\u2019]*)[\u2018\u2019]|([^\\s/>]+)`;
-// The value may be left out (`<details open>`): the attribute is then present with no value.
-const ATTRIBUTE = `(${ATTRIBUTE_NAME})(?:\\s*=\\s*(?:${ATTRIBUTE_VALUE}))?`;
-// Each attribute is matched as a whole once (a look-ahead and its back-reference act as an atomic
-// group): a quoted value also fits the bare form, and trying both for every attribute of a tag that
-// does not close would take time exponential in the number of attributes.
-const START_TAG = new RegExp(`<(${TAG_NAME})((?:\\s+(?=(${ATTRIBUTE}))\\3)*)\\s*(\\/?)>`, 'y');
-const ONE_ATTRIBUTE = new RegExp(ATTRIBUTE, 'g');
-const END_TAG = new RegExp(`</(${TAG_NAME})\\s*>`, 'y');
-const COMMENT = /<!--[\s\S]*?-->/y;
-// JavaScript's \s covers the no-break space too.
-const WHITE_SPACE_ONLY = /^\s*$/;
-// Where a text node has no place (the page would move it out of the table, or it would be an
-// option of a list): white space between their elements is layout of the markup, not content.
-const NO_TEXT_PARENTS: ReadonlySet<string> = new Set(['table', 'thead', 'tbody', 'tfoot', 'tr', 'colgroup', 'select', 'optgroup', 'datalist', 'frameset']);
-
-/** React's boolean properties among the names the compiler gives: present means on, whatever the value. */
-const BOOLEAN_ATTRIBUTES: ReadonlySet<string> = new Set([
-  'allowFullScreen', 'async', 'autoFocus', 'autoPlay', 'checked', 'controls', 'default', 'defer', 'disabled',
-  'disablePictureInPicture', 'disableRemotePlayback', 'formNoValidate', 'hidden', 'inert', 'itemScope', 'loop',
-  'multiple', 'muted', 'noModule', 'noValidate', 'open', 'playsInline', 'readOnly', 'required', 'reversed',
-  'selected',
-]);
-
-const ATTRIBUTE_NAMES: Readonly<Record<string, string>> = {
-  class: 'className',
-  for: 'htmlFor',
-  'accept-charset': 'acceptCharset',
-  'http-equiv': 'httpEquiv',
-  autocapitalize: 'autoCapitalize',
-  autocomplete: 'autoComplete',
-  autocorrect: 'autoCorrect',
-  autofocus: 'autoFocus',
-  autoplay: 'autoPlay',
-  enctype: 'encType',
-  hreflang: 'hrefLang',
-  radiogroup: 'radioGroup',
-  spellcheck: 'spellCheck',
-  srcdoc: 'srcDoc',
-  srcset: 'srcSet',
-};
-
-/** A hyphenated style property name in camel case: vendor prefixes as the page names them, custom properties as written. */
-function styleName(name: string): string {
-  if (name.startsWith('--')) return name;
-  const lower = name.startsWith('-ms-') ? name.slice(1) : name;
-  return lower.replace(/-([a-z0-9])/gi, (_match, letter: string) => letter.toUpperCase());
-}
-
-/** The style record of a style attribute's text; later pieces win. */
-function parseStyle(text: string): StyleRecord {
-  const style: StyleRecord = {};
-  for (const piece of text.split(/\s*;\s*/)) {
-    if (piece === '') continue;
-    const [name, value] = piece.split(/:\s*/);
-    style[styleName(name)] = value;
-  }
-  return style;
 }
 
 const sizeToPercent: Readonly<Record<string, string>> = { '1': '50%', '2': '80%', '3': '100%', '4': '112.5%', '5': '150%', '6': '200%', '7': '300%' };
@@ -429,23 +364,9 @@ export class Compiler<C = unknown> {
     return match[1];
   }
 
-  /**
-   * The mapped attributes of a matched start tag; a later name wins. An attribute written without
-   * a value has the empty value; an empty quoted value is no value; a boolean attribute written
-   * without a value, or with the empty one, is on.
-   */
+  /** The mapped attributes of a matched start tag (see `readAttributes`). */
   static startTagAttributes(match: RegExpExecArray): ElementAttributes {
-    const attributes: ElementAttributes = {};
-    const text = match[2];
-    if (text === '') return attributes;
-    ONE_ATTRIBUTE.lastIndex = 0;
-    for (let attribute = ONE_ATTRIBUTE.exec(text); attribute !== null; attribute = ONE_ATTRIBUTE.exec(text)) {
-      const value = attribute[2] ?? attribute[3] ?? attribute[4] ?? attribute[5] ?? attribute[6];
-      const [name, mapped] = Compiler.htmlAttrToElementAttr(attribute[1], value === '' ? undefined : value);
-      if (mapped === undefined && BOOLEAN_ATTRIBUTES.has(name)) attributes[name] = true;
-      else attributes[name] = value === undefined && mapped === undefined ? '' : mapped;
-    }
-    return attributes;
+    return readAttributes(match[2]);
   }
 
   /** Whether a matched start tag takes no content: a void element, or a tag ending in "/>". */
@@ -453,14 +374,9 @@ export class Compiler<C = unknown> {
     return VOID.has(match[1].toLowerCase()) || match[0].endsWith('/>');
   }
 
-  /**
-   * An HTML attribute as an element attribute: the mapped name, and the value decoded once (the
-   * editing area writes every "&" of an address as "&amp;"); a style's text becomes its record.
-   */
+  /** An HTML attribute as an element attribute (see `htmlAttrToElementAttr` of the markup grammar). */
   static htmlAttrToElementAttr(name: string, value: string | undefined): [string, string | StyleRecord | undefined] {
-    const decoded = value === undefined ? undefined : decodeHTMLAttribute(value);
-    if (name === 'style') return ['style', parseStyle(decoded ?? '')];
-    return [ATTRIBUTE_NAMES[name] ?? name, decoded];
+    return htmlAttrToElementAttr(name, value);
   }
 
   /** One render function of a list of children: nothing, the one child's output, or the list of outputs. */
