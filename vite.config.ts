@@ -2,7 +2,6 @@ import { readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { preloadApplication } from './www/preloadApplication.ts';
 import { vendorAssets } from './www/vendorAssets.ts';
 
 const testPages = resolve('www', 'test-pages');
@@ -23,7 +22,7 @@ export default defineConfig(({ mode }) => ({
   root: 'www',
   base: './',
   publicDir: 'public',
-  plugins: [react(), vendorAssets(), preloadApplication()],
+  plugins: [react(), vendorAssets()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { fs: { allow: ['..'] } },
   worker: { format: 'es' },
