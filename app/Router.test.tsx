@@ -5,6 +5,7 @@ import { CredentialStore, memoryBackend } from '../store/CredentialStore.ts';
 import { DeviceRecord } from '../store/Device.ts';
 import { Style } from '../ui/Style.ts';
 import { HashRouter, WIDTH_QUERY, type RouterEnvironment } from './Router.tsx';
+import { lazyScreen } from './routes/lazyScreen.tsx';
 import { routeTable, type Screens } from './routes/routeTable.tsx';
 import { Events } from '../shell/services/Events.ts';
 import { Lib } from '../shell/services/Lib.ts';
@@ -388,5 +389,63 @@ describe('width watcher', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('screens whose code loads on first use', () => {
+  /** A lazy screen whose code arrives, or fails to, when the test says so. */
+  function controlledScreen(name: string) {
+    const loads: { resolve: (module: { Screen: ComponentType<Record<string, unknown>> }) => void; reject: (error: Error) => void }[] = [];
+    const screen = lazyScreen(
+      () => new Promise<{ Screen: ComponentType<Record<string, unknown>> }>((resolve, reject) => loads.push({ resolve, reject })),
+      (module) => module.Screen,
+    );
+    return { screen, loads, arrive: () => loads.at(-1)!.resolve({ Screen: probe(name) }) };
+  }
+
+  const shown = () => document.querySelector('[data-screen]')?.getAttribute('data-screen');
+
+  it('keeps the screen shown before until the code is there, and records the hash at once', async () => {
+    const calendar = controlledScreen('CalendarScreen');
+    await prepare('/decks', 'tok');
+    launch({ ...probes, CalendarScreen: calendar.screen } as unknown as Screens);
+    await go('/calendar');
+    expect(shown()).toBe('DecksScreen');
+    expect(router.recentHistory).toEqual(['#/decks', '#/calendar']);
+    calendar.arrive();
+    await vi.waitFor(() => expect(shown()).toBe('CalendarScreen'));
+    // Its code is there now: a second visit renders at once.
+    await go('/decks');
+    await go('/calendar');
+    expect(shown()).toBe('CalendarScreen');
+    expect(calendar.loads).toHaveLength(1);
+  });
+
+  it('never shows a screen whose code arrives after another route was shown', async () => {
+    const calendar = controlledScreen('CalendarScreen');
+    await prepare('/decks', 'tok');
+    launch({ ...probes, CalendarScreen: calendar.screen } as unknown as Screens);
+    await go('/calendar');
+    await go('/profile');
+    calendar.arrive();
+    await calendar.screen.load();
+    await Promise.resolve();
+    expect(shown()).toBe('ProfileScreen');
+    expect(rendered.map((r) => r.screen)).toEqual(['DecksScreen', 'ProfileScreen']);
+  });
+
+  it('reports code that fails to load, keeps the screen shown before, and loads it again on the next visit', async () => {
+    const calendar = controlledScreen('CalendarScreen');
+    await prepare('/decks', 'tok');
+    launch({ ...probes, CalendarScreen: calendar.screen } as unknown as Screens);
+    await go('/calendar');
+    calendar.loads[0].reject(new Error('the chunk did not load'));
+    await vi.waitFor(() => expect(reports).toEqual([expect.stringMatching(/^caught at top-level: .*the chunk did not load/)]));
+    expect(shown()).toBe('DecksScreen');
+    await go('/decks');
+    await go('/calendar');
+    expect(calendar.loads).toHaveLength(2);
+    calendar.arrive();
+    await vi.waitFor(() => expect(shown()).toBe('CalendarScreen'));
   });
 });

@@ -12,6 +12,7 @@ import { Constants } from '../shell/services/Constants.ts';
 import type { Events } from '../shell/services/Events.ts';
 import { Telemetry } from '../shell/services/Telemetry.ts';
 import { RouteAddress } from '../shell/services/RouteAddress.ts';
+import { waitsForCode } from './routes/lazyScreen.tsx';
 
 /** How a route guards its screen; a record given by the route replaces the default (sign-in needed). */
 export interface GuardFlags {
@@ -82,6 +83,8 @@ export class HashRouter {
   private env: RouterEnvironment | undefined;
   private root: Root | undefined;
   private renderFailure: { error: unknown } | undefined;
+  /** The screen rendered last, which a screen still waiting for its code must not overtake. */
+  private requested: ReactElement | undefined;
   private watcher: MediaQueryList | undefined;
 
   // How many times a screen was rendered (or the guard sent the user elsewhere) since the start.
@@ -171,9 +174,26 @@ export class HashRouter {
     }
     if (!signedIn) env.background.plain();
     const location = env.window.location;
-    this.activeScreen = Telemetry.catchErrors(`rendering ${location.hash}:`, {}, () => this.mount(screen));
-    this.recentHistory.push(location.hash);
+    const hash = location.hash;
+    this.requested = screen;
+    if (waitsForCode(screen.type)) {
+      // The screen shown before stays until the code is there; a later render, or leaving the
+      // address meanwhile, makes this one stale.
+      screen.type.load().then(
+        () => {
+          if (this.env === env && this.requested === screen && env.window.location.hash === hash) this.show(screen, hash);
+        },
+        (error: unknown) => Telemetry.reportUncaught(error),
+      );
+    } else {
+      this.show(screen, hash);
+    }
+    this.recentHistory.push(hash);
     this.recentHistory.splice(0, Math.max(0, this.recentHistory.length - HISTORY_SIZE));
+  }
+
+  private show(screen: ReactElement, hash: string): void {
+    this.activeScreen = Telemetry.catchErrors(`rendering ${hash}:`, {}, () => this.mount(screen));
   }
 
   /** Sets the page's hash; the router follows the change. */

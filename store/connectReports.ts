@@ -29,10 +29,11 @@ export function connectReports(network: ServerClient = Network, device: DeviceRe
 
 /**
  * What page start-up does before anything else uses the device: load the protected credential
- * store (so `hasToken` answers at once), create the device record and connect the reports.
+ * store (so `hasToken` answers at once), create the device record and connect the reports. The
+ * page may have begun reading the store earlier (`reading`), so that the read runs beside the rest.
  */
-export async function startDevice(): Promise<void> {
-  const credentials = await CredentialStore.open();
+export async function startDevice(reading: Promise<CredentialStore> = CredentialStore.open()): Promise<void> {
+  const credentials = await reading;
   Device.start(credentials);
   connectReports();
 }

@@ -5,6 +5,7 @@ import { ReviewSessions } from '../../review/ReviewSession.ts';
 import { Globals } from '../../shell/services/Globals.ts';
 import { Decks } from '../../store/models/Decks.ts';
 import { openStudyStore } from '../../test/support/studyStore.ts';
+import type { LazyScreen } from './lazyScreen.tsx';
 import { screens } from './screens.tsx';
 
 beforeEach(async () => {
@@ -20,10 +21,11 @@ afterEach(() => {
 });
 
 describe('the deck screen of the route table', () => {
-  it('ends the review session of its deck when it opens, and only that one, also when the router shows another deck in place', () => {
+  it('ends the review session of its deck when it opens, and only that one, also when the router shows another deck in place', async () => {
     const ended: string[] = [];
     for (const key of ['d1', 'd2', 'spanish']) vi.spyOn(ReviewSessions.get(key), 'end').mockImplementation(() => void ended.push(key));
     const { DeckScreen } = screens;
+    await (DeckScreen as LazyScreen<object>).load();
     const { rerender } = render(<DeckScreen deckId="d1" onBack={() => {}} />);
     expect(ended).toEqual(['d1']);
     expect([...Globals.reviewSessions.keys()]).toEqual(['d2', 'spanish']);

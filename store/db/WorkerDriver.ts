@@ -33,6 +33,11 @@ export interface WaitingNotice {
   waiting: true;
 }
 
+/** Sent unasked once, when the worker's script runs. */
+export interface RunningNotice {
+  running: true;
+}
+
 type Pending = { resolve(reply: WorkerReply & { ok: true }): void; reject(error: Error): void };
 
 // A request before it is numbered (Omit distributed over the union).
@@ -47,12 +52,21 @@ export class WorkerDriver implements Driver {
   private broken: Error | undefined;
   /** Whether the worker said it waits for another window; kept for a listener that comes later. */
   private heardWaiting = false;
+  private heardRunning: () => void = () => {};
+  /** Answers once the worker's script runs, or the worker failed to start. */
+  readonly running = new Promise<void>((resolve) => {
+    this.heardRunning = resolve;
+  });
 
   private constructor(
     private readonly worker: Worker,
     private onWaiting: () => void,
   ) {
-    worker.onmessage = (event: MessageEvent<WorkerReply | WaitingNotice>) => {
+    worker.onmessage = (event: MessageEvent<WorkerReply | WaitingNotice | RunningNotice>) => {
+      if ('running' in event.data) {
+        this.heardRunning();
+        return;
+      }
       if ('waiting' in event.data) {
         this.heardWaiting = true;
         this.onWaiting();
@@ -94,8 +108,9 @@ export class WorkerDriver implements Driver {
    * Starts the worker, its engine and the opening of `name` now, for the next `open` of that name
    * to take over: the page's first act, while the rest of its script still loads.
    */
-  static startEarly(name: string): void {
+  static startEarly(name: string): Promise<void> {
     early ??= WorkerDriver.launch(name);
+    return early.driver.running;
   }
 
   private static launch(name: string): { name: string; driver: WorkerDriver; opened: Promise<unknown> } {
@@ -138,6 +153,7 @@ export class WorkerDriver implements Driver {
   }
 
   private fail(error: Error): void {
+    this.heardRunning();
     this.broken = error;
     for (const waiting of this.pending.values()) waiting.reject(error);
     this.pending.clear();

@@ -5,7 +5,16 @@ import { SqlError } from './Driver.ts';
 import { quietEngine, SqliteSession } from './SqliteSession.ts';
 import { packedBuffers } from './PackedRows.ts';
 import { holdDatabaseLock } from './databaseLock.ts';
-import type { WaitingNotice, WireError, WireOutcome, WorkerReply, WorkerRequest } from './WorkerDriver.ts';
+import type { RunningNotice, WaitingNotice, WireError, WireOutcome, WorkerReply, WorkerRequest } from './WorkerDriver.ts';
+
+// Starting a worker takes the page's main thread for a moment: the page waits for this notice before
+// it runs its large application script.
+self.postMessage({ running: true } satisfies RunningNotice);
+
+// The engine loads as soon as the worker runs, beside the wait for the database lock; a failure is
+// heard by the opening.
+const engine = sqlite3InitModule().then(quietEngine);
+engine.catch(() => {});
 
 let session: SqliteSession | undefined;
 let previous: Promise<void> = Promise.resolve();
@@ -18,7 +27,7 @@ function wire(error: unknown): WireError {
 async function open(name: string): Promise<SqliteSession> {
   // Another window of the application may hold the database: wait for it, telling the page.
   await holdDatabaseLock(name, () => self.postMessage({ waiting: true } satisfies WaitingNotice));
-  const sqlite3 = quietEngine(await sqlite3InitModule());
+  const sqlite3 = await engine;
   const pool = await sqlite3.installOpfsSAHPoolVfs({});
   return new SqliteSession(sqlite3, new pool.OpfsSAHPoolDb(`/${name}`));
 }

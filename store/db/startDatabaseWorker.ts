@@ -7,8 +7,11 @@ import { WorkerDriver } from './WorkerDriver.ts';
 /** The name of the page's database. */
 export const DATABASE_NAME = 'mnemova';
 
-/** Starts the worker that `openPageDatabase` takes over, where the page can run one. */
-export function startDatabaseWorker(): void {
-  if (typeof Worker === 'undefined' || typeof navigator === 'undefined' || !navigator.storage?.getDirectory) return;
-  WorkerDriver.startEarly(DATABASE_NAME);
+/**
+ * Starts the worker that `openPageDatabase` takes over, where the page can run one. Answers once the
+ * worker runs (or failed to start), at once where none is started.
+ */
+export function startDatabaseWorker(): Promise<void> {
+  if (typeof Worker === 'undefined' || typeof navigator === 'undefined' || !navigator.storage?.getDirectory) return Promise.resolve();
+  return WorkerDriver.startEarly(DATABASE_NAME);
 }

@@ -211,7 +211,7 @@ it('answers given just before the window closes are kept and pushed at the next 
     await page.evaluate(() => localStorage.setItem('Mnemova.settings.cardsPerReview', '5'));
     await page.goto(`${testbed.pageUrl}#/decks/local/cl/review`);
     const errors = watchForErrors(page);
-    // The application starts from nothing in this window: its first card comes after the start-up.
+    // A fresh start-up: the database opens and the review screen's code loads before the first card.
     await expect.poll(() => shown(page), { timeout: 15_000 }).toBe('Front');
     for (const key of ['3', '3', '4']) await answer(page, key);
     await expect.poll(() => shown(page)).toBe('Front');
