@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { browserTestbed, settled, watchForErrors } from './harness.ts';
+import { browserTestbed, quiet, watchForErrors } from './harness.ts';
 
 // Touch, press and peel behaviour of the list family in real Chromium, with touch events sent
-// through the browser's input pipeline.
+// through the browser's input pipeline. Checks that a touch caused nothing wait out the entries'
+// own press timer (50 ms) inside the harness's quiet window.
 
 interface Point {
   x: number;
@@ -52,16 +53,6 @@ async function touch(cdp: CDPSession, points: Point[], during?: () => Promise<vo
   for (const point of rest) await move(cdp, point);
   if (during) await during();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
-/**
- * For checks that an input caused nothing: the frames after it have been drawn, and then a short
- * window passes that outlasts the entries' own press timer (50 ms). Something that does not happen
- * sends no event to wait for, so a bounded window remains.
- */
-async function quiet(page: Page): Promise<void> {
-  await settled(page);
-  await page.waitForTimeout(100);
 }
 
 const hooks = <T>(page: Page, run: (hooks: Hooks) => T, arg?: unknown) =>
