@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { launchBrowser, SCREENS_DIR as SCREENS, startApp, watchForErrors, type RunningApp } from './harness.ts';
+import { launchBrowser, quiet, type RunningApp, SCREENS_DIR as SCREENS, startApp, watchForErrors } from './harness.ts';
 
 interface CardTest {
   flip(side: number): void;
@@ -47,7 +47,9 @@ describe('the card renderer and the editable preview in the browser', () => {
     const before = await page.evaluate(() => cardTest.heard.length);
     await page.evaluate(() => cardTest.flip(1));
     await page.waitForFunction(() => cardTest.heard.includes('start answer'));
-    await page.waitForTimeout(300);
+    // A sound of the front shown inside the back would start after the answer's: nothing marks
+    // that it did not, so a window remains.
+    await quiet(page, 300);
     const afterFlip = await page.evaluate((from) => cardTest.heard.slice(from), before);
     expect(afterFlip.filter((event) => event.startsWith('start'))).toEqual(['start answer']);
     expect(await page.locator('[role=button][data-blob-id="answer"] .fa-stop').count()).toBe(1);

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { defaultCatalogue } from '../../server/catalogueContent.ts';
 import type { StoreTest } from '../../www/test-pages/store.tsx';
 import { HOSTILE_DECK_ID, testCatalogue } from '../support/catalogueFixture.ts';
-import { browserTestbed, SCREENS_DIR } from './harness.ts';
+import { browserTestbed, quiet, SCREENS_DIR } from './harness.ts';
 import { openSignedInPage, type SignedInPage } from './signedInPage.ts';
 
 declare const storeTest: StoreTest;
@@ -119,7 +119,8 @@ describe('the catalogue after a real sign-in', () => {
     });
     await page.locator('.remoteDeck').waitFor();
     for (const element of await page.locator('.previewStrip *, .remoteDescription *').all()) await element.click({ force: true, timeout: 1000 }).catch(() => {});
-    await page.waitForTimeout(300);
+    // Script that does not run and a dialog that does not open send nothing to wait for.
+    await quiet(page, 300);
     expect(await page.evaluate(() => (window as unknown as { hostile?: number }).hostile)).toBeUndefined();
     expect(dialogs).toEqual([]);
     expect(await page.evaluate(() => location.hash)).toBe(`#/decks/remote/interfaces/mnemova/decks/${HOSTILE_DECK_ID}/`);

@@ -41,8 +41,14 @@ describe('the page’s content security policy', () => {
       button.click();
       const holder = document.createElement('div');
       holder.innerHTML = '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" onerror="window.markupHandlerRan = true" onload="window.markupHandlerRan = true">';
+      // The markup's handlers, had they been allowed, would run as the image loads or fails.
+      const image = holder.querySelector('img')!;
+      const ended = new Promise((resolve) => {
+        image.addEventListener('load', resolve, { once: true });
+        image.addEventListener('error', resolve, { once: true });
+      });
       document.body.append(holder);
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      await ended;
       return [flags.inlineScriptRan, flags.inlineHandlerRan, flags.markupHandlerRan];
     });
     expect(ran).toEqual([undefined, undefined, undefined]);

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { browserTestbed, watchForErrors } from './harness.ts';
+import { browserTestbed, quiet, settled, watchForErrors } from './harness.ts';
 
 // Pills, sections and the split layout in real Chromium, touches sent through the input pipeline.
 
@@ -30,7 +30,8 @@ async function tap(selector: string, moveBy = 0): Promise<void> {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: at.x + moveBy, y: at.y + moveBy }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await page.waitForTimeout(80);
+  // The pills answer during the touch end itself; the frame after it shows what they changed.
+  await settled(page);
 }
 
 const pill = (box: string, caption: string) => `${box} .pill:text-is("${caption}")`;
@@ -66,6 +67,7 @@ describe('PillBox', () => {
   it('a disabled box ignores touches and clicks and shows no pointer', async () => {
     await tap(pill('.disabledPills', 'Preview'));
     await page.locator(pill('.disabledPills', 'Preview')).click();
+    await quiet(page);
     expect(await logOf()).toEqual([]);
     expect(await page.locator(pill('.disabledPills', 'Preview')).evaluate((p) => getComputedStyle(p).cursor)).toBe('auto');
   });

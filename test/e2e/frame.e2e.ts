@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { browserTestbed, settled, watchForErrors, SCREENS_DIR as SCREENS } from './harness.ts';
+import { browserTestbed, quiet, settled, watchForErrors, SCREENS_DIR as SCREENS } from './harness.ts';
 
 const Y = 300;
 
@@ -69,8 +69,9 @@ describe('screen frame in the browser', () => {
         backs: api.record.backs,
       }));
     }
-    wait(ms: number) {
-      return this.page.evaluate((delay) => new Promise((resolve) => setTimeout(resolve, delay)), ms);
+    /** Settles, then leaves room for a late back action that must not come. */
+    quiet() {
+      return quiet(this.page, 150);
     }
   }
 
@@ -95,7 +96,8 @@ describe('screen frame in the browser', () => {
     expect(during).toMatchObject({ swiping: true, starts: 0 });
     expect(during.transform).not.toContain('translate3d(235px');
     await gesture.end();
-    await gesture.wait(120);
+    await expect.poll(async () => (await gesture.state()).swiping).toBe(false);
+    await gesture.quiet();
     expect(await gesture.state()).toMatchObject({ swiping: false, backs: 0 });
     await page.close();
   });
@@ -134,7 +136,8 @@ describe('screen frame in the browser', () => {
     expect(released.backs).toBe(0);
     // The page writes "all 50ms ease-in" in its short form.
     if (goesBack) expect(released.transition).toBe('50ms ease-in');
-    await gesture.wait(150);
+    await expect.poll(async () => (await gesture.state()).backs).toBe(goesBack ? 1 : 0);
+    await gesture.quiet();
     const after = await gesture.state();
     expect(after.backs).toBe(goesBack ? 1 : 0);
     expect(after.swiping).toBe(false);
@@ -169,7 +172,7 @@ describe('screen frame in the browser', () => {
       const touch = new Touch({ identifier: 9, target: container, pageX: 300, clientY: 300 });
       container.dispatchEvent(new TouchEvent('touchmove', { touches: [touch], bubbles: true, cancelable: true }));
     });
-    await gesture.wait(120);
+    await gesture.quiet();
     expect(await gesture.state()).toMatchObject({ transform: 'translate3d(0px, 0px, 0px)', backs: 0 });
     await page.close();
   });
@@ -189,8 +192,8 @@ describe('screen frame in the browser', () => {
   it('on a phone with the menu open an unarmed release returns to the menu-open position', async () => {
     const { page, gesture } = await open('', 390, 700);
     await page.locator('header [role=button]').last().click();
-    await gesture.wait(500);
-    expect((await gesture.state()).transform).toBe('translate3d(-17rem, 0px, 0px)');
+    await expect.poll(async () => (await gesture.state()).transform).toBe('translate3d(-17rem, 0px, 0px)');
+    await settled(page);
     await gesture.start(10);
     await gesture.to(11);
     await gesture.to(100);

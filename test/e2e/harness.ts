@@ -93,6 +93,17 @@ export function settled(page: Page): Promise<void> {
   });
 }
 
+/**
+ * For checks that something does NOT happen: once the page has settled after the action, a bounded
+ * window passes for anything the action might still have started (a timer, a late answer, a
+ * navigation). An event that never comes cannot be waited for, so this is the one place a test
+ * waits for time, and always after an event.
+ */
+export async function quiet(page: Page, ms = 100): Promise<void> {
+  await settled(page);
+  await page.waitForTimeout(ms);
+}
+
 /** The sign-in panel's button with this text: the welcome view's choice or the form's submit. */
 const authButton = (page: Page, text: string) => page.locator('.authPanel [role="button"]', { hasText: new RegExp(`^${text}$`) }).last();
 

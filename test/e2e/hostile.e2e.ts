@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { hostileContent } from '../support/hostileContent.ts';
-import { browserTestbed } from './harness.ts';
+import { browserTestbed, quiet } from './harness.ts';
 
 declare global {
   interface Window {
@@ -68,7 +68,8 @@ describe('hostile content in the browser', () => {
     });
     expect(clicked).toBeGreaterThan(100);
     for (const link of await page.locator('#corpus a').all()) if (await link.isVisible()) await link.click();
-    await page.waitForTimeout(1000);
+    // A navigation, dialog or request that must not happen gives no event to wait for.
+    await quiet(page, 1000);
 
     const after = await page.evaluate(() => ({
       title: document.title,

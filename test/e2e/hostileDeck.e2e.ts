@@ -4,7 +4,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { hostileContent, HOSTILE_HOST } from '../support/hostileContent.ts';
-import { browserTestbed, SCREENS_DIR } from './harness.ts';
+import { browserTestbed, quiet, SCREENS_DIR } from './harness.ts';
 import { openSignedInPage } from './signedInPage.ts';
 
 interface HostileTest {
@@ -118,7 +118,8 @@ describe('a hostile deck from another device', () => {
     await clickEverything();
     await page.evaluate(() => hostileTest.flip(0));
     await clickEverything();
-    await page.waitForTimeout(1000);
+    // A navigation, dialog or request that must not happen gives no event to wait for.
+    await quiet(page, 1000);
 
     const after = await page.evaluate(() => ({ url: location.href, title: document.title, body: document.body.getAttributeNames().map((name) => `${name}=${document.body.getAttribute(name)}`) }));
     expect(after).toEqual(before);

@@ -1,9 +1,10 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { browserTestbed, watchForErrors } from './harness.ts';
+import { browserTestbed, quiet, watchForErrors } from './harness.ts';
 
 // Touch, press and peel behaviour of the list family in real Chromium, with touch events sent
-// through the browser's input pipeline.
+// through the browser's input pipeline. Checks that a touch caused nothing wait out the entries'
+// own press timer (50 ms) inside the harness's quiet window.
 
 interface Point {
   x: number;
@@ -114,7 +115,8 @@ describe.each([
   ])('%s', async (_name, path, expected) => {
     const points = path(await box(page, PLAIN_TEXT), await box(page, plainEntry(form)));
     await touch(cdp, points);
-    await page.waitForTimeout(100);
+    if (expected.length > 0) await expect.poll(() => logOf(page)).toEqual(expected);
+    else await quiet(page);
     expect(await logOf(page)).toEqual(expected);
     expect(await busListeners(page)).toBe(baseline);
   });
@@ -129,8 +131,7 @@ describe.each([
   it('an entry given its own touch end gets every touch end and never a tap; its mouse clicks still click', async () => {
     const target = await centre(page, 'text=Own touch end');
     await touch(cdp, [target]);
-    await page.waitForTimeout(100);
-    expect(await logOf(page)).toEqual(['ownEnd']);
+    await expect.poll(() => logOf(page)).toEqual(['ownEnd']);
     await clearLog(page);
     await page.mouse.click(target.x, target.y);
     expect(await logOf(page)).toEqual(['ownEndClick']);
@@ -161,16 +162,16 @@ describe('the press of a row (phone)', () => {
 
   it('a tap shorter than 50 ms calls onClick and never lights the row', async () => {
     await touch(cdp, [await centre(page, PLAIN_TEXT)]);
-    await page.waitForTimeout(120);
-    expect(await logOf(page)).toEqual(['plain']);
+    await expect.poll(() => logOf(page)).toEqual(['plain']);
+    // The row must stay unlit past the moment its press timer would have fired.
+    await quiet(page);
     expect(await background()).toBe('');
     expect(await busListeners(page)).toBe(baseline);
   });
 
   it('a press lights the row after 50 ms and the end clears it', async () => {
     await touch(cdp, [await centre(page, PLAIN_TEXT)], async () => {
-      await page.waitForTimeout(120);
-      expect(await background()).not.toBe('');
+      await expect.poll(background).not.toBe('');
     });
     expect(await background()).toBe('');
     expect(await logOf(page)).toEqual(['plain']);
@@ -178,11 +179,11 @@ describe('the press of a row (phone)', () => {
 
   it.each(CANCEL_EVENTS)('"%s" during the touch drops the highlight, and the end calls nothing', async (name) => {
     await touch(cdp, [await centre(page, PLAIN_TEXT)], async () => {
-      await page.waitForTimeout(120);
+      await expect.poll(background).not.toBe('');
       await trigger(page, name);
       expect(await background()).toBe('');
     });
-    await page.waitForTimeout(100);
+    await quiet(page);
     expect(await logOf(page)).toEqual([]);
     expect(await background()).toBe('');
     expect(await busListeners(page)).toBe(baseline);
@@ -191,7 +192,8 @@ describe('the press of a row (phone)', () => {
   it.each(CANCEL_EVENTS)('"%s" right after the touch starts keeps the highlight from ever showing', async (name) => {
     await touch(cdp, [await centre(page, PLAIN_TEXT)], async () => {
       await trigger(page, name);
-      await page.waitForTimeout(120);
+      // The highlight must not show even after the press timer's time has passed.
+      await quiet(page);
       expect(await background()).toBe('');
     });
     expect(await logOf(page)).toEqual([]);
@@ -199,11 +201,10 @@ describe('the press of a row (phone)', () => {
 
   it('a touch the page cancels clears the highlight, calls nothing and leaves no listener', async () => {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [await centre(page, PLAIN_TEXT)] });
-    await page.waitForTimeout(120);
-    expect(await background()).not.toBe('');
+    await expect.poll(background).not.toBe('');
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
-    await page.waitForTimeout(50);
-    expect(await background()).toBe('');
+    await expect.poll(background).toBe('');
+    await quiet(page);
     expect(await logOf(page)).toEqual([]);
     expect(await busListeners(page)).toBe(baseline);
   });
@@ -212,8 +213,7 @@ describe('the press of a row (phone)', () => {
     const at = await centre(page, PLAIN_TEXT);
     await page.mouse.move(at.x, at.y);
     await page.mouse.down();
-    await page.waitForTimeout(120);
-    expect(await background()).not.toBe('');
+    await expect.poll(background).not.toBe('');
     await page.mouse.up();
     expect(await background()).toBe('');
     expect(await logOf(page)).toEqual(['plain']);
@@ -317,7 +317,8 @@ describe.each([
     ['a drag of 20 px or less is no tap and leaves it shut', [[-15, 0], [-20, 0]], 0, false],
   ])('%s', async (_name, moves, settled, subscribed) => {
     await drag(moves);
-    await page.waitForTimeout(50);
+    await expect.poll(offset).toBe(settled);
+    await quiet(page);
     expect(await offset()).toBe(settled);
     expect(await logOf(page)).toEqual([]);
     expect(await busListeners(page)).toBe(baseline + (subscribed ? 1 : 0));
@@ -330,8 +331,7 @@ describe.each([
     expect(await offset()).toBe(0);
     expect(await logOf(page)).toEqual([]);
     await touch(cdp, [await centre(page, '.peelText')]);
-    await page.waitForTimeout(50);
-    expect(await logOf(page)).toEqual(['peelClick']);
+    await expect.poll(() => logOf(page)).toEqual(['peelClick']);
     expect(await busListeners(page)).toBe(baseline);
   });
 
@@ -384,7 +384,9 @@ describe.each([
   it('a tap and a click on the uncovered delete cell each call onDelete once, never the entry', async () => {
     await rightClick();
     await touch(cdp, [await centre(page, '.deleteCell')]);
-    await page.waitForTimeout(80);
+    await expect.poll(() => logOf(page)).toEqual(['delete']);
+    // A second call would come from the same touch: give it its chance before counting.
+    await quiet(page);
     expect(await logOf(page)).toEqual(['delete']);
     await clearLog(page);
     await page.locator('.deleteCell').first().click();
@@ -396,7 +398,7 @@ describe.each([
     await rightClick();
     const cell = await centre(page, '.deleteCell');
     await touch(cdp, [cell, { x: cell.x - 60, y: cell.y + 120 }]);
-    await page.waitForTimeout(80);
+    await quiet(page);
     expect(await logOf(page)).toEqual([]);
   });
 
@@ -430,8 +432,8 @@ describe.each([
     async (name) => {
       await rightClick();
       await touch(cdp, [await centre(page, '.peelText')], () => trigger(page, name));
-      await nextFrames(cdp);
-      await page.waitForTimeout(20);
+      await expect.poll(offset).toBe(0);
+      await quiet(page);
       expect(await logOf(page)).toEqual([]);
       expect(await offset()).toBe(0);
     },
@@ -441,7 +443,6 @@ describe.each([
     await drag([[-60, 0], [-90, 0]]);
     expect(await busListeners(page)).toBeGreaterThan(baseline);
     await hooks(page, (h) => h.unmount());
-    await page.waitForTimeout(50);
-    expect(await busListeners(page)).toBe(0);
+    await expect.poll(() => busListeners(page)).toBe(0);
   });
 });

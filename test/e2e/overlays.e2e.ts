@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { browserTestbed, watchForErrors, SCREENS_DIR as SCREENS } from './harness.ts';
+import { browserTestbed, quiet, watchForErrors, SCREENS_DIR as SCREENS } from './harness.ts';
 
 interface OverlaysPage {
   log: string[];
@@ -44,8 +44,9 @@ describe('dialogs, tiles, footer buttons and the side menu in the browser', () =
     await settle();
   };
   const api = <T>(fn: (page: OverlaysPage) => T) => page.evaluate(`(${fn.toString()})(window.overlays)`) as Promise<T>;
-  // Emulated mouse events and the click of a tap arrive within a few frames.
-  const settle = () => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  // Emulated mouse events and the click of a tap arrive within a few frames after the touch; a
+  // check that something is called exactly once, or not at all, must leave room for a late one.
+  const settle = () => quiet(page);
   const shot = (name: string) => page.screenshot({ path: `${SCREENS}/${name}.png` });
 
   describe('footer button', () => {
@@ -61,8 +62,7 @@ describe('dialogs, tiles, footer buttons and the side menu in the browser', () =
       else if (then) await touchMove(then);
       await touchEnd();
       await settle();
-      const counts = await api((p) => ({ ...p.counts }));
-      expect(counts.footer + counts.disabledFooter).toBe(expected);
+      await expect.poll(() => api((p) => p.counts.footer + p.counts.disabledFooter)).toBe(expected);
       expect(await api((p) => p.busListeners())).toBe(0);
       expect(errors, errors.join("\n")).toEqual([]);
     });
@@ -87,7 +87,7 @@ describe('dialogs, tiles, footer buttons and the side menu in the browser', () =
       else if (then) await touchMove(then);
       await touchEnd();
       await settle();
-      expect(await page.textContent('#radio-value')).toBe(expected);
+      await expect.poll(() => page.textContent('#radio-value')).toBe(expected);
       expect(await api((p) => p.busListeners())).toBe(0);
     });
 
@@ -126,7 +126,7 @@ describe('dialogs, tiles, footer buttons and the side menu in the browser', () =
       await page.keyboard.type('French');
       await page.keyboard.press('Enter');
       await settle();
-      expect(await api((p) => p.log)).toEqual(['accept:French']);
+      await expect.poll(() => api((p) => p.log)).toEqual(['accept:French']);
       expect(await page.$('.dialogShade')).toBeNull();
     });
 
@@ -137,7 +137,7 @@ describe('dialogs, tiles, footer buttons and the side menu in the browser', () =
       await shot('confirm-dialog-800-day');
       await page.keyboard.press('Escape');
       await settle();
-      expect(await api((p) => p.log)).toEqual(['cancel']);
+      await expect.poll(() => api((p) => p.log)).toEqual(['cancel']);
     });
 
     it('keeps Accept disabled until the pattern matches', async () => {
@@ -153,7 +153,7 @@ describe('dialogs, tiles, footer buttons and the side menu in the browser', () =
       await page.keyboard.type('me@example.org');
       await page.click('text=OK');
       await settle();
-      expect(await api((p) => p.log)).toEqual(['accept:me@example.org']);
+      await expect.poll(() => api((p) => p.log)).toEqual(['accept:me@example.org']);
     });
 
     it('a tap on the shade of an alert cancels it; on its panel does nothing', async () => {
@@ -164,7 +164,7 @@ describe('dialogs, tiles, footer buttons and the side menu in the browser', () =
       expect(await api((p) => p.log)).toEqual([]);
       await page.mouse.click(400, 20);
       await settle();
-      expect(await api((p) => p.log)).toEqual(['cancel']);
+      await expect.poll(() => api((p) => p.log)).toEqual(['cancel']);
     });
 
     it('a radio dialog keeps the focus, so Escape and Enter work from the start', async () => {
@@ -175,7 +175,7 @@ describe('dialogs, tiles, footer buttons and the side menu in the browser', () =
       await page.click('text=50');
       await page.keyboard.press('Enter');
       await settle();
-      expect(await api((p) => p.log)).toEqual(['accept:50']);
+      await expect.poll(() => api((p) => p.log)).toEqual(['accept:50']);
     });
   });
 
@@ -216,7 +216,7 @@ describe('dialogs, tiles, footer buttons and the side menu in the browser', () =
       else if (then) await touchMove(then);
       await touchEnd();
       await settle();
-      expect(await api((p) => p.menuCounts.edit)).toBe(expected);
+      await expect.poll(() => api((p) => p.menuCounts.edit)).toBe(expected);
       expect(await api((p) => p.busListeners())).toBe(0);
     });
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
-import { browserTestbed, watchForErrors } from './harness.ts';
+import { browserTestbed, quiet, watchForErrors } from './harness.ts';
 
 interface PressPage {
   counts: Record<string, number>;
@@ -39,8 +39,9 @@ describe('press feedback in the browser', () => {
   const call = <T>(fn: (api: PressPage) => T) =>
     page.evaluate(`(${fn.toString()})(window.pressPage)`) as Promise<T>;
   const counts = () => call((api) => ({ ...api.counts }));
-  // Any emulated mouse events and click of a tap arrive within a few frames.
-  const settle = () => page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+  // Any emulated mouse events and click of a tap arrive within a few frames after the input; a
+  // check that the control activates exactly once, or not at all, must leave room for a late one.
+  const settle = () => quiet(page);
 
   it.each([
     ['on the control itself', 'plain', 1],
@@ -52,7 +53,7 @@ describe('press feedback in the browser', () => {
     if (endOn !== 'plain') await touchMove(endOn);
     await touchEnd();
     await settle();
-    expect((await counts()).plain).toBe(expected);
+    await expect.poll(async () => (await counts()).plain).toBe(expected);
     expect(await call((api) => api.opacity('plain'))).toBe('1');
     expect(await call((api) => api.busListeners())).toBe(0);
   });
@@ -76,7 +77,7 @@ describe('press feedback in the browser', () => {
     await page.evaluate(`window.pressPage.trigger('scroll')`);
     await page.mouse.up();
     await settle();
-    expect((await counts()).plain).toBe(1);
+    await expect.poll(async () => (await counts()).plain).toBe(1);
     expect(await call((api) => api.opacity('plain'))).toBe('1');
     expect(await call((api) => api.busListeners())).toBe(0);
   });
@@ -103,20 +104,20 @@ describe('press feedback in the browser', () => {
     const point = await centre('disabled');
     await page.mouse.click(point.x, point.y);
     await settle();
-    const after = await counts();
-    expect(after.plain).toBe(0);
     // Once from the click the tap produced, once from the mouse click.
-    expect(after.parent).toBe(2);
+    await expect.poll(async () => (await counts()).parent).toBe(2);
+    expect((await counts()).plain).toBe(0);
   });
 
   it('a control with both url and onClick only goes to the address', async () => {
     await touchStart('url');
     await touchEnd();
     await settle();
-    expect(await page.evaluate(() => location.hash)).toBe('#/went');
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/went');
     await page.evaluate(() => (location.hash = ''));
     await page.click('#url');
-    expect(await page.evaluate(() => location.hash)).toBe('#/went');
+    await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/went');
+    await settle();
     expect((await counts()).url).toBe(0);
   });
 
@@ -125,7 +126,7 @@ describe('press feedback in the browser', () => {
     expect(await call((api) => api.opacity('maintain'))).toBe('');
     await touchEnd();
     await settle();
-    expect((await counts()).maintain).toBe(1);
+    await expect.poll(async () => (await counts()).maintain).toBe(1);
   });
 
   it('one touch activates once, with no emulated second click', async () => {
@@ -134,7 +135,7 @@ describe('press feedback in the browser', () => {
       await touchEnd();
     }
     await settle();
-    expect((await counts()).plain).toBe(3);
+    await expect.poll(async () => (await counts()).plain).toBe(3);
   });
 
   it('a control removed during a press leaves no listener on the bus', async () => {

@@ -3,7 +3,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { AccountTest } from '../../www/test-pages/account.tsx';
-import { browserProfiles, logInThroughScreen, SCREENS_DIR, signUpThroughScreen, type BrowserTestbed } from './harness.ts';
+import { browserProfiles, type BrowserTestbed, logInThroughScreen, SCREENS_DIR, settled, signUpThroughScreen } from './harness.ts';
 
 declare const accountTest: AccountTest;
 
@@ -101,7 +101,7 @@ describe('screenshots of the profile screen', () => {
         }
         await go(page, '/profile');
         await page.getByText('Other Devices').waitFor();
-        await page.waitForTimeout(200);
+        await settled(page);
         await page.screenshot({ path: `${SCREENS_DIR}/profile-${form}-${scheme}.png` });
       });
     }

@@ -8,7 +8,7 @@ import type { WireOperation } from '../../protocol/operation.ts';
 import { timeAdjustedScore } from '../../store/Core.ts';
 import type { StoreTest } from '../../www/test-pages/store.tsx';
 import { seedDecks, signUp, type SeedDeck } from '../support/seedAccount.ts';
-import { browserTestbed, launchWithProfile, SCREENS_DIR, tempProfile, watchForErrors } from './harness.ts';
+import { browserTestbed, launchWithProfile, quiet, SCREENS_DIR, settled, tempProfile, watchForErrors } from './harness.ts';
 import { openSignedInPage } from './signedInPage.ts';
 
 declare const storeTest: StoreTest;
@@ -125,10 +125,10 @@ it('a group review records each answer under the deck of its card', async () => 
   await first.page.screenshot({ path: `${SCREENS_DIR}/review-group-front-375-day.png` });
   await first.page.locator('header .mn-menu').click();
   await first.page.locator('.menuItem').first().waitFor();
-  await first.page.waitForTimeout(600);
+  await settled(first.page);
   await first.page.screenshot({ path: `${SCREENS_DIR}/review-group-menu-375-day.png` });
   await first.page.locator('header .mn-menu').click();
-  await first.page.waitForTimeout(600);
+  await settled(first.page);
   await first.page.keyboard.press('Space');
   await expect.poll(() => shown(first.page)).toBe('Back');
   await first.page.screenshot({ path: `${SCREENS_DIR}/review-group-back-375-day.png` });
@@ -215,7 +215,8 @@ it('answers given just before the window closes are kept and pushed at the next 
     await expect.poll(() => shown(page), { timeout: 15_000 }).toBe('Front');
     for (const key of ['3', '3', '4']) await answer(page, key);
     await expect.poll(() => shown(page)).toBe('Front');
-    await new Promise((resolve) => setTimeout(resolve, 1000));
+    // The answers must not have reached the server before the window closes: a window remains.
+    await quiet(page, 1000);
     await context.close();
     expect(responsesOf(account.userId)).toEqual([]);
     expect(errors).toEqual([]);

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { browserTestbed, SCREENS_DIR, watchForErrors } from './harness.ts';
+import { browserTestbed, quiet, SCREENS_DIR, watchForErrors } from './harness.ts';
 
 declare global {
   interface Window {
@@ -88,7 +88,8 @@ describe('the field value editor in the browser', () => {
     const { page } = await open();
     await paste(page, { html: '<i>kept</i><iframe srcdoc="<script>parent.__ran=1</script>"></iframe><form action="https://evil.example/"><input formaction="https://evil.example/" value="x"></form><img src="x" onerror="window.__ran=1">' });
     await expect.poll(async () => (await owner(page)).value).toContain('<i>kept</i>');
-    await page.waitForTimeout(300);
+    // A handler or frame script that does not run gives no event to wait for.
+    await quiet(page, 300);
     const { value } = await owner(page);
     expect(value).not.toMatch(/iframe|<form|formaction|onerror|<input/);
     expect(await page.evaluate(() => ({ ran: window.__ran, frames: document.querySelectorAll('iframe, form').length }))).toEqual({ ran: undefined, frames: 0 });
@@ -140,7 +141,9 @@ describe('the field value editor in the browser', () => {
 
   it('opens a stored value with an error handler without running it', async () => {
     const { page, errors } = await open(`?value=${encodeURIComponent('<img src=x onerror="window.__ran=1"><iframe srcdoc="<script>parent.__ran=2</script>"></iframe>text')}`);
-    await page.waitForTimeout(300);
+    await expect.poll(() => page.evaluate(() => document.querySelector('.richEditor')?.innerHTML), { timeout: 10_000 }).toBe('<img>text');
+    // A handler or frame script that does not run gives no event to wait for.
+    await quiet(page, 300);
     expect(await page.evaluate(() => ({ ran: window.__ran, frames: document.querySelectorAll('iframe').length, area: document.querySelector('.richEditor')!.innerHTML }))).toEqual({
       ran: undefined,
       frames: 0,

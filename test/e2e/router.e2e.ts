@@ -2,7 +2,7 @@
 // and the width watcher.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserTestbed, watchForErrors } from './harness.ts';
+import { browserTestbed, quiet, watchForErrors } from './harness.ts';
 import { openSignedInPage } from './signedInPage.ts';
 import type { DeviceTest } from '../../www/test-pages/device.tsx';
 
@@ -184,8 +184,8 @@ describe('width watcher', () => {
     await page.setViewportSize({ width: 760, height: 600 });
     await expect.poll(renders).toBe(3);
     await page.setViewportSize({ width: 700, height: 600 });
-    // A round trip through the event loop and a frame, so that a late re-render would show.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))));
+    // A re-render that must not happen gives no event: a late one would show within the window.
+    await quiet(page, 50);
     expect(await renders()).toBe(3);
     await page.close();
   });

@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import type { WireOperation } from '../../protocol/operation.ts';
 import { de } from '../../shell/l10n/locales/de.ts';
-import { browserProfiles, logInThroughScreen, SCREENS_DIR, signUpThroughScreen, type BrowserTestbed } from './harness.ts';
+import { browserProfiles, type BrowserTestbed, logInThroughScreen, SCREENS_DIR, settled, signUpThroughScreen } from './harness.ts';
 
 const EMAIL = 'settings@example.com';
 const PASSWORD = 'settings travel';
@@ -108,7 +108,7 @@ describe('screenshots of the settings screen', () => {
         await expect.poll(() => title(page)).toBe('Settings');
         if (scheme === 'night') await schemeTile(page, 'night').click();
         await tile(page, '20').click();
-        await page.waitForTimeout(200);
+        await settled(page);
         await page.screenshot({ path: `${SCREENS_DIR}/settings-chosen-${form}-${scheme}.png` });
       });
     }

@@ -3,7 +3,7 @@
 // everything but the request body.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserProfiles, logInThroughScreen, SCREENS_DIR, signUpThroughScreen, type BrowserTestbed } from './harness.ts';
+import { browserProfiles, type BrowserTestbed, logInThroughScreen, quiet, SCREENS_DIR, settled, signUpThroughScreen } from './harness.ts';
 
 const PASSWORD = 'a password nobody sees 7';
 const EMAIL = 'ann@example.com';
@@ -67,7 +67,8 @@ describe('the sign-in screen', () => {
     expect(text).toContain("If this is your first time using Mnemova, choose 'Sign Up'");
     await page.keyboard.press('Enter');
     await expect.poll(() => page.getByText('Check your email and password').count()).toBe(0);
-    await page.waitForTimeout(300);
+    // A second login request that must not come gives no event to wait for.
+    await quiet(page, 300);
     expect(logins() - before).toBe(1);
   });
 
@@ -94,7 +95,7 @@ describe('screenshots of the sign-in screen', () => {
         await page.reload();
         await page.locator('.authPanel').waitFor();
         const shot = (state: string) => page.screenshot({ path: `${SCREENS_DIR}/auth-${state}-${form}-${scheme}.png` });
-        await page.waitForTimeout(300);
+        await settled(page);
         await shot('welcome');
         await button(page, 'Log In').click();
         await shot('login');

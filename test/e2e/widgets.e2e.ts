@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { browserTestbed, SCREENS_DIR, watchForErrors } from './harness.ts';
+import { browserTestbed, SCREENS_DIR, settled, watchForErrors } from './harness.ts';
 
 // The statistic widgets drawn by real Chromium: geometry of bars, rings and meters, in every scheme.
 
@@ -17,8 +17,15 @@ async function open(scheme: string, width: number, height: number): Promise<{ pa
   await page.goto(`${app.pageUrl}test-pages/widgets.html?scheme=${scheme}`);
   await page.waitForSelector('body[data-ready]');
   await page.evaluate(() => document.fonts.ready);
-  // Let the counts and the bars' height transition end.
-  await page.waitForTimeout(900);
+  // The counts have ended once they show their values; then the bars' height transitions end.
+  await page.waitForFunction(
+    () =>
+      document.querySelector('.countingGrade')?.textContent === '40%F' &&
+      [...document.querySelectorAll('.weekChart .chartCount')].map((count) => count.textContent).join() === '3,0,7,12,1.5k,5,9',
+    null,
+    { timeout: 10_000 },
+  );
+  await settled(page);
   return { page, errors };
 }
 
@@ -90,13 +97,19 @@ describe('statistic widgets', () => {
     expect(await text('.countingGrade')).toBe('40%F');
     await page.evaluate(() => (window as never as { hooks: { setPercent(p: number): void } }).hooks.setPercent(0.6));
     expect(Number((await text('.countingGrade'))!.replace(/\D.*$/, ''))).toBeLessThan(60);
-    await page.waitForTimeout(800);
-    expect(await text('.countingGrade')).toBe('60%E');
+    await expect.poll(() => text('.countingGrade'), { timeout: 5_000 }).toBe('60%E');
+    // Every text the number shows on its way is kept, so that the sign is seen to come only at the end.
+    await page.locator('.countingNumber').evaluate((area) => {
+      const seen: string[] = [];
+      (window as never as { countingTexts: string[] }).countingTexts = seen;
+      new MutationObserver(() => seen.push(area.textContent ?? '')).observe(area, { subtree: true, childList: true, characterData: true });
+    });
     await page.evaluate(() => (window as never as { hooks: { setNum(n: number): void } }).hooks.setNum(-1200));
-    await page.waitForTimeout(150);
-    expect(await text('.countingNumber')).not.toContain('-');
-    await page.waitForTimeout(800);
-    expect(await text('.countingNumber')).toBe('-1,200Total Cards');
+    await expect.poll(() => text('.countingNumber'), { timeout: 5_000 }).toBe('-1,200Total Cards');
+    const texts = await page.evaluate(() => (window as never as { countingTexts: string[] }).countingTexts);
+    const counting = texts.slice(0, texts.indexOf('-1,200Total Cards'));
+    expect(counting.length).toBeGreaterThan(0);
+    expect(counting.filter((shown) => shown.includes('-'))).toEqual([]);
     expect(errors).toEqual([]);
     await page.close();
   });
