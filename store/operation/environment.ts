@@ -36,7 +36,10 @@ export interface LogDatabase {
   transaction(work: (tx: Transaction) => void, failure?: ((error: unknown) => void) | null, success?: (() => void) | null): void;
   select(sql: string, params: readonly BindValue[], callback: SelectCallback<Row>): void;
   execute(sql: string, params?: readonly BindValue[], callback?: ExecuteCallback): void;
-  /** A group of transactions under one commit; without it every operation commits on its own. */
+  /**
+   * A group of transactions under one commit, on the connection the appliers write through (their
+   * own reads must queue behind it); without it every replayed operation commits on its own.
+   */
   group?(ended: { success?: () => void; failure?: (error: unknown) => void }): SharedTransaction;
 }
 
