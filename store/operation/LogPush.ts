@@ -332,7 +332,14 @@ export abstract class LogPush<O extends LoggedOperation = LoggedOperation> {
           shared: {
             // Only a transaction asked for while the handler is being called keeps the order; a
             // later one (after a read of its own) runs on its own and is waited for.
-            join: (work, failure, success) => calling && (joined = shared.join(work, failure, success)),
+            join: (work, failure, success) => {
+              if (!calling || !shared.join(work, failure, success)) return false;
+              // Counted before the handler returns, so that no report can settle the replay early.
+              joined = true;
+              parts++;
+              outstanding++;
+              return true;
+            },
           },
         };
         const done = () => {
@@ -343,11 +350,8 @@ export abstract class LogPush<O extends LoggedOperation = LoggedOperation> {
         };
         this.operate(operation, { success: done, failure: done }, context);
         calling = false;
-        if (joined) {
-          parts++;
-          outstanding++;
-          next();
-        } else {
+        if (joined) next();
+        else {
           // Whatever it queued of its own runs before any later operation's writes.
           group = undefined;
         }
