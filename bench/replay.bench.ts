@@ -1,7 +1,8 @@
-// The cost of the appliers in a replay: 2,000 knol INSERTs and 10,000 response INSERTs applied one
-// after another through `Operation.operate` (as a replay applies them), against writing the same
-// rows directly in one transaction (the floor), on a fresh in-memory database of the same engine.
-// Prints the median times and their ratio.
+// The cost of a replay on a second device: one reply of 2,000 knol INSERTs and 10,000 response
+// INSERTs, replayed as a push's answer is (read with the local log, applied through the appliers,
+// the log wiped and the position stored), against writing the same rows directly in one
+// transaction (the floor), on a fresh in-memory database of the same engine. Prints the median
+// times and their ratio.
 import { performance } from 'node:perf_hooks';
 import { Database, installDatabase, type BindValue } from '../store/Database.ts';
 import { captureReports } from '../store/db/captureReports.ts';
@@ -9,10 +10,13 @@ import { freshDatabase } from '../store/db/freshDatabase.ts';
 import { cardIdOf } from '../store/models/cardId.ts';
 import { Deck } from '../store/models/Deck.ts';
 import { Decks } from '../store/models/Decks.ts';
-import { Operation } from '../store/Operation.ts';
+import { Operation, pageReporter, pageTimers } from '../store/Operation.ts';
+import { OperationLog } from '../store/operation/OperationLog.ts';
+import { wireForm } from '../store/operation/wire.ts';
 import { Schema } from '../store/Schema.ts';
 import { startStore } from '../store/startStore.ts';
 import { MemoryStorage } from '../test/support/clients.ts';
+import { POSITION_HEADER } from '../protocol/headers.ts';
 
 const KNOLS = 2_000;
 const RESPONSES = 10_000;
@@ -53,7 +57,8 @@ function operation(i: number, type: string, objectType: string, parameters: Reco
   return new Operation({ id: `op${i}`, device_id: 'bench-device', timestamp: time, created_at: time, type, object_type: objectType, object_parameters: parameters });
 }
 
-async function throughAppliers(): Promise<void> {
+/** The reply a second device receives: every operation in its wire form, in time order. */
+function reply(): unknown[] {
   const operations: Operation[] = [];
   for (let i = 0; i < KNOLS; i++) operations.push(operation(i, 'INSERT', 'knol', { deck_id: DECK, knol_id: knolId(i), knol_values: values(i), knol_tags: [] }));
   for (let i = 0; i < RESPONSES; i++) {
@@ -71,18 +76,35 @@ async function throughAppliers(): Promise<void> {
       }),
     );
   }
+  return operations.map(wireForm);
+}
+
+/** One push of an empty log whose answer is the reply, through the log's own replay. */
+async function throughReplay(answer: unknown[]): Promise<void> {
   let failures = 0;
-  for (const op of operations) {
-    await new Promise<void>((resolve) =>
-      Operation.operate(op, {
-        success: () => resolve(),
-        failure: () => {
-          failures++;
-          resolve();
+  await new Promise<void>((resolve) => {
+    const log = new OperationLog<Operation>({
+      database: Database,
+      network: {
+        request: (_method, _path, _body, callbacks) => {
+          callbacks.success?.(answer, 200, new Headers({ [POSITION_HEADER]: String(answer.length) }));
+          callbacks.complete?.();
         },
-      }),
-    );
-  }
+      },
+      bus: { trigger: (name) => name === 'sync' && resolve() },
+      appliers: Operation.apply,
+      timers: pageTimers,
+      reporter: {
+        ...pageReporter,
+        report: () => {
+          failures++;
+        },
+      },
+      newOperation: (fields) => new Operation(fields),
+      adoptOperation: (fields) => new Operation(fields, false),
+    });
+    log.doSync(new Map());
+  });
   if (failures > 0) throw new Error(`${failures} operations failed`);
 }
 
@@ -131,8 +153,9 @@ async function median(work: () => Promise<void>): Promise<number> {
 
 startStore();
 const baseline = await median(direct);
-const applied = await median(throughAppliers);
-console.log(`${KNOLS} knol INSERTs and ${RESPONSES} response INSERTs, one operation after another (median of ${ROUNDS})`);
+const answer = reply();
+const applied = await median(() => throughReplay(answer));
+console.log(`a reply of ${KNOLS} knol INSERTs and ${RESPONSES} response INSERTs, replayed (median of ${ROUNDS})`);
 console.log(`  direct rows, one transaction (floor) ${baseline.toFixed(0)} ms`);
-console.log(`  appliers                             ${applied.toFixed(0)} ms`);
+console.log(`  replay                               ${applied.toFixed(0)} ms`);
 console.log(`  ratio                                ${(applied / baseline).toFixed(2)}x the floor (target at most 2.5x)`);

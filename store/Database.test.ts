@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { Database, DatabaseConnection, type BindValue, type Row, type Transaction } from './Database.ts';
+import { Database, DatabaseConnection, installDatabase, SqlError, type BindValue, type Row, type Transaction } from './Database.ts';
+import { MemoryDriver } from './db/MemoryDriver.ts';
 import { captureReports, type CapturedReports } from './db/captureReports.ts';
 import { freshDatabase } from './db/freshDatabase.ts';
 
@@ -222,5 +223,147 @@ describe('select, selectOne, execute, vacuum', () => {
     Database.execute('INSERT INTO child VALUES (?)', ['no such parent']);
     expect(await rows('SELECT parent_id FROM child')).toEqual([{ parent_id: 'no such parent' }]);
     expect(await rows('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 0 }]);
+  });
+});
+
+describe('a group of transactions under one commit', () => {
+  interface Part {
+    id: string;
+    work?: (tx: Transaction) => void;
+  }
+  /** Joins the parts to a new group on `connection`; answers each part's outcome, in the order told, and the group's. */
+  function runGroup(connection: DatabaseConnection, parts: Part[]) {
+    const told: string[] = [];
+    const ended = new Promise<'committed' | unknown>((resolve) => {
+      const group = connection.group({ success: () => resolve('committed'), failure: resolve });
+      for (const part of parts) {
+        const joined = group.join(
+          part.work ?? ((tx) => insert(tx, part.id)),
+          (error) => told.push(`${part.id} failed: ${error instanceof Error ? error.message.slice(0, 30) : String(error)}`),
+          () => told.push(`${part.id} stored`),
+        );
+        expect(joined).toBe(true);
+      }
+    });
+    return { told, ended };
+  }
+
+  it('rolls back only the failing part and tells the others after the commit, in order', async () => {
+    const { connection } = await freshDatabase();
+    await run((tx) => tx.executeSql('CREATE TABLE t (id text PRIMARY KEY, n integer)'));
+    const { told, ended } = runGroup(connection, [
+      { id: 'a' },
+      {
+        id: 'b',
+        work: (tx) => {
+          insert(tx, 'b');
+          tx.executeSql('INSERT INTO t (id, n) VALUES (?, ?)', ['a', 2]);
+        },
+      },
+      {
+        id: 'c',
+        work: () => {
+          throw new Error('bad work');
+        },
+      },
+      { id: 'd', work: (tx) => tx.executeSql('SELECT COUNT(*) AS n FROM t', [], (inner, result) => insert(inner, `d${String(result.rows[0].n)}`)) },
+    ]);
+    expect(await ended).toBe('committed');
+    expect(told).toEqual([expect.stringMatching(/^b failed: .*CONSTRAINT/i), 'c failed: bad work', 'a stored', 'd stored']);
+    expect(await rows()).toEqual([
+      { id: 'a', n: 1 },
+      { id: 'd1', n: 1 },
+    ]);
+  });
+
+  it('tells every part of a failed commit that it failed, and stores none of them', async () => {
+    const driver = await MemoryDriver.open();
+    let failCommit = false;
+    const connection = new DatabaseConnection({
+      run: (statements, begin) => driver.run(statements, begin),
+      end: async (commit) => {
+        if (commit && failCommit) {
+          failCommit = false;
+          await driver.end(false);
+          throw new SqlError('disk I/O error', 10);
+        }
+        await driver.end(commit);
+      },
+      vacuum: () => driver.vacuum(),
+    });
+    installDatabase(connection);
+    await run((tx) => tx.executeSql('CREATE TABLE t (id text PRIMARY KEY, n integer)'));
+    failCommit = true;
+    const { told, ended } = runGroup(connection, [{ id: 'a' }, { id: 'b' }]);
+    expect(await ended).toMatchObject({ message: 'disk I/O error' });
+    expect(told).toEqual(['a failed: disk I/O error', 'b failed: disk I/O error']);
+    expect(await rows()).toEqual([]);
+  });
+
+  it('fails the whole group when the engine ended its transaction', async () => {
+    const { connection } = await freshDatabase();
+    await run((tx) => tx.executeSql('CREATE TABLE t (id text PRIMARY KEY, n integer)'));
+    const { told, ended } = runGroup(connection, [
+      { id: 'a' },
+      { id: 'b', work: (tx) => tx.executeSql('INSERT OR ROLLBACK INTO t (id, n) VALUES (?, ?)', ['a', 9]) },
+      { id: 'c' },
+    ]);
+    expect(await ended).toBeInstanceOf(Error);
+    expect(told).toEqual([expect.stringMatching(/^b failed: .*CONSTRAINT/i), expect.stringMatching(/^a failed/), expect.stringMatching(/^c failed/)]);
+    expect(await rows()).toEqual([]);
+    await run((tx) => insert(tx, 'e'));
+    expect(await rows()).toEqual([{ id: 'e', n: 1 }]);
+  });
+
+  it('runs the closing work once for the items of every part, before the commit; its failure fails the group', async () => {
+    for (const failing of [false, true]) {
+      const { connection } = await freshDatabase();
+      await run((tx) => tx.executeSql('CREATE TABLE t (id text PRIMARY KEY, n integer)'));
+      const seen: string[][] = [];
+      const closing = (items: string[]) => (tx: Transaction) =>
+        tx.atCommit!('count', items, (inner, all) => {
+          seen.push(all);
+          inner.executeSql(failing ? 'INSERT INTO missing VALUES (1)' : 'UPDATE t SET n = (SELECT COUNT(*) FROM t)');
+        });
+      const { told, ended } = runGroup(connection, [
+        { id: 'a', work: (tx) => (insert(tx, 'a'), closing(['x', 'y'])(tx)) },
+        { id: 'b', work: (tx) => (insert(tx, 'b'), closing(['y', 'z'])(tx)) },
+      ]);
+      const outcome = await ended;
+      expect(seen).toEqual([['x', 'y', 'z']]);
+      if (failing) {
+        expect(outcome).toBeInstanceOf(Error);
+        expect(told).toEqual([expect.stringMatching(/^a failed/), expect.stringMatching(/^b failed/)]);
+        expect(await rows()).toEqual([]);
+      } else {
+        expect(outcome).toBe('committed');
+        expect(told).toEqual(['a stored', 'b stored']);
+        expect(await rows()).toEqual([
+          { id: 'a', n: 2 },
+          { id: 'b', n: 2 },
+        ]);
+      }
+    }
+  });
+
+  it('takes no part once it has begun to run, and keeps the queue order', async () => {
+    const { connection } = await freshDatabase();
+    await run((tx) => tx.executeSql('CREATE TABLE t (id text PRIMARY KEY, n integer)'));
+    const group = connection.group();
+    const order: string[] = [];
+    let late: boolean | undefined;
+    group.join(
+      (tx) => {
+        insert(tx, 'a');
+        late = group.join((inner) => insert(inner, 'late'));
+      },
+      undefined,
+      () => order.push('a'),
+    );
+    Database.transaction((tx) => insert(tx, 'b'), undefined, () => order.push('b'));
+    await rows();
+    expect(late).toBe(false);
+    expect(order).toEqual(['a', 'b']);
+    expect(group.open).toBe(false);
   });
 });

@@ -21,6 +21,12 @@ export interface Transaction {
    * back; an exception thrown by its success handler fails the transaction as well.
    */
   executeSql(sql: string, params?: readonly BindValue[], success?: StatementSuccess, failure?: StatementFailure): void;
+  /**
+   * Present only in a part of a group (see `TransactionGroup`): adds `items` to the work done once
+   * for all of the group's parts under `kind`, after the last part and before the commit. That work
+   * reads what the parts left; its failure fails the whole group.
+   */
+  atCommit?(kind: string, items: readonly string[], finish: (tx: Transaction, items: string[]) => void): void;
 }
 
 /** Handed to the engine unchanged; table creation marks itself `foreground`. */
@@ -56,6 +62,50 @@ interface QueuedTransaction {
   options: TransactionOptions;
   /** Compaction, which runs in its turn but outside any transaction. */
   vacuum?: boolean;
+  /** Transactions run together in this one, each in a savepoint. */
+  group?: TransactionGroup;
+}
+
+// Each part of a group is released before the next begins, so one name serves them all.
+const SAVEPOINT = 'group_part';
+
+/**
+ * Transactions that share one database transaction (and one commit), taken in while the group
+ * waits in the queue. Each part keeps its own outcome: a failing part changes nothing and is told
+ * at once; the others hear of success only after the commit. Once the group has begun to run it
+ * takes no more parts, and `join` answers false: the caller runs its transaction on its own.
+ */
+export class TransactionGroup {
+  private parts: QueuedTransaction[] | undefined = [];
+  private queued = false;
+
+  constructor(
+    private readonly enqueue: (queued: QueuedTransaction) => void,
+    private readonly ended: { success?: () => void; failure?: (error: unknown) => void } = {},
+  ) {}
+
+  /** Adds a transaction to the group; false when the group has begun to run. */
+  join(work: (tx: Transaction) => void, failure?: ((error: unknown) => void) | null, success?: (() => void) | null): boolean {
+    if (!this.parts) return false;
+    this.parts.push({ work, failure: failure ?? undefined, success: success ?? undefined, options: {} });
+    if (!this.queued) {
+      this.queued = true;
+      this.enqueue({ work: () => {}, options: {}, group: this, success: this.ended.success, failure: this.ended.failure });
+    }
+    return true;
+  }
+
+  /** Whether the group still takes parts. */
+  get open(): boolean {
+    return this.parts !== undefined;
+  }
+
+  /** The parts taken in; the group takes no more. */
+  seal(): QueuedTransaction[] {
+    const parts = this.parts ?? [];
+    this.parts = undefined;
+    return parts;
+  }
 }
 
 function bindable(value: BindValue, index: number, sql: string): SqlValue {
@@ -68,6 +118,7 @@ function bindable(value: BindValue, index: number, sql: string): SqlValue {
 class OpenTransaction implements Transaction {
   queued: QueuedStatement[] = [];
   finished = false;
+  declare atCommit?: Transaction['atCommit'];
 
   executeSql(sql: string, params: readonly BindValue[] = [], success?: StatementSuccess, failure?: StatementFailure): void {
     if (this.finished) throw new Error(`The transaction has already ended; cannot run: ${sql}`);
@@ -109,6 +160,14 @@ export class DatabaseConnection {
     options?: TransactionOptions | null,
   ): void {
     this.enqueue({ work, failure: failure ?? undefined, success: success ?? undefined, options: options ?? {} });
+  }
+
+  /**
+   * A new group of transactions that will run as one (see `TransactionGroup`); `ended` hears
+   * whether its commit succeeded (not told when no part ever joined).
+   */
+  group(ended?: { success?: () => void; failure?: (error: unknown) => void }): TransactionGroup {
+    return new TransactionGroup((queued) => this.enqueue(queued), ended);
   }
 
   /** Runs one statement in a transaction of its own and answers its rows. */
@@ -181,7 +240,10 @@ export class DatabaseConnection {
     await this.opening;
     while (this.queue.length > 0) {
       const next = this.queue.shift()!;
-      if (this.openError !== undefined) this.deliverFailure(next, this.openError);
+      if (this.openError !== undefined) {
+        for (const part of next.group?.seal() ?? []) this.deliverFailure(part, this.openError);
+        this.deliverFailure(next, this.openError);
+      }
       else if (next.vacuum) await this.runVacuum(next);
       else await this.run(next);
     }
@@ -189,6 +251,7 @@ export class DatabaseConnection {
   }
 
   private async run(queued: QueuedTransaction): Promise<void> {
+    if (queued.group) return this.runGroup(queued.group, queued);
     const driver = this.driver!;
     const tx = new OpenTransaction();
     try {
@@ -198,7 +261,119 @@ export class DatabaseConnection {
       this.deliverFailure(queued, error);
       return;
     }
+    const { begun, failed, failure } = await this.runQueued(tx, false);
+    if (failed) {
+      try {
+        await driver.end(false);
+      } catch (error) {
+        report.telemetry('Database.transaction rollback:', error);
+      }
+      this.deliverFailure(queued, failure);
+      return;
+    }
+    if (begun) {
+      try {
+        await driver.end(true);
+      } catch (error) {
+        this.deliverFailure(queued, error);
+        return;
+      }
+    }
+    this.deliverSuccess(queued);
+  }
+
+  /**
+   * Runs the parts of a group in one transaction, each inside a savepoint of its own: a failing
+   * part is rolled back alone and told at once; the others are told of their success only once the
+   * whole has committed, or of the failure when the commit (or the engine) gave up on it.
+   */
+  private async runGroup(group: TransactionGroup, queued: QueuedTransaction): Promise<void> {
+    const driver = this.driver!;
+    const parts = group.seal();
+    const held: QueuedTransaction[] = [];
     let begun = false;
+    let fatal: unknown;
+    const statement = async (sql: string) => {
+      const [outcome] = await driver.run([{ sql, params: [] }], !begun);
+      begun = true;
+      if (!outcome.ok) throw outcome.error;
+    };
+    // Kind to the items gathered for it (in first-added order) and the work that takes them.
+    const closing = new Map<string, { items: Set<string>; finish: (tx: Transaction, items: string[]) => void }>();
+    const atCommit = (kind: string, items: readonly string[], finish: (tx: Transaction, items: string[]) => void) => {
+      let entry = closing.get(kind);
+      if (!entry) closing.set(kind, (entry = { items: new Set(), finish }));
+      for (const item of items) entry.items.add(item);
+    };
+    let index = 0;
+    for (; index < parts.length && fatal === undefined; index++) {
+      const part = parts[index];
+      const tx = new OpenTransaction();
+      tx.atCommit = atCommit;
+      try {
+        part.work(tx);
+      } catch (error) {
+        tx.finished = true;
+        this.deliverFailure(part, error);
+        continue;
+      }
+      // The savepoint goes with the part's first statements.
+      tx.queued.unshift({ statement: { sql: `SAVEPOINT ${SAVEPOINT}`, params: [] } });
+      const outcome = await this.runQueued(tx, begun);
+      begun ||= outcome.begun;
+      tx.finished = true;
+      try {
+        if (outcome.failed) await statement(`ROLLBACK TO ${SAVEPOINT}`);
+        await statement(`RELEASE ${SAVEPOINT}`);
+      } catch (error) {
+        // The engine ended the whole transaction (a full disk, an "OR ROLLBACK"): nothing of it stays.
+        fatal = error;
+      }
+      if (outcome.failed) this.deliverFailure(part, outcome.failure);
+      else held.push(part);
+    }
+    for (const [, { items, finish }] of fatal === undefined ? closing : []) {
+      const tx = new OpenTransaction();
+      try {
+        finish(tx, [...items]);
+      } catch (error) {
+        fatal = error;
+        break;
+      }
+      const outcome = await this.runQueued(tx, begun);
+      tx.finished = true;
+      if (outcome.failed) {
+        fatal = outcome.failure;
+        break;
+      }
+    }
+    if (fatal === undefined && begun) {
+      try {
+        await driver.end(true);
+      } catch (error) {
+        fatal = error;
+      }
+    }
+    if (fatal !== undefined) {
+      try {
+        await driver.end(false);
+      } catch (error) {
+        report.telemetry('Database.transaction rollback:', error);
+      }
+      for (const part of [...held, ...parts.slice(index)]) this.deliverFailure(part, fatal);
+      this.deliverFailure(queued, fatal);
+      return;
+    }
+    for (const part of held) this.deliverSuccess(part);
+    this.deliverSuccess(queued);
+  }
+
+  /**
+   * Runs the statements queued in `tx` (and those their handlers queue) in order, up to the first
+   * failure; the transaction is open already when `begun` is set.
+   */
+  private async runQueued(tx: OpenTransaction, begun: boolean): Promise<{ begun: boolean; failed: boolean; failure?: unknown }> {
+    const driver = this.driver!;
     let failed = false;
     let failure: unknown;
     while (!failed && tx.queued.length > 0) {
@@ -240,24 +415,7 @@ export class DatabaseConnection {
       }
     }
     tx.finished = true;
-    if (failed) {
-      try {
-        await driver.end(false);
-      } catch (error) {
-        report.telemetry('Database.transaction rollback:', error);
-      }
-      this.deliverFailure(queued, failure);
-      return;
-    }
-    if (begun) {
-      try {
-        await driver.end(true);
-      } catch (error) {
-        this.deliverFailure(queued, error);
-        return;
-      }
-    }
-    this.deliverSuccess(queued);
+    return { begun, failed, failure };
   }
 
   private async runVacuum(queued: QueuedTransaction): Promise<void> {
@@ -316,5 +474,6 @@ export const Database = {
   selectOne: <T = Row>(sql: string, params: readonly BindValue[], callback: SelectOneCallback<T>) => connection().selectOne<T>(sql, params, callback),
   execute: (sql: string, params?: readonly BindValue[], callback?: ExecuteCallback) => connection().execute(sql, params, callback),
   vacuum: (success?: (() => void) | null, failure?: ((error: unknown) => void) | null) => connection().vacuum(success, failure),
+  group: (ended?: { success?: () => void; failure?: (error: unknown) => void }) => connection().group(ended),
   whenOpen: () => connection().whenOpen(),
 };

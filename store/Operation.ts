@@ -52,9 +52,13 @@ export const pageReporter: LogReporter = {
   log: (...args) => Log.log(...args),
 };
 
-function deepCopy(fields: Readonly<Record<string, unknown>>): Record<string, unknown> {
+function withoutSpec(fields: Readonly<Record<string, unknown>>): Record<string, unknown> {
   const { spec: _spec, ...own } = fields as Record<string, unknown>;
-  return structuredClone(own);
+  return own;
+}
+
+function deepCopy(fields: Readonly<Record<string, unknown>>): Record<string, unknown> {
+  return structuredClone(withoutSpec(fields));
 }
 
 // The time of the latest operation made by each device id (the page has one; tests run several).
@@ -92,8 +96,8 @@ export class Operation extends Model implements LoggedOperation {
   declare readonly spec: ModelSpec;
 
   /** A deep copy of the fields: the operation shares nothing with the record it was made from. */
-  constructor(fields: Partial<OperationFields> | Readonly<Record<string, unknown>>) {
-    super(deepCopy(fields as Readonly<Record<string, unknown>>));
+  constructor(fields: Partial<OperationFields> | Readonly<Record<string, unknown>>, copy = true) {
+    super(copy ? deepCopy(fields as Readonly<Record<string, unknown>>) : withoutSpec(fields as Readonly<Record<string, unknown>>));
     // Not enumerable: the table definition never goes into a copy, a report or the wire.
     Object.defineProperty(this, 'spec', { value: Operation.spec, enumerable: false });
   }
@@ -123,6 +127,7 @@ export class Operation extends Model implements LoggedOperation {
       timers: pageTimers,
       reporter: pageReporter,
       newOperation: (fields) => new Operation(fields),
+      adoptOperation: (fields) => new Operation(fields, false),
       signedIn: () => Device.hasToken(),
     });
     return pageLog;

@@ -9,6 +9,8 @@ import { announce, applyChange, bound, id, parametersOf, parsed } from './suppor
 const INSERT_RESPONSE =
   'INSERT OR IGNORE INTO responses (device_id, knol_id, deck_id, layout_id, duration_ms, created_at, score, score_mean, score_standard_deviation, last_response_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
 
+const CARD_STATISTICS = 'card statistics';
+
 const COLUMNS = ['knol_id', 'deck_id', 'layout_id', 'duration_ms', 'created_at', 'score', 'score_mean', 'score_standard_deviation', 'last_response_at'];
 
 export const ResponseApplier: OperationApplier = {
@@ -31,7 +33,10 @@ export const ResponseApplier: OperationApplier = {
         write: (tx) => {
           // The answering device is the operation's own, never a parameter of that name.
           tx.executeSql(INSERT_RESPONSE, [operation.device_id, ...COLUMNS.map((name) => bound(p, name))]);
-          Card.updateStatsInTransaction(tx, [card]);
+          // The statistics follow from the card's newest answer and its count alone, so where
+          // many answers share a commit they are recomputed once per card, after the last.
+          if (tx.atCommit) tx.atCommit(CARD_STATISTICS, [card], (inner, cards) => Card.updateStatsInTransaction(inner, cards));
+          else Card.updateStatsInTransaction(tx, [card]);
         },
       },
       () => {

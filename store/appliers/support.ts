@@ -81,26 +81,26 @@ export interface ChangeWrites {
  * Applies one operation in one transaction: reads the last changes of its records, writes what is
  * newer, and adds what the context asks (the log row of a change made on this device), so the
  * change and its log row are stored together or not at all. Failure and success go to the callback
- * (`committed` instead of success, when given).
+ * (`committed` instead of success, when given). A context that shares a commit takes the
+ * transaction in; success is then told after that commit.
  */
 export function applyChange(operation: Operation, callback: Callback, context: ApplyContext | undefined, writes: ChangeWrites, committed?: () => void): void {
   let undo: (() => void) | undefined;
-  Database.transaction(
-    (tx) => {
-      const run = (present: boolean) =>
-        readChanges(tx, operation, writes.records ?? [], writes.recordPrefix, (book) => {
-          undo = writes.write(tx, book, present) ?? undefined;
-          context?.alsoInTransaction?.(tx);
-        });
-      if (writes.present) tx.executeSql(writes.present.sql, writes.present.params, (_tx, result) => run(result.rows.length > 0));
-      else run(true);
-    },
-    (error) => {
-      if (undo) report.catchErrors('Undoing an operation that was not stored:', {}, undo);
-      callback.failure(error);
-    },
-    () => (committed ? committed() : callback.success()),
-  );
+  const work = (tx: Transaction) => {
+    const run = (present: boolean) =>
+      readChanges(tx, operation, writes.records ?? [], writes.recordPrefix, (book) => {
+        undo = writes.write(tx, book, present) ?? undefined;
+        context?.alsoInTransaction?.(tx);
+      });
+    if (writes.present) tx.executeSql(writes.present.sql, writes.present.params, (_tx, result) => run(result.rows.length > 0));
+    else run(true);
+  };
+  const failed = (error: unknown) => {
+    if (undo) report.catchErrors('Undoing an operation that was not stored:', {}, undo);
+    callback.failure(error);
+  };
+  const succeeded = () => (committed ? committed() : callback.success());
+  if (!context?.shared?.join(work, failed, succeeded)) Database.transaction(work, failed, succeeded);
 }
 
 /**

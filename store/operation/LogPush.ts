@@ -6,7 +6,7 @@ import type { WireOperation } from '../../protocol/operation.ts';
 import { report, type CallbackLike } from '../../shell/services/Callback.ts';
 import { inChunks, placeholders } from '../inChunks.ts';
 import { Schema } from '../Schema.ts';
-import type { ApplyContext, OperationLogEnvironment } from './environment.ts';
+import type { ApplyContext, OperationLogEnvironment, SharedTransaction } from './environment.ts';
 import { inSequence } from './inSequence.ts';
 import { earliestTime, isRecord, pushBatches, replayedFields, replayList, type ReplayEntry } from './replay.ts';
 import { wireForm, type LoggedOperation } from './wire.ts';
@@ -30,6 +30,15 @@ function positionOf(value: unknown): string | undefined {
 }
 
 const OPERATIONS = Schema.models.Operation.tableName;
+
+/**
+ * The changes a replay applies without waiting for the one before: their handlers write at once
+ * (no read of their own first), and what they do after the commit (announce, forget a deck's
+ * figures) changes nothing a later handler reads before it writes.
+ */
+const SHARED_KINDS: ReadonlySet<string> = new Set(['response INSERT', 'knol INSERT']);
+/** At most this many operations share one commit, so the screens' own reads get their turn. */
+const MAX_SHARED_COMMIT = 1000;
 
 type PushKind = 'pending' | 'whole';
 
@@ -252,7 +261,13 @@ export abstract class LogPush<O extends LoggedOperation = LoggedOperation> {
     }
     const earliest = earliestTime(entries);
     this.env.database.select(`SELECT * FROM ${OPERATIONS} WHERE timestamp >= ?`, [earliest], {
-      success: (rows) => inSequence(replayList(entries, rows), (entry, next) => this.replayOne(entry, next), finish),
+      success: (rows) =>
+        this.replayAll(replayList(entries, rows), (committed) => {
+          if (committed) finish();
+          // A commit that failed took its operations with it: nothing is deleted and "sync" is not
+          // raised, so the server sends the reply again.
+          else done();
+        }),
       failure: (_tx, error) => {
         // Nothing is deleted and "sync" is not raised; the next push sends everything again.
         this.env.reporter.report('Selecting local operations:', error, { earliest });
@@ -261,23 +276,104 @@ export abstract class LogPush<O extends LoggedOperation = LoggedOperation> {
     });
   }
 
-  /** Operates a copy with its parameters as a record; success and failure both count as done. */
-  private replayOne(entry: ReplayEntry, next: () => void): void {
+  /**
+   * Applies the list in order. Runs of operations that may share a commit (see `SHARED_KINDS`) go
+   * into one transaction, each in a savepoint of its own, without waiting for one another: a
+   * failing one is rolled back alone and counts as done, and the others hear of their success (and
+   * announce it) only after the commit. Every other operation waits for the one before it, as do
+   * those after it. `ended` hears, once everything has been told, whether every commit held.
+   */
+  private replayAll(list: readonly ReplayEntry[], ended: (committed: boolean) => void): void {
+    // The walk itself, each operation that joined a group and each group that took one in.
+    let outstanding = 1;
+    let committed = true;
+    const settle = () => {
+      if (--outstanding === 0) ended(committed);
+    };
+    const newGroup = (): SharedTransaction | undefined => {
+      const group = this.env.database.group?.({
+        success: settle,
+        failure: (error) => {
+          committed = false;
+          this.env.reporter.report('Replaying operations:', error, {});
+          settle();
+        },
+      });
+      if (!group) return undefined;
+      let counted = false;
+      return {
+        join: (work, failure, success) => {
+          const joined = group.join(work, failure, success);
+          if (joined && !counted) {
+            counted = true;
+            outstanding++;
+          }
+          return joined;
+        },
+      };
+    };
+    let group: SharedTransaction | undefined;
+    let parts = 0;
+    inSequence(
+      list,
+      (entry, next) => {
+        const operation = this.replayedOperation(entry);
+        if (!operation) return next();
+        const shares = SHARED_KINDS.has(`${String(operation.object_type)} ${String(operation.type)}`);
+        if (shares && (!group || parts >= MAX_SHARED_COMMIT)) {
+          group = newGroup();
+          parts = 0;
+        }
+        const shared = shares ? group : undefined;
+        let calling = true;
+        let joined = false;
+        let told = false;
+        const context: ApplyContext | undefined = shared && {
+          shared: {
+            // Only a transaction asked for while the handler is being called keeps the order; a
+            // later one (after a read of its own) runs on its own and is waited for.
+            join: (work, failure, success) => {
+              if (!calling || !shared.join(work, failure, success)) return false;
+              // Counted before the handler returns, so that no report can settle the replay early.
+              joined = true;
+              parts++;
+              outstanding++;
+              return true;
+            },
+          },
+        };
+        const done = () => {
+          if (told) return;
+          told = true;
+          if (joined) settle();
+          else next();
+        };
+        this.operate(operation, { success: done, failure: done }, context);
+        calling = false;
+        if (joined) next();
+        else {
+          // Whatever it queued of its own runs before any later operation's writes.
+          group = undefined;
+        }
+      },
+      settle,
+    );
+  }
+
+  /** The operation of a replayed entry, its parameters a record; undefined (reported) when there is none. */
+  private replayedOperation(entry: ReplayEntry): O | undefined {
     const read = replayedFields(entry);
     if ('problem' in read) {
       this.env.reporter.report('Replaying operation:', new Error(read.problem), { id: entry.id, object_type: entry.object_type, type: entry.type });
-      next();
-      return;
+      return undefined;
     }
-    let copy: O;
     try {
-      copy = this.env.newOperation(read.fields);
+      // The fields were made afresh from the entry's JSON text: nothing else holds them.
+      return this.env.adoptOperation?.(read.fields) ?? this.env.newOperation(read.fields);
     } catch (error) {
       this.env.reporter.report('Replaying operation:', error, { id: entry.id });
-      next();
-      return;
+      return undefined;
     }
-    this.operate(copy, { success: next, failure: next });
   }
 
   private raiseSync(reply: unknown[], done: () => void): void {

@@ -5,10 +5,18 @@ import type { BindValue, ExecuteCallback, Row, SelectCallback, Transaction } fro
 import type { NetworkCallbacks, RequestOptions } from '../Network.ts';
 import type { LoggedOperation } from './wire.ts';
 
+/** Transactions that share one commit (see `TransactionGroup` in the database). */
+export interface SharedTransaction {
+  /** Takes the transaction in; false when it no longer takes any, and the caller runs its own. */
+  join(work: (tx: Transaction) => void, failure?: ((error: unknown) => void) | null, success?: (() => void) | null): boolean;
+}
+
 /** What the caller of a handler adds to the handler's writing transaction. */
 export interface ApplyContext {
   /** Queued in the same transaction as the applier's writes: the log row of a change made here. */
   alsoInTransaction?(tx: Transaction): void;
+  /** Where the handler's writing transaction goes, when it is to share a commit with others. */
+  shared?: SharedTransaction;
 }
 
 /**
@@ -28,6 +36,11 @@ export interface LogDatabase {
   transaction(work: (tx: Transaction) => void, failure?: ((error: unknown) => void) | null, success?: (() => void) | null): void;
   select(sql: string, params: readonly BindValue[], callback: SelectCallback<Row>): void;
   execute(sql: string, params?: readonly BindValue[], callback?: ExecuteCallback): void;
+  /**
+   * A group of transactions under one commit, on the connection the appliers write through (their
+   * own reads must queue behind it); without it every replayed operation commits on its own.
+   */
+  group?(ended: { success?: () => void; failure?: (error: unknown) => void }): SharedTransaction;
 }
 
 /** The part of `Network` the push uses. */
@@ -58,6 +71,8 @@ export interface OperationLogEnvironment<O extends LoggedOperation = LoggedOpera
   reporter: LogReporter;
   /** A new operation from fields (a deep copy). */
   newOperation(fields: Readonly<Record<string, unknown>>): O;
+  /** A new operation that takes the fields over (no copy), for fields nothing else holds. */
+  adoptOperation?(fields: Record<string, unknown>): O;
   /** Whether the device is signed in; a signed-out device sends nothing and keeps its log. */
   signedIn?: () => boolean;
 }
