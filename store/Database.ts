@@ -1,112 +1,40 @@
 // The asynchronous transaction API every model uses, over a driver (the worker in the page, the
 // in-memory engine in Node). Transactions run one at a time in the order opened; each one's
 // statements run in the order queued; the first failing statement rolls the whole one back.
-import { SqlError, type Driver, type Row, type SqlResult, type SqlStatement, type SqlValue } from './db/Driver.ts';
+import type { Driver, Row, SqlResult, SqlValue } from './db/Driver.ts';
 import { packedRowsOf, type PackedRows } from './db/PackedRows.ts';
 import { report } from './db/report.ts';
+import {
+  TransactionGroup,
+  type BindValue,
+  type ExecuteCallback,
+  type QueuedStatement,
+  type QueuedTransaction,
+  type SelectCallback,
+  type SelectOneCallback,
+  type StatementFailure,
+  type StatementSuccess,
+  type Transaction,
+  type TransactionOptions,
+} from './db/transactions.ts';
 
 export { SqlError, type Row, type SqlResult, type SqlValue } from './db/Driver.ts';
 export type { PackedRows } from './db/PackedRows.ts';
 
-/** What a statement may bind: booleans are stored as 1 and 0, an absent value as NULL. */
-export type BindValue = SqlValue | boolean | undefined;
-
-export type StatementSuccess = (tx: Transaction, result: SqlResult) => void;
-export type StatementFailure = (tx: Transaction, error: SqlError) => void;
-
-/** An open transaction, handed to the work function and to every statement handler. */
-export interface Transaction {
-  /**
-   * Queues a statement behind those already queued. A statement's failure rolls the transaction
-   * back; an exception thrown by its success handler fails the transaction as well.
-   */
-  executeSql(sql: string, params?: readonly BindValue[], success?: StatementSuccess, failure?: StatementFailure): void;
-  /**
-   * Present only in a part of a group (see `TransactionGroup`): adds `items` to the work done once
-   * for all of the group's parts under `kind`, after the last part and before the commit. That work
-   * reads what the parts left; its failure fails the whole group.
-   */
-  atCommit?(kind: string, items: readonly string[], finish: (tx: Transaction, items: string[]) => void): void;
-}
-
-/** Handed to the engine unchanged; table creation marks itself `foreground`. */
-export interface TransactionOptions {
-  foreground?: boolean;
-}
-
-export interface SelectCallback<T = Row, Answer = T[]> {
-  success?(rows: Answer): void;
-  failure?(tx: Transaction, error: unknown): void;
-}
-
-export interface SelectOneCallback<T = Row> {
-  success?(row: T | Record<string, never>): void;
-  failure?(tx: Transaction, error: unknown): void;
-}
-
-export interface ExecuteCallback {
-  success?(rows: Row[]): void;
-  failure?(tx: Transaction, error: unknown): void;
-}
-
-interface QueuedStatement {
-  statement: SqlStatement;
-  success?: StatementSuccess;
-  failure?: StatementFailure;
-}
-
-interface QueuedTransaction {
-  work: (tx: Transaction) => void;
-  failure?: (error: unknown) => void;
-  success?: () => void;
-  options: TransactionOptions;
-  /** Compaction, which runs in its turn but outside any transaction. */
-  vacuum?: boolean;
-  /** Transactions run together in this one, each in a savepoint. */
-  group?: TransactionGroup;
-}
+export {
+  TransactionGroup,
+  type BindValue,
+  type ExecuteCallback,
+  type SelectCallback,
+  type SelectOneCallback,
+  type StatementFailure,
+  type StatementSuccess,
+  type Transaction,
+  type TransactionOptions,
+} from './db/transactions.ts';
 
 // Each part of a group is released before the next begins, so one name serves them all.
 const SAVEPOINT = 'group_part';
-
-/**
- * Transactions that share one database transaction (and one commit), taken in while the group
- * waits in the queue. Each part keeps its own outcome: a failing part changes nothing and is told
- * at once; the others hear of success only after the commit. Once the group has begun to run it
- * takes no more parts, and `join` answers false: the caller runs its transaction on its own.
- */
-export class TransactionGroup {
-  private parts: QueuedTransaction[] | undefined = [];
-  private queued = false;
-
-  constructor(
-    private readonly enqueue: (queued: QueuedTransaction) => void,
-    private readonly ended: { success?: () => void; failure?: (error: unknown) => void } = {},
-  ) {}
-
-  /** Adds a transaction to the group; false when the group has begun to run. */
-  join(work: (tx: Transaction) => void, failure?: ((error: unknown) => void) | null, success?: (() => void) | null): boolean {
-    if (!this.parts) return false;
-    this.parts.push({ work, failure: failure ?? undefined, success: success ?? undefined, options: {} });
-    if (!this.queued) {
-      this.queued = true;
-      this.enqueue({ work: () => {}, options: {}, group: this, success: this.ended.success, failure: this.ended.failure });
-    }
-    return true;
-  }
-
-  /** Whether the group still takes parts. */
-  get open(): boolean {
-    return this.parts !== undefined;
-  }
-
-  /** The parts taken in; the group takes no more. */
-  seal(): QueuedTransaction[] {
-    const parts = this.parts ?? [];
-    this.parts = undefined;
-    return parts;
-  }
-}
 
 function bindable(value: BindValue, index: number, sql: string): SqlValue {
   if (value === undefined || value === null) return null;
