@@ -98,4 +98,3 @@ export class TransactionGroup {
     return parts;
   }
 }
-
