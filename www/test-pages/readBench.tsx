@@ -46,8 +46,12 @@ const ask = <T,>(query: (answer: (value: T) => void, failed: (error: unknown) =>
 // The tables the collection writes, emptied before it is written again over other decks.
 const COLLECTION_TABLES = ['decks', 'decks_tags', 'layouts', 'decks_layouts', 'knols', 'decks_knols', 'knol_values', 'knols_tags', 'knol_keys', 'knol_keys_layouts', 'cards', 'cards_decks', 'responses'];
 
-/** Writes the collection over `decks` decks into the benchmark's database, in place of what it held. */
-async function writeCollection(driver: WorkerDriver, decks: number): Promise<void> {
+/**
+ * Writes the collection over `decks` decks into the benchmark's database, in place of what it held,
+ * as one transaction of the connection's queue: behind whatever the page still has queued, where a
+ * transaction of the driver's own could begin inside one of the connection's.
+ */
+async function writeCollection(decks: number): Promise<void> {
   const statements = [
     ...COLLECTION_TABLES.map((table) => statement(`DELETE FROM ${table}`)),
     ...collectionStatements(KNOLS, decks, RESPONSES_PER_CARD),
@@ -55,10 +59,15 @@ async function writeCollection(driver: WorkerDriver, decks: number): Promise<voi
     statement("INSERT INTO knol_keys (name) VALUES ('front'), ('back')"),
     ...LAYOUTS.map((layout) => statement("INSERT INTO knol_keys_layouts (layout_id, knol_key_name) VALUES (?, 'front'), (?, 'back')", [layout, layout])),
   ];
-  const written = await driver.run(statements, true);
-  await driver.end(true);
-  const failed = written.find((outcome) => !outcome.ok);
-  if (failed && !failed.ok) throw failed.error;
+  await ask<void>((done, fail) =>
+    Database.transaction(
+      (tx) => {
+        for (const { sql, params } of statements) tx.executeSql(sql, params ?? []);
+      },
+      fail,
+      () => done(),
+    ),
+  );
 }
 
 interface BenchCase {
@@ -69,20 +78,38 @@ interface BenchCase {
   floor: SqlStatement[];
 }
 
-/** Resolves once the reads queued so far (a screen's count, say) have been answered. */
-const settled = () => ask((done) => Database.select('SELECT 1', [], { success: done }));
+/**
+ * Resolves once the reads queued so far (a screen's count, say) have been answered and their
+ * transaction has ended: a statement's answer comes before its commit, and the driver itself must
+ * not begin a transaction of its own inside the connection's.
+ */
+const settled = () => ask<void>((done, fail) => Database.transaction((tx) => tx.executeSql('SELECT 1'), fail, () => done()));
+
+/**
+ * The floor's statements timed in the worker once the connection's queue is idle. A screen that has
+ * just been unmounted can still have a read on its way into the queue; the floor then finds the
+ * connection's transaction open and is measured again behind it.
+ */
+async function floorOf(driver: WorkerDriver, statements: SqlStatement[]): Promise<Awaited<ReturnType<WorkerDriver['measure']>>> {
+  for (let attempt = 1; ; attempt++) {
+    await settled();
+    try {
+      return await driver.measure(statements);
+    } catch (error) {
+      if (attempt >= 5 || !String(error).includes('within a transaction')) throw error;
+    }
+  }
+}
 
 async function measured(driver: WorkerDriver, c: BenchCase): Promise<ReadCase> {
   // One warm-up of each, then alternated, so that both see the same state of the engine.
   await c.page();
-  await settled();
-  await driver.measure(c.floor);
+  await floorOf(driver, c.floor);
   const pageTimes: number[] = [];
   const floorTimes: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
     pageTimes.push(await timed(c.page));
-    await settled();
-    floorTimes.push((await driver.measure(c.floor)).ms);
+    floorTimes.push((await floorOf(driver, c.floor)).ms);
   }
   return { name: c.name, pageMs: median(pageTimes), floorMs: median(floorTimes) };
 }
@@ -153,9 +180,7 @@ async function run(): Promise<ReadCase[]> {
   const driver = await WorkerDriver.open('mnemova-read-bench');
   installDatabase(new DatabaseConnection(driver));
   await new Promise<void>((resolve, reject) => Schema.createTables(false, { success: resolve, failure: reject }));
-  // The collection goes to the driver itself, once the connection's transaction has ended.
-  await settled();
-  await writeCollection(driver, 1);
+  await writeCollection(1);
   // The read indexes and the deck card scores, as start-up makes them.
   await new Promise<void>((resolve, reject) => Schema.createIndexes({ success: resolve, failure: reject }));
   localStorage.clear();
@@ -207,7 +232,7 @@ async function run(): Promise<ReadCase[]> {
     await jumpToMiddle(host, async (work) => {
       elapsed = await timed(work);
     });
-    const floor = (await driver.measure([pageWalk('created_at', middle)])).ms;
+    const floor = (await floorOf(driver, [pageWalk('created_at', middle)])).ms;
     // The first round warms up.
     if (round === 0) continue;
     jumpTimes.push(elapsed);
@@ -216,8 +241,7 @@ async function run(): Promise<ReadCase[]> {
   results.push({ name: 'grid: jump to the middle, tiles filled', pageMs: median(jumpTimes), floorMs: median(jumpFloor) });
 
   // The deck list: each deck's grade, the decks' latest answers and the deck groups.
-  await settled();
-  await writeCollection(driver, LISTED_DECKS);
+  await writeCollection(LISTED_DECKS);
   const decks = deckIds(LISTED_DECKS);
   const figures = () =>
     Promise.all([
