@@ -2,6 +2,7 @@ import { readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { earlyStart } from './www/earlyStart.ts';
 import { vendorAssets } from './www/vendorAssets.ts';
 
 const testPages = resolve('www', 'test-pages');
@@ -22,7 +23,7 @@ export default defineConfig(({ mode }) => ({
   root: 'www',
   base: './',
   publicDir: 'public',
-  plugins: [react(), vendorAssets()],
+  plugins: [react(), vendorAssets(), earlyStart()],
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { fs: { allow: ['..'] } },
   worker: { format: 'es' },

@@ -1,10 +1,13 @@
 // Cold start: a fresh page load of the application, built and served as `npm start` does, on a
 // on-disk profile that holds 20 decks of 500 cards (10,000 in all) until its first screen is drawn, against
-// the load of a blank page of the same server (the start page's style sheets, no script) until it
-// is drawn. Both are timed inside the page
-// from its navigation start to the frame after the screen's header (or the blank page's load) is
-// there, with the browser cache off, so that every load fetches and compiles everything again.
-// Prints the median times of 7 rounds and their ratio (target at most 3).
+// the load of a blank page of the same server (the start page's style sheets, no script, nothing
+// preloaded) until it is drawn. Both are timed inside the page from its navigation start to the
+// frame after the screen's header (or the blank page's load) is there. The page server answers
+// every file "no-cache" with nothing to revalidate it by, so every load fetches and compiles
+// everything again. The profile is signed in through the test driver; the timed loads run in a
+// browser driven over its DevTools pipe with no client attached to the page's script, as in the
+// application's window (support/pipeBrowser.ts says what such a client would add).
+// Prints the median times of 11 rounds, their range, and the ratio of the medians (target at most 3).
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -15,10 +18,11 @@ import { startServerPeer } from '../server/ServerPeer.ts';
 import { chromiumFlags, findChromium } from '../shell/main/findChromium.ts';
 import { createPageServer } from '../shell/main/PageServer.ts';
 import { seedDecks, signUp, type SeedDeck } from '../test/support/seedAccount.ts';
+import { PipeBrowser } from './support/pipeBrowser.ts';
 
 const DECKS = 20;
 const CARDS_PER_DECK = 500;
-const ROUNDS = 7;
+const ROUNDS = 11;
 const TARGET_RATIO = 3;
 
 const executable = findChromium();
@@ -40,7 +44,7 @@ if (built.status !== 0) {
 }
 
 const startPage = readFileSync(join(outDir, 'index.html'), 'utf8');
-writeFileSync(join(outDir, 'blank.html'), startPage.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, ''));
+writeFileSync(join(outDir, 'blank.html'), startPage.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '').replace(/<link rel="modulepreload"[^>]*>/g, ''));
 
 const peer = await startServerPeer({ port: 0, dbFile: ':memory:', passwordCost: 1 << 10 });
 const pages = createPageServer({ root: outDir, serverUrl: peer.url });
@@ -129,47 +133,43 @@ const DRAWN_AFTER_SCREEN = `
   });
   observer.observe(document, { childList: true, subtree: true });`;
 
+/** In the page: the time of the drawn frame, -1 when the application opened another screen than its home. */
+const DRAWN_TIME = `window.__drawnAt === undefined ? undefined : location.hash === '' || location.hash === '#/' ? window.__drawnAt : -1`;
+
 /**
- * Opens `path` in a new tab of the profile with the cache off and answers the milliseconds from its
- * navigation start to the frame after `drawn` (run in the page) first held.
+ * Opens `path` in a new tab of the profile and answers the milliseconds from its navigation start
+ * to the frame after `drawn` (run in the page) first held.
  */
-async function loadTime(context: BrowserContext, path: string, drawn: 'screen' | 'load'): Promise<number> {
-  const page: Page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  // Given as text: the page gets it as written (a compiled function may call helpers it lacks).
-  await page.addInitScript(drawn === 'load' ? DRAWN_AFTER_LOAD : DRAWN_AFTER_SCREEN);
-  await page.goto(`${pageUrl}${path}`);
-  await page.waitForFunction(() => window.__drawnAt !== undefined, undefined, { timeout: 60_000 });
-  const time = await page.evaluate(() => window.__drawnAt as number);
-  const hash = await page.evaluate(() => location.hash);
-  if (drawn === 'screen' && hash !== '' && hash !== '#/') throw new Error(`The application opened ${hash}, not its home screen.`);
-  await page.close();
+async function loadTime(browser: PipeBrowser, path: string, drawn: 'screen' | 'load'): Promise<number> {
+  const time = await browser.load(`${pageUrl}${path}`, drawn === 'load' ? DRAWN_AFTER_LOAD : DRAWN_AFTER_SCREEN, DRAWN_TIME);
+  if (time < 0) throw new Error('The application opened another screen than its home screen.');
   return time;
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const range = (values: number[]) => `${Math.min(...values).toFixed(0)}-${Math.max(...values).toFixed(0)} ms`;
 
-let context: BrowserContext | undefined;
+let browser: PipeBrowser | undefined;
 try {
-  context = await signedInProfile();
+  // Signed in, then closed: the timed browser opens the same profile.
+  await (await signedInProfile()).close();
+  browser = PipeBrowser.launch(executable, profileDir, chromiumFlags(process.getuid?.() === 0));
   // One unmeasured load of each warms the server's file reads and the browser's code caches alike.
-  await loadTime(context, 'blank.html', 'load');
-  await loadTime(context, '', 'screen');
+  await loadTime(browser, 'blank.html', 'load');
+  await loadTime(browser, '', 'screen');
   const blank: number[] = [];
   const app: number[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    blank.push(await loadTime(context, 'blank.html', 'load'));
-    app.push(await loadTime(context, '', 'screen'));
+    blank.push(await loadTime(browser, 'blank.html', 'load'));
+    app.push(await loadTime(browser, '', 'screen'));
   }
   const ratio = median(app) / median(blank);
   console.log(`cold start with ${DECKS} decks and ${DECKS * CARDS_PER_DECK} cards, median of ${ROUNDS} rounds:`);
-  console.log(`  blank page of the same server: ${median(blank).toFixed(0)} ms`);
-  console.log(`  application to its first screen: ${median(app).toFixed(0)} ms`);
+  console.log(`  blank page of the same server: ${median(blank).toFixed(0)} ms (${range(blank)})`);
+  console.log(`  application to its first screen: ${median(app).toFixed(0)} ms (${range(app)})`);
   console.log(`  ratio: ${ratio.toFixed(2)}x (target at most ${TARGET_RATIO}x)${ratio <= TARGET_RATIO ? '' : ' - above the target'}`);
 } finally {
-  await context?.close();
+  await browser?.close();
   rmSync(profileDir, { recursive: true, force: true });
   await new Promise<void>((resolve) => pages.close(() => resolve()));
   await peer.close();

@@ -29,14 +29,27 @@ export function quietEngine(sqlite3: Sqlite3Static): Sqlite3Static {
 export class SqliteSession {
   private readonly statements = new Map<string, PreparedStatement>();
   private readonly engine: ColumnFunctions & StepFunction;
+  /** Whether the connection's settings are made: before its first statement, not at its opening. */
+  private settled = false;
 
   constructor(
     private readonly sqlite3: Sqlite3Static,
     readonly db: WasmDatabase,
   ) {
     this.engine = sqlite3.wasm.exports as unknown as ColumnFunctions & StepFunction;
+  }
+
+  /**
+   * Makes the connection's settings. Left from the opening to the first statement: the page's first
+   * screen waits for the opening, not for the first statement, and the engine's first statement
+   * costs it several milliseconds.
+   */
+  private settle(): void {
+    if (this.settled) return;
     // References in the schema are declarations only: rows are replaced under rows that refer to them.
-    db.exec('PRAGMA foreign_keys = OFF');
+    const failure = this.attempt(() => this.db.exec('PRAGMA foreign_keys = OFF'));
+    if (failure) throw failure;
+    this.settled = true;
   }
 
   /** Runs the statements (see `Driver.run`); each answer's records are built on first use. */
@@ -51,6 +64,7 @@ export class SqliteSession {
 
   private runEach<R>(statements: SqlStatement[], begin: boolean, runOne: (statement: SqlStatement) => R): ({ ok: true; result: R } | { ok: false; error: SqlError })[] {
     const outcomes: ({ ok: true; result: R } | { ok: false; error: SqlError })[] = [];
+    this.settle();
     if (begin) {
       const failure = this.attempt(() => this.db.exec('BEGIN'));
       if (failure) throw failure;
@@ -79,6 +93,7 @@ export class SqliteSession {
   }
 
   vacuum(): void {
+    this.settle();
     const failure = this.attempt(() => this.db.exec('VACUUM'));
     if (failure) throw failure;
   }

@@ -2,6 +2,7 @@
 // (persistent, no cross-origin isolation needed); this side only posts statements and awaits answers.
 import { SqlError, type Driver, type SqlStatement, type StatementOutcome } from './Driver.ts';
 import { PackedSqlResult, type PackedResult } from './PackedRows.ts';
+import { takeStartedWorker } from './startedWorker.ts';
 
 /** An engine failure as it crosses the worker boundary (an Error's own fields do not survive cloning). */
 export interface WireError {
@@ -62,27 +63,33 @@ export class WorkerDriver implements Driver {
     private readonly worker: Worker,
     private onWaiting: () => void,
   ) {
-    worker.onmessage = (event: MessageEvent<WorkerReply | WaitingNotice | RunningNotice>) => {
-      if ('running' in event.data) {
-        this.heardRunning();
-        return;
-      }
-      if ('waiting' in event.data) {
-        this.heardWaiting = true;
-        this.onWaiting();
-        return;
-      }
-      const reply = event.data;
-      const waiting = this.pending.get(reply.id);
-      if (!waiting) return;
-      this.pending.delete(reply.id);
-      if (reply.ok) waiting.resolve(reply);
-      else waiting.reject(new SqlError(reply.error.message, reply.error.code));
-    };
-    worker.onerror = (event) => {
-      event.preventDefault();
-      this.fail(new Error(`The database worker failed: ${event.message || 'it could not be loaded'}`));
-    };
+    worker.onmessage = (event) => this.hear(event);
+    worker.onerror = (event) => this.failedToRun(event);
+  }
+
+  /** A message of the worker: its running notice, its waiting notice or an answer. */
+  private hear(event: MessageEvent<WorkerReply | WaitingNotice | RunningNotice>): void {
+    if ('running' in event.data) {
+      this.heardRunning();
+      return;
+    }
+    if ('waiting' in event.data) {
+      this.heardWaiting = true;
+      this.onWaiting();
+      return;
+    }
+    const reply = event.data;
+    const waiting = this.pending.get(reply.id);
+    if (!waiting) return;
+    this.pending.delete(reply.id);
+    if (reply.ok) waiting.resolve(reply);
+    else waiting.reject(new SqlError(reply.error.message, reply.error.code));
+  }
+
+  /** The worker's script failed to load or to run: every request fails with it. */
+  private failedToRun(event: ErrorEvent): void {
+    event.preventDefault();
+    this.fail(new Error(`The database worker failed: ${event.message || 'it could not be loaded'}`));
   }
 
   /**
@@ -114,7 +121,13 @@ export class WorkerDriver implements Driver {
   }
 
   private static launch(name: string): { name: string; driver: WorkerDriver; opened: Promise<unknown> } {
-    const driver = new WorkerDriver(new Worker(new URL('./database.worker.ts', import.meta.url), { type: 'module', name: 'database' }), () => {});
+    const started = takeStartedWorker();
+    const driver = new WorkerDriver(started?.worker ?? new Worker(new URL('./database.worker.ts', import.meta.url), { type: 'module', name: 'database' }), () => {});
+    // What the worker said before this driver listened, in order.
+    for (const event of started?.heard ?? []) {
+      if (event instanceof MessageEvent) driver.hear(event);
+      else driver.failedToRun(event);
+    }
     const opened = driver.call({ op: 'open', name });
     // Heard by `open`; until then a failure must not count as unhandled.
     opened.catch(() => {});

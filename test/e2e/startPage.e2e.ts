@@ -13,19 +13,30 @@ describe('start page', () => {
     await page.goto(app.pageUrl, { waitUntil: 'load' });
   });
 
-  it('starts the database worker before the rest of the application script has arrived', async () => {
+  it('starts the database worker while the page is still read, and the application takes that worker over', async () => {
     const fresh = await app.browser.newPage({ viewport: { width: 800, height: 600 } });
-    const events: string[] = [];
-    const name = (url: string) => new URL(url).pathname.split('/').pop() ?? '';
-    fresh.on('request', (request) => {
-      if (name(request.url()).startsWith('database.worker')) events.push('worker asked for');
-    });
-    fresh.on('requestfinished', (request) => {
-      if (name(request.url()).startsWith('startApplication')) events.push('application script arrived');
+    const workers: string[] = [];
+    fresh.on('worker', (worker) => workers.push(new URL(worker.url()).pathname));
+    // Which state the document was in when each worker was made.
+    await fresh.addInitScript(() => {
+      const made: string[] = [];
+      const Original = window.Worker;
+      window.Worker = class extends Original {
+        constructor(...args: ConstructorParameters<typeof Worker>) {
+          super(...args);
+          made.push(document.readyState);
+        }
+      };
+      Object.assign(window, { workersMade: made });
     });
     await fresh.goto(app.pageUrl, { waitUntil: 'load' });
-    await expect.poll(() => events.length).toBe(2);
-    expect(events).toEqual(['worker asked for', 'application script arrived']);
+    // Made while the page is still read (ahead of its style sheets), not once the application script
+    // runs after them.
+    expect(await fresh.evaluate(() => (window as unknown as { workersMade: string[] }).workersMade)).toEqual(['loading']);
+    // The application script, which ran before the load, took that worker over instead of making one.
+    expect(await fresh.evaluate(() => 'mnemovaStartedWorker' in window)).toBe(false);
+    await expect.poll(() => workers.length).toBe(1);
+    expect(workers[0]).toMatch(/\/database\.worker-[\w-]+\.js$/);
     await fresh.close();
   });
 
