@@ -8,16 +8,16 @@ import { sep } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
 /** The comment that asks the script engine to compile every function of a file while loading it. */
-export const COMPILE_EVERY_FUNCTION = '//# allFunctionsCalledOnLoad';
+const COMPILE_EVERY_FUNCTION = '//# allFunctionsCalledOnLoad';
 
-/** The start page's meta tag that names the database worker's built script for the early start. */
-export const WORKER_META = 'mnemova-database-worker';
+/** The start page's meta tag that names the database worker's built script (read by the early script). */
+const WORKER_META = 'mnemova-database-worker';
 
 /** The classic script in public/ that starts the database worker ahead of the style sheets. */
-export const EARLY_SCRIPT = 'startDatabaseWorker.js';
+const EARLY_SCRIPT = 'startDatabaseWorker.js';
 
 /** A built file as the bundle lists it: its name, and for a chunk the module it stands for. */
-export interface BuiltFile {
+interface BuiltFile {
   fileName: string;
   facadeModuleId?: string | null;
 }
@@ -30,7 +30,7 @@ const isApplicationChunk = (file: BuiltFile) => Boolean(file.facadeModuleId?.end
  * of the style sheets, and the preload of the application chunk. A build without the worker or the
  * chunk gets none of the tags that need it (the application script then starts the worker itself).
  */
-export function startPageTags(files: readonly BuiltFile[]): HtmlTagDescriptor[] {
+function startPageTags(files: readonly BuiltFile[]): HtmlTagDescriptor[] {
   const tags: HtmlTagDescriptor[] = [];
   const worker = files.find(isWorkerScript);
   if (worker) {

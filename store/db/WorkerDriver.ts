@@ -112,8 +112,9 @@ export class WorkerDriver implements Driver {
   }
 
   /**
-   * Starts the worker, its engine and the opening of `name` now, for the next `open` of that name
-   * to take over: the page's first act, while the rest of its script still loads.
+   * Starts the worker (or takes over the one the start page started), its engine and the opening of
+   * `name` now, for the next `open` of that name to take over: the page's first act, while the rest
+   * of its script still loads.
    */
   static startEarly(name: string): Promise<void> {
     early ??= WorkerDriver.launch(name);

@@ -12,7 +12,7 @@ import type { RunningNotice, WaitingNotice, WireError, WireOutcome, WorkerReply,
 self.postMessage({ running: true } satisfies RunningNotice);
 
 // The engine's own file systems other than "opfs-sahpool" are never used here: installing them is
-// most of the engine's start-up work. Read by the engine as it starts.
+// about a fifth of the engine's start-up work. Read by the engine as it starts.
 (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = { disable: { vfs: { kvvfs: true, opfs: true, 'opfs-vfs': true, 'opfs-wl': true } } };
 
 // The engine loads as soon as the worker runs, beside the wait for the database lock; a failure is

@@ -1,5 +1,6 @@
-// The page's first act: the database worker, its engine and the opening of the page's database
-// start while the application script still loads, instead of after it. Opening the database
+// The page's first act: the database worker (the one the start page's early script started, where
+// it did), its engine and the opening of the page's database start while the application script
+// still loads, instead of after it. Opening the database
 // (`openPageDatabase`, at its place in start-up) takes the started worker over; a page that cannot
 // run the worker starts nothing here and hears why there.
 import { WorkerDriver } from './WorkerDriver.ts';
