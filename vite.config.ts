@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { earlyStart } from './www/earlyStart.ts';
+import { startChunk } from './www/startChunks.ts';
 import { vendorAssets } from './www/vendorAssets.ts';
 
 const testPages = resolve('www', 'test-pages');
@@ -32,7 +33,7 @@ export default defineConfig(({ mode }) => ({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 4096,
-    rollupOptions: { input: inputs(mode) },
+    rollupOptions: { input: inputs(mode), output: { manualChunks: startChunk } },
   },
   test: {
     root: '.',

@@ -5,6 +5,7 @@ import { SqlError } from './Driver.ts';
 import { quietEngine, SqliteSession } from './SqliteSession.ts';
 import { packedBuffers } from './PackedRows.ts';
 import { holdDatabaseLock } from './databaseLock.ts';
+import { handedOverEngine, instantiating, isEngineHandOver } from './engineHandOver.ts';
 import type { RunningNotice, WaitingNotice, WireError, WireOutcome, WorkerReply, WorkerRequest } from './WorkerDriver.ts';
 
 // Starting a worker takes the page's main thread for a moment: the page waits for this notice before
@@ -15,9 +16,14 @@ self.postMessage({ running: true } satisfies RunningNotice);
 // about a fifth of the engine's start-up work. Read by the engine as it starts.
 (globalThis as { sqlite3ApiConfig?: unknown }).sqlite3ApiConfig = { disable: { vfs: { kvvfs: true, opfs: true, 'opfs-vfs': true, 'opfs-wl': true } } };
 
-// The engine loads as soon as the worker runs, beside the wait for the database lock; a failure is
-// heard by the opening.
-const engine = sqlite3InitModule().then(quietEngine);
+/** The engine's start-up, with the one option it is given here (its declared type takes none). */
+const startEngine = sqlite3InitModule as (options?: ReturnType<typeof instantiating>) => ReturnType<typeof sqlite3InitModule>;
+
+// The engine loads as soon as the worker runs, beside the wait for the database lock: from the
+// module the start page compiled meanwhile, or, without one, fetched and compiled here. A failure
+// is heard by the opening.
+const handedOver = handedOverEngine(self);
+const engine = (handedOver ? handedOver.then((module) => startEngine(module ? instantiating(module) : undefined)) : startEngine()).then(quietEngine);
 engine.catch(() => {});
 
 let session: SqliteSession | undefined;
@@ -74,6 +80,8 @@ async function answer(request: WorkerRequest): Promise<WorkerReply> {
 }
 
 self.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  // The start page's engine is taken by its own listener.
+  if (isEngineHandOver(event.data)) return;
   const request = event.data;
   previous = previous.then(async () => {
     let reply: WorkerReply;

@@ -40,6 +40,21 @@ describe('start page', () => {
     await fresh.close();
   });
 
+  it('compiles the database engine on the page and hands it to the worker, which fetches none of its own', async () => {
+    const fresh = await app.browser.newPage({ viewport: { width: 800, height: 600 } });
+    const freshErrors = watchForErrors(fresh);
+    await fresh.goto(app.pageUrl);
+    // The database opened: start-up went on to the sign-in screen.
+    await fresh.locator('.authPanel').waitFor();
+    const fetchedBy = async (scope: { evaluate<T>(fn: () => T): Promise<T> }) =>
+      scope.evaluate(() => performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname).filter((path) => path.endsWith('.wasm')));
+    expect(await fetchedBy(fresh)).toEqual([expect.stringMatching(/\/sqlite3-[\w-]+\.wasm$/)]);
+    const [worker] = fresh.workers();
+    expect(await fetchedBy(worker)).toEqual([]);
+    expect(freshErrors).toEqual([]);
+    await fresh.close();
+  });
+
   it('is titled Mnemova', async () => {
     await expect.poll(() => page.title()).toBe('Mnemova');
   });
