@@ -45,9 +45,11 @@ const outDir = mkdtempSync(join(tmpdir(), 'mnemova-layout-bench-'));
 try {
   await build({ mode: 'e2e', logLevel: 'warn', build: { outDir, emptyOutDir: true }, plugins: [capture] });
 
-  // The start page loads its entry and everything the entry imports statically.
+  // The start page loads its entry and the application chunk (which the entry imports as it
+  // starts), and everything those import statically.
   const entry = [...chunks.entries()].find(([, chunk]) => chunk.isEntry && chunk.name === 'index');
-  if (!entry) throw new Error('The build has no start page entry.');
+  const application = [...chunks.entries()].find(([, chunk]) => chunk.name === 'startApplication');
+  if (!entry || !application) throw new Error('The build has no start page entry or no application chunk.');
   const startFiles = new Set<string>();
   const walk = (file: string) => {
     if (startFiles.has(file)) return;
@@ -55,6 +57,7 @@ try {
     for (const imported of chunks.get(file)?.imports ?? []) walk(imported);
   };
   walk(entry[0]);
+  walk(application[0]);
   let startBytes = 0;
   let editorBytes = 0;
   for (const file of startFiles) {
