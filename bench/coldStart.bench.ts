@@ -1,8 +1,9 @@
 // Cold start: a fresh page load of the application, built and served as `npm start` does, on a
 // on-disk profile that holds 20 decks of 500 cards (10,000 in all) until its first screen is drawn, against
 // the load of a blank page of the same server (the start page's style sheets, no script, nothing
-// preloaded) until it is drawn. Both are timed inside the page from its navigation start to the
-// frame after the screen's header (or the blank page's load) is there. The page server answers
+// preloaded) until it is drawn. Both are timed inside the page from its navigation start until the
+// frame after the screen's header (or the blank page's load) is there has been drawn: its styles,
+// layout and painting count, as the user waits for them. The page server answers
 // every file "no-cache" with nothing to revalidate it by, so every load fetches and compiles
 // everything again. The profile is signed in through the test driver; the timed loads run in a
 // browser driven over its DevTools pipe with no client attached to the page's script, as in the
@@ -123,7 +124,10 @@ declare global {
   }
 }
 
-const MARK = 'requestAnimationFrame(function () { window.__drawnAt = performance.now(); });';
+// The frame's animation callbacks run at its start, before its styles, layout and painting: the
+// message posted there is handled once the frame has been drawn, which is the moment timed.
+const MARK =
+  'requestAnimationFrame(function () { var drawn = new MessageChannel(); drawn.port1.onmessage = function () { window.__drawnAt = performance.now(); }; drawn.port2.postMessage(null); });';
 const DRAWN_AFTER_LOAD = `addEventListener('load', function () { ${MARK} }, { once: true });`;
 const DRAWN_AFTER_SCREEN = `
   var observer = new MutationObserver(function () {

@@ -2,12 +2,13 @@
 import type { CSSProperties, SyntheticEvent } from 'react';
 import { MediaQueries } from '../shell/services/MediaQueries.ts';
 import { Clickable } from './Clickable.tsx';
+import { IconGlyph } from './IconGlyph.tsx';
 import { Style } from './Style.ts';
 import { StylePrefix, type StyleInput } from './StylePrefix.ts';
 
 export interface ButtonProps {
   text?: string;
-  /** Class names of an icon-font glyph, such as "fa fa-check" or "mn mn-menu". */
+  /** Class names of an icon glyph, such as "fa fa-check" or "mn mn-menu" (`IconGlyph`). */
   icon?: string;
   url?: string;
   onClick?: (event: SyntheticEvent<HTMLElement>) => void;
@@ -51,12 +52,7 @@ export function buttonStyle(props: ButtonProps): CSSProperties {
 export function Button(props: ButtonProps) {
   const { icon, text, iconRight = false, iconPadding = 'initial' } = props;
   const glyph = icon ? (
-    <i
-      key="icon"
-      className={icon}
-      aria-hidden="true"
-      style={StylePrefix({ fontSize: '1.8rem', padding: iconPadding, ...props.iconStyle })}
-    />
+    <IconGlyph key="icon" className={icon} style={StylePrefix({ fontSize: '1.8rem', padding: iconPadding, ...props.iconStyle })} />
   ) : null;
   const label = text ? (
     <span

@@ -7,6 +7,7 @@ import { Telemetry } from '../shell/services/Telemetry.ts';
 import { RouteAddress } from '../shell/services/RouteAddress.ts';
 import { Device } from '../store/Device.ts';
 import { Button } from './Button.tsx';
+import { IconGlyph } from './IconGlyph.tsx';
 import { Style } from './Style.ts';
 import { StylePrefix } from './StylePrefix.ts';
 import { TabBar, type Tab } from './TabBar.tsx';
@@ -27,9 +28,7 @@ function mapActiveTab(activeTab: string | null): string | null {
   return activeTab !== null && moreItems.includes(activeTab) ? (localize('general.more') ?? null) : activeTab;
 }
 
-const glyph = (className: string, scale?: string) => (
-  <i className={className} aria-hidden="true" style={scale ? StylePrefix({ fontSize: scale }) : undefined} />
-);
+const glyph = (className: string, scale?: string) => <IconGlyph className={className} style={scale ? StylePrefix({ fontSize: scale }) : undefined} />;
 
 interface MoreItem {
   text: string | undefined;

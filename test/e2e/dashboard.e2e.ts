@@ -72,6 +72,9 @@ async function signedIn(width: number, height: number, scheme = 'day'): Promise<
   return device;
 }
 
+// Each deck's grade comes when it has been worked out: a picture waits for all of them.
+const everyGradeShown = (page: Page) => page.locator('.dashboardDeck').evaluateAll((rows) => rows.length > 0 && rows.every((row) => row.querySelector('.gradePercent')));
+
 const rowValues = (page: Page) => page.locator('.dashboard .statRow').evaluateAll((rows) => rows.map((row) => row.children[1].textContent));
 
 describe('dashboard and calendar after a real sign-in', () => {
@@ -86,6 +89,8 @@ describe('dashboard and calendar after a real sign-in', () => {
     await expect.poll(() => page.locator('.chartCount').allTextContents()).toEqual(week.map((date) => String(countOn(date))));
     expect(await page.locator('.chartLabel').last().textContent()).toBe('Today');
     await page.locator('.deckName').first().waitFor();
+    await expect.poll(() => everyGradeShown(page)).toBe(true);
+    await settled(page);
     await page.screenshot({ path: `${SCREENS_DIR}/dashboard-filled-800x600-day.png` });
 
     // Three days back.
@@ -127,6 +132,7 @@ describe('dashboard and calendar after a real sign-in', () => {
     // The figures counted up to the year's total, and the decks listed.
     await expect.poll(() => rowValues(page).then((values) => values.at(-1)), { timeout: 15_000 }).toBe(all.length.toLocaleString('en-US'));
     await page.locator('.deckName').first().waitFor();
+    await expect.poll(() => everyGradeShown(page)).toBe(true);
     await settled(page);
     await page.screenshot({ path: `${SCREENS_DIR}/dashboard-filled-${width}x${height}-${scheme}.png` });
     await page.evaluate(() => (location.hash = '/calendar'));

@@ -76,7 +76,7 @@ describe('start page', () => {
     await page.evaluate(() => {
       document.body.insertAdjacentHTML(
         'beforeend',
-        '<i class="fa fa-check"></i><i class="ion-ios-arrow-back"></i><i class="mdi mdi-pencil"></i><i class="mn mn-home"></i>',
+        '<i class="fa fa-check"></i><i class="ion-ios-arrow-back"></i><i class="mdi mdi-pencil"></i>',
       );
     });
     await page.evaluate(() => document.fonts.ready);
