@@ -55,6 +55,21 @@ describe('start page', () => {
     await fresh.close();
   });
 
+  it('starts all the same when the page cannot compile the engine: the worker loads its own', async () => {
+    const fresh = await app.browser.newPage({ viewport: { width: 800, height: 600 } });
+    const freshErrors = watchForErrors(fresh);
+    await fresh.addInitScript(() => {
+      WebAssembly.compile = () => Promise.reject(new Error('no compiling on this page'));
+    });
+    await fresh.goto(app.pageUrl);
+    await fresh.locator('.authPanel').waitFor();
+    const [worker] = fresh.workers();
+    const engines = await worker.evaluate(() => performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.wasm')).length);
+    expect(engines).toBe(1);
+    expect(freshErrors).toEqual([]);
+    await fresh.close();
+  });
+
   it('is titled Mnemova', async () => {
     await expect.poll(() => page.title()).toBe('Mnemova');
   });
