@@ -1,9 +1,11 @@
 // The application script of the start page: the console buffer takes the page console's place and
 // the database worker starts at once, and the protected credential store is read; the rest of the
-// application loads meanwhile, and when the document has loaded (and that script has), start-up runs.
+// application loads meanwhile, and when the document has loaded (and that script and the page's
+// style sheets have), start-up runs.
 import { Log } from '../shell/services/Log.ts';
 import { CredentialStore } from '../store/CredentialStore.ts';
 import { startDatabaseWorker } from '../store/db/startDatabaseWorker.ts';
+import { styleSheetsRead } from './startStyleSheets.ts';
 
 Log.install();
 // Loading the engine and opening the database run beside the application script, not after it. The
@@ -19,7 +21,7 @@ const application = workerRunning.then(() => import('./startApplication.ts'));
 document.addEventListener('contextmenu', (event) => event.preventDefault());
 
 async function start(): Promise<void> {
-  const { startApplication } = await application;
+  const [{ startApplication }] = await Promise.all([application, styleSheetsRead()]);
   await startApplication(credentials);
 }
 

@@ -1,7 +1,7 @@
 // Cold start: a fresh page load of the application, built and served as `npm start` does, on a
 // on-disk profile that holds 20 decks of 500 cards (10,000 in all) until its first screen is drawn, against
-// the load of a blank page of the same server (the start page's style sheets, no script, nothing
-// preloaded) until it is drawn. Both are timed inside the page from its navigation start until the
+// the load of a blank page of the same server (the start page's style sheets as links, no script,
+// nothing preloaded) until it is drawn. Both are timed inside the page from its navigation start until the
 // frame after the screen's header (or the blank page's load) is there has been drawn: its styles,
 // layout and painting count, as the user waits for them. The page server answers
 // every file "no-cache" with nothing to revalidate it by, so every load fetches and compiles
@@ -45,7 +45,13 @@ if (built.status !== 0) {
 }
 
 const startPage = readFileSync(join(outDir, 'index.html'), 'utf8');
-writeFileSync(join(outDir, 'blank.html'), startPage.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '').replace(/<link rel="modulepreload"[^>]*>/g, ''));
+// The start page keeps its style sheet links in a template that its early script adds: the blank
+// page links them itself, as a page without script does.
+const blankPage = startPage
+  .replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '')
+  .replace(/<link rel="(?:modulepreload|preload)"[^>]*>/g, '')
+  .replace(/<template id="mnemova-style-sheets">([\s\S]*?)<\/template>/, '$1');
+writeFileSync(join(outDir, 'blank.html'), blankPage);
 
 const peer = await startServerPeer({ port: 0, dbFile: ':memory:', passwordCost: 1 << 10 });
 const pages = createPageServer({ root: outDir, serverUrl: peer.url });

@@ -1,6 +1,6 @@
-// The built start page names the worker and the engine for the early script, preloads every chunk
-// the application script loads first (and no later one), and those chunks alone ask to be compiled
-// whole; a test page gets none of it.
+// The built start page names the worker and the engine for the early script, keeps its style sheets
+// for that script to add, preloads every chunk the application script loads first (and no later
+// one), and those chunks alone ask to be compiled whole; a test page gets none of it.
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { earlyStart } from './earlyStart.ts';
@@ -41,6 +41,39 @@ describe('the start page the build writes', () => {
     expect(metas).toEqual({ 'mnemova-database-worker': './assets/database.worker-1.js', 'mnemova-database-engine': './assets/sqlite3-1.wasm' });
     const preloads = result.tags.filter((tag) => tag.tag === 'link').map((tag) => tag.attrs.href);
     expect(preloads.sort()).toEqual(['./assets/libraries-1.js', './assets/react-1.js', './assets/screens-1.js', './assets/startApplication-1.js']);
+  });
+
+  // The page's sheets as the bundler leaves them, one link a line, with the entry script after them.
+  const withSheets = [
+    '<head>',
+    '    <link rel="stylesheet" href="./vendor/icons.css" />',
+    '    <link rel="stylesheet" href="./style.css" />',
+    '    <script type="module" src="./assets/index-1.js"></script>',
+    '</head>',
+  ].join('\n');
+  const startPage = join('/src', 'www', 'index.html');
+
+  it('keeps the style sheet links in their order in the template the early script adds, after a preload of each file', () => {
+    const result = hooks().transformIndexHtml.handler(withSheets, { filename: startPage, bundle: bundle() });
+    if (typeof result === 'string') throw new Error('no tags');
+    expect(result.html).toBe(
+      [
+        '<head>',
+        '    <link rel="preload" as="style" href="./vendor/icons.css">',
+        '    <link rel="preload" as="style" href="./style.css">',
+        '    <template id="mnemova-style-sheets"><link rel="stylesheet" href="./vendor/icons.css" /><link rel="stylesheet" href="./style.css" /></template>',
+        '    <script type="module" src="./assets/index-1.js"></script>',
+        '</head>',
+      ].join('\n'),
+    );
+  });
+
+  it('leaves the style sheets linked on a page without the early script, which nothing would add them from', () => {
+    const withoutWorker = Object.fromEntries(Object.entries(bundle()).filter(([name]) => !name.includes('database.worker')));
+    const result = hooks().transformIndexHtml.handler(withSheets, { filename: startPage, bundle: withoutWorker });
+    if (typeof result === 'string') throw new Error('no tags');
+    expect(result.html).toBe(withSheets);
+    expect(result.tags.filter((tag) => tag.tag === 'script')).toEqual([]);
   });
 
   it('leaves the test pages alone', () => {

@@ -1,10 +1,11 @@
 // What the built start page does before its application script runs. Reading the page's style
 // sheets holds the main thread for tens of milliseconds, and a worker cannot start while it is held:
 // a small classic script ahead of the sheets starts the database worker first (the application
-// script takes it over) and compiles the database engine's WebAssembly for it; the application's
-// chunks are fetched and compiled beside the sheets instead of after the worker runs, and each asks
-// the script engine to compile every function as it loads, off the main thread, instead of one by
-// one while the first screen renders.
+// script takes it over) and compiles the database engine's WebAssembly for it, and the sheets are
+// read only once the worker runs: the page keeps their links in a template, which that script adds,
+// and preloads their files meanwhile. The application's chunks are fetched and compiled beside the
+// worker's start instead of after it, and each asks the script engine to compile every function as
+// it loads, off the main thread, instead of one by one while the first screen renders.
 import { sep } from 'node:path';
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
@@ -17,6 +18,12 @@ const ENGINE_META = 'mnemova-database-engine';
 
 /** The classic script in public/ that starts the database worker ahead of the style sheets. */
 const EARLY_SCRIPT = 'startDatabaseWorker.js';
+
+/** The template that holds the page's style sheet links until the early script adds them. */
+const STYLE_SHEETS_TEMPLATE = 'mnemova-style-sheets';
+
+/** A line of the page that links a style sheet, as the bundler writes it: its indent and address. */
+const STYLE_SHEET_LINK = /^([ \t]*)<link rel="stylesheet" href="([^"]+)"[^>]*>\r?\n?/gm;
 
 /** A built file as the bundle lists it: its name, and for a chunk the module it stands for and the chunks it imports. */
 interface BuiltFile {
@@ -74,6 +81,20 @@ function startPageTags(files: readonly BuiltFile[], html: string): HtmlTagDescri
   return tags;
 }
 
+/**
+ * The page with its style sheet links moved, in their order, into the template the early script
+ * adds, where the first of them stood, after a preload of each sheet's file.
+ */
+function deferredStyleSheets(html: string): string {
+  const links = [...html.matchAll(STYLE_SHEET_LINK)];
+  if (links.length === 0) return html;
+  const indent = links[0][1];
+  const preloads = links.map(([, , href]) => `${indent}<link rel="preload" as="style" href="${href}">\n`).join('');
+  const template = `${indent}<template id="${STYLE_SHEETS_TEMPLATE}">${links.map(([line]) => line.trim()).join('')}</template>\n`;
+  let moved = 0;
+  return html.replace(STYLE_SHEET_LINK, () => (moved++ === 0 ? preloads + template : ''));
+}
+
 export function earlyStart(): Plugin {
   return {
     name: 'mnemova-early-start',
@@ -83,7 +104,10 @@ export function earlyStart(): Plugin {
       handler(html, context) {
         // Only the start page: the test pages open their databases as they need them.
         if (!context.bundle || !context.filename.endsWith(`${sep}www${sep}index.html`)) return html;
-        return { html, tags: startPageTags(builtFiles(context.bundle as Bundle), html) };
+        const files = builtFiles(context.bundle as Bundle);
+        // Without the early script nothing would add the sheets: they stay links of the page.
+        const page = files.some(isWorkerScript) ? deferredStyleSheets(html) : html;
+        return { html: page, tags: startPageTags(files, page) };
       },
     },
     generateBundle: {

@@ -8,9 +8,11 @@ import { holdDatabaseLock } from './databaseLock.ts';
 import { handedOverEngine, instantiating, isEngineHandOver } from './engineHandOver.ts';
 import type { RunningNotice, WaitingNotice, WireError, WireOutcome, WorkerReply, WorkerRequest } from './WorkerDriver.ts';
 
-// Starting a worker takes the page's main thread for a moment: the page waits for this notice before
-// it runs its large application script.
-self.postMessage({ running: true } satisfies RunningNotice);
+// Starting a worker takes the page's main thread for a moment, and so does the hand-over of what the
+// page posted before this script ran, which follows the script's run: the page waits for this notice
+// before it runs its large application script and reads its style sheets. Posted from a task after
+// this one, so that it reaches the page behind that hand-over.
+setTimeout(() => self.postMessage({ running: true } satisfies RunningNotice), 0);
 
 // The engine's own file systems other than "opfs-sahpool" are never used here: installing them is
 // about a fifth of the engine's start-up work. Read by the engine as it starts.

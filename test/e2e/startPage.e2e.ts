@@ -11,6 +11,8 @@ describe('start page', () => {
     page = await app.browser.newPage({ viewport: { width: 800, height: 600 } });
     errors = watchForErrors(page);
     await page.goto(app.pageUrl, { waitUntil: 'load' });
+    // The style sheets are in before the first screen is drawn.
+    await page.locator('.authPanel').waitFor();
   });
 
   it('starts the database worker while the page is still read, and the application takes that worker over', async () => {
@@ -67,6 +69,55 @@ describe('start page', () => {
     const engines = await worker.evaluate(() => performance.getEntriesByType('resource').filter((entry) => entry.name.endsWith('.wasm')).length);
     expect(engines).toBe(1);
     expect(freshErrors).toEqual([]);
+    await fresh.close();
+  });
+
+  it('reads the style sheets once the database worker runs, and draws the first screen only once they are in', async () => {
+    const fresh = await app.browser.newPage({ viewport: { width: 800, height: 600 } });
+    const freshErrors = watchForErrors(fresh);
+    // The application style sheet comes slowly: the first screen must wait for it all the same.
+    await fresh.route('**/style.css', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await fresh.addInitScript(() => {
+      const seen = { runningAt: -1, firstSheetAt: -1, sheetsAtFirstScreen: -1 };
+      const Original = window.Worker;
+      window.Worker = class extends Original {
+        constructor(...args: ConstructorParameters<typeof Worker>) {
+          super(...args);
+          this.addEventListener('message', (event: MessageEvent<{ running?: boolean }>) => {
+            if (event.data?.running && seen.runningAt < 0) seen.runningAt = performance.now();
+          });
+        }
+      };
+      const observer = new MutationObserver(() => {
+        if (seen.firstSheetAt < 0 && document.querySelector('link[rel="stylesheet"]')) seen.firstSheetAt = performance.now();
+        if (!document.getElementById('app')?.firstElementChild) return;
+        observer.disconnect();
+        seen.sheetsAtFirstScreen = [...document.styleSheets].filter((sheet) => sheet.href).length;
+      });
+      observer.observe(document, { childList: true, subtree: true });
+      Object.assign(window, { seen });
+    });
+    await fresh.goto(app.pageUrl);
+    await fresh.locator('.authPanel').waitFor();
+    const seen = await fresh.evaluate(() => (window as unknown as { seen: { runningAt: number; firstSheetAt: number; sheetsAtFirstScreen: number } }).seen);
+    expect(seen.runningAt).toBeGreaterThan(0);
+    expect(seen.firstSheetAt).toBeGreaterThanOrEqual(seen.runningAt);
+    expect(seen.sheetsAtFirstScreen).toBe(5);
+    expect(await fresh.evaluate(() => document.getElementById('mnemova-style-sheets'))).toBeNull();
+    expect(freshErrors).toEqual([]);
+    await fresh.close();
+  });
+
+  it('starts all the same when a style sheet cannot be loaded, with the others in', async () => {
+    const fresh = await app.browser.newPage({ viewport: { width: 800, height: 600 } });
+    await fresh.route('**/ionicons.min.css', (route) => route.abort());
+    await fresh.goto(app.pageUrl);
+    await fresh.locator('.authPanel').waitFor();
+    const sheets = await fresh.evaluate(() => [...document.styleSheets].map((sheet) => new URL(sheet.href ?? '').pathname));
+    expect(sheets).toEqual(['/vendor/font-awesome/css/font-awesome.min.css', '/vendor/mdi/css/materialdesignicons.min.css', '/fonts/mnemova-icons.css', '/style.css']);
     await fresh.close();
   });
 

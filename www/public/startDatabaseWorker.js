@@ -3,16 +3,63 @@
 // script takes the worker over (store/db/startedWorker.ts) with everything it said meanwhile. A page
 // that cannot run the worker starts nothing here; the application script says why.
 //
+// The style sheets are therefore not links of the page: the build keeps them in the template
+// "mnemova-style-sheets" (and preloads their files), and they are added here once the worker runs,
+// or has failed to, or at once on a page that starts none. `mnemovaStyleSheets` answers when every
+// sheet has loaded or failed; the application draws nothing before (app/startStyleSheets.ts).
+//
 // The page also fetches and compiles the database engine's WebAssembly while the worker starts and
 // reads its own script, and hands the compiled module over (store/db/engineHandOver.ts names the
 // address fragment and the message), so that the worker only instantiates it. Whatever goes wrong
 // with that, the worker is told so and loads the engine itself.
 (function () {
+  var sheetsAdded;
+  var sheetsRead = new Promise(function (resolve) {
+    var added = false;
+    var insert = function () {
+      var template = document.getElementById('mnemova-style-sheets');
+      if (!template) return resolve();
+      var sheets = template.content.cloneNode(true);
+      var links = sheets.querySelectorAll('link');
+      var pending = links.length;
+      var settled = function () {
+        pending -= 1;
+        if (pending === 0) resolve();
+      };
+      for (var i = 0; i < links.length; i++) {
+        links[i].addEventListener('load', settled, { once: true });
+        // A sheet that cannot load leaves its rules out, as a link of the page would.
+        links[i].addEventListener('error', settled, { once: true });
+      }
+      // In their order, where the template stood.
+      template.replaceWith(sheets);
+      if (pending === 0) resolve();
+    };
+    sheetsAdded = function () {
+      if (added) return;
+      added = true;
+      // The template follows this script: on a page still being read it may not be there yet.
+      if (!document.getElementById('mnemova-style-sheets') && document.readyState === 'loading') document.addEventListener('DOMContentLoaded', insert, { once: true });
+      else insert();
+    };
+  });
+  window.mnemovaStyleSheets = sheetsRead;
+
   var address = document.querySelector('meta[name="mnemova-database-worker"]');
-  if (!address || typeof Worker === 'undefined' || !navigator.storage || !navigator.storage.getDirectory) return;
+  if (!address || typeof Worker === 'undefined' || !navigator.storage || !navigator.storage.getDirectory) {
+    sheetsAdded();
+    return;
+  }
   var engine = document.querySelector('meta[name="mnemova-database-engine"]');
   var handsOver = Boolean(engine && typeof WebAssembly === 'object' && typeof WebAssembly.compile === 'function' && typeof fetch === 'function');
-  var worker = new Worker(address.content + (handsOver ? '#engine-from-page' : ''), { type: 'module', name: 'database' });
+  var worker;
+  try {
+    worker = new Worker(address.content + (handsOver ? '#engine-from-page' : ''), { type: 'module', name: 'database' });
+  } catch (error) {
+    // A worker the page may not start: the application script tries again and says why.
+    sheetsAdded();
+    return;
+  }
   var heard = [];
   worker.onmessage = function (event) {
     heard.push(event);
@@ -22,6 +69,16 @@
     event.preventDefault();
     heard.push(event);
   };
+  // Listeners of their own: the application script takes the handlers above over, maybe before the
+  // worker runs. Its running notice says the worker no longer needs this thread to start.
+  var startedOrFailed = function (event) {
+    if (event.type === 'message' && !(event.data && event.data.running)) return;
+    worker.removeEventListener('message', startedOrFailed);
+    worker.removeEventListener('error', startedOrFailed);
+    sheetsAdded();
+  };
+  worker.addEventListener('message', startedOrFailed);
+  worker.addEventListener('error', startedOrFailed);
   window.mnemovaStartedWorker = { worker: worker, heard: heard };
   if (!handsOver) return;
   var handOver = function (module) {
@@ -33,7 +90,8 @@
     }
   };
   // Compiled from the whole file rather than as it streams in: a streamed compile reads each part
-  // on this thread, which is busy with the style sheets, while this one runs off it.
+  // on this thread, which is busy with the application's scripts and style sheets, while this one
+  // runs off it.
   fetch(engine.content)
     .then(function (response) {
       if (!response.ok) throw new Error('The database engine could not be fetched (HTTP ' + response.status + ').');
