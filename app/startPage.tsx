@@ -5,7 +5,7 @@
 import { Log } from '../shell/services/Log.ts';
 import { CredentialStore } from '../store/CredentialStore.ts';
 import { startDatabaseWorker } from '../store/db/startDatabaseWorker.ts';
-import { styleSheetsRead } from './startStyleSheets.ts';
+import { addLaterStyleSheetsOnceDrawn, styleSheetsRead } from './startStyleSheets.ts';
 
 Log.install();
 // Loading the engine and opening the database run beside the application script, not after it. The
@@ -22,7 +22,12 @@ document.addEventListener('contextmenu', (event) => event.preventDefault());
 
 async function start(): Promise<void> {
   const [{ startApplication }] = await Promise.all([application, styleSheetsRead()]);
-  await startApplication(credentials);
+  try {
+    await startApplication(credentials);
+  } finally {
+    // Once the first screen (or what a failed start-up shows) is drawn.
+    addLaterStyleSheetsOnceDrawn();
+  }
 }
 
 // A failed start-up rejects; the top-level error hook reports it.

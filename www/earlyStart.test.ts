@@ -46,7 +46,7 @@ describe('the start page the build writes', () => {
   // The page's sheets as the bundler leaves them, one link a line, with the entry script after them.
   const withSheets = [
     '<head>',
-    '    <link rel="stylesheet" href="./vendor/icons.css" />',
+    '    <link rel="stylesheet" href="./vendor/icons.css" data-after-first-screen />',
     '    <link rel="stylesheet" href="./style.css" />',
     '    <script type="module" src="./assets/index-1.js"></script>',
     '</head>',
@@ -61,7 +61,7 @@ describe('the start page the build writes', () => {
         '<head>',
         '    <link rel="preload" as="style" href="./vendor/icons.css">',
         '    <link rel="preload" as="style" href="./style.css">',
-        '    <template id="mnemova-style-sheets"><link rel="stylesheet" href="./vendor/icons.css" /><link rel="stylesheet" href="./style.css" /></template>',
+        '    <template id="mnemova-style-sheets"><link rel="stylesheet" href="./vendor/icons.css" data-after-first-screen /><link rel="stylesheet" href="./style.css" /></template>',
         '    <script type="module" src="./assets/index-1.js"></script>',
         '</head>',
       ].join('\n'),
@@ -98,7 +98,7 @@ describe('the chunks of the first screen’s libraries', () => {
     // Only the editors, which load later, render to markup.
     ['/src/node_modules/react-dom/cjs/react-dom-server.browser.production.js', undefined],
     ['/src/node_modules/dompurify/dist/purify.es.mjs', 'libraries'],
-    ['/src/node_modules/dayjs/dayjs.min.js', 'libraries'],
+    ['/src/node_modules/dayjs/dayjs.min.js', 'dates'],
     ['/src/node_modules/katex/dist/katex.mjs', undefined],
     ['/src/node_modules/@sqlite.org/sqlite-wasm/dist/index.mjs', undefined],
     ['/src/ui/Button.tsx', undefined],

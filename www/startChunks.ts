@@ -6,7 +6,10 @@
 /** The groups, by package name. */
 const GROUPS: Readonly<Record<string, readonly string[]>> = {
   react: ['react', 'react-dom', 'scheduler'],
-  libraries: ['dompurify', 'numeral', 'spark-md5', 'dayjs', 'countup.js', 'color', 'color-convert', 'color-string', 'color-name', 'simple-swizzle', 'is-arrayish'],
+  // The library script's own (www/lib.ts), which runs before the worker does: apart from the others,
+  // which run only with the application script, after the worker's start.
+  dates: ['dayjs'],
+  libraries: ['dompurify', 'numeral', 'spark-md5', 'countup.js', 'color', 'color-convert', 'color-string', 'color-name', 'simple-swizzle', 'is-arrayish'],
 };
 
 const PACKAGE = /[\\/]node_modules[\\/]((?:@[^\\/]+[\\/])?[^\\/]+)[\\/](.*)$/;

@@ -2,6 +2,18 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { browserTestbed, watchForErrors } from './harness.ts';
 
+/** The start page's style sheets, in their order. */
+const START_PAGE_SHEETS = [
+  '/vendor/font-awesome/css/font-awesome.min.css',
+  '/vendor/ionicons/css/ionicons.min.css',
+  '/vendor/mdi/css/materialdesignicons.min.css',
+  '/fonts/mnemova-icons.css',
+  '/style.css',
+];
+
+/** The style sheets in force on `page`, by path, in their order. */
+const sheetNames = (page: Page) => page.evaluate(() => [...document.styleSheets].map((sheet) => new URL(sheet.href ?? '', location.href).pathname));
+
 describe('start page', () => {
   const app = browserTestbed();
   let page: Page;
@@ -105,7 +117,9 @@ describe('start page', () => {
     const seen = await fresh.evaluate(() => (window as unknown as { seen: { runningAt: number; firstSheetAt: number; sheetsAtFirstScreen: number } }).seen);
     expect(seen.runningAt).toBeGreaterThan(0);
     expect(seen.firstSheetAt).toBeGreaterThanOrEqual(seen.runningAt);
-    expect(seen.sheetsAtFirstScreen).toBe(5);
+    // Every sheet but the large icon font that no screen of the application draws from, which follows.
+    expect(seen.sheetsAtFirstScreen).toBe(4);
+    await expect.poll(() => sheetNames(fresh)).toEqual(START_PAGE_SHEETS);
     expect(await fresh.evaluate(() => document.getElementById('mnemova-style-sheets'))).toBeNull();
     expect(freshErrors).toEqual([]);
     await fresh.close();
@@ -116,8 +130,7 @@ describe('start page', () => {
     await fresh.route('**/ionicons.min.css', (route) => route.abort());
     await fresh.goto(app.pageUrl);
     await fresh.locator('.authPanel').waitFor();
-    const sheets = await fresh.evaluate(() => [...document.styleSheets].map((sheet) => new URL(sheet.href ?? '').pathname));
-    expect(sheets).toEqual(['/vendor/font-awesome/css/font-awesome.min.css', '/vendor/mdi/css/materialdesignicons.min.css', '/fonts/mnemova-icons.css', '/style.css']);
+    await expect.poll(() => sheetNames(fresh)).toEqual(START_PAGE_SHEETS.filter((name) => !name.includes('ionicons')));
     await fresh.close();
   });
 
@@ -126,18 +139,9 @@ describe('start page', () => {
   });
 
   it('loads the four icon style sheets and the application style sheet in order, without a failed request', async () => {
-    const sheets = await page.evaluate(() =>
-      [...document.styleSheets].map((sheet) => ({ href: sheet.href ?? '', rules: sheet.cssRules.length })),
-    );
-    const names = sheets.map((sheet) => new URL(sheet.href).pathname);
-    expect(names).toEqual([
-      '/vendor/font-awesome/css/font-awesome.min.css',
-      '/vendor/ionicons/css/ionicons.min.css',
-      '/vendor/mdi/css/materialdesignicons.min.css',
-      '/fonts/mnemova-icons.css',
-      '/style.css',
-    ]);
-    for (const sheet of sheets) expect(sheet.rules).toBeGreaterThan(0);
+    await expect.poll(() => sheetNames(page)).toEqual(START_PAGE_SHEETS);
+    const rules = await page.evaluate(() => [...document.styleSheets].map((sheet) => sheet.cssRules.length));
+    for (const count of rules) expect(count).toBeGreaterThan(0);
     // Draw a glyph of each font so that the font files themselves are fetched.
     await page.evaluate(() => {
       document.body.insertAdjacentHTML(

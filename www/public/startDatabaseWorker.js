@@ -5,8 +5,10 @@
 //
 // The style sheets are therefore not links of the page: the build keeps them in the template
 // "mnemova-style-sheets" (and preloads their files), and they are added here once the worker runs,
-// or has failed to, or at once on a page that starts none. `mnemovaStyleSheets` answers when every
-// sheet has loaded or failed; the application draws nothing before (app/startStyleSheets.ts).
+// or has failed to, or at once on a page that starts none. `mnemovaStyleSheets.read` answers when
+// every sheet has loaded or failed; the application draws nothing before (app/startStyleSheets.ts).
+// A link marked data-after-first-screen is left out of that: it stays out of the page until the
+// application asks for it with `mnemovaStyleSheets.addLater`, once its first screen is drawn.
 //
 // The page also fetches and compiles the database engine's WebAssembly while the worker starts and
 // reads its own script, and hands the compiled module over (store/db/engineHandOver.ts names the
@@ -14,6 +16,14 @@
 // with that, the worker is told so and loads the engine itself.
 (function () {
   var sheetsAdded;
+  // Each later link with the comment that keeps its place among the others.
+  var later = [];
+  var laterAsked = false;
+  var addLater = function () {
+    laterAsked = true;
+    for (var i = 0; i < later.length; i++) later[i].place.replaceWith(later[i].link);
+    later = [];
+  };
   var sheetsRead = new Promise(function (resolve) {
     var added = false;
     var insert = function () {
@@ -21,18 +31,26 @@
       if (!template) return resolve();
       var sheets = template.content.cloneNode(true);
       var links = sheets.querySelectorAll('link');
-      var pending = links.length;
+      var pending = 0;
       var settled = function () {
         pending -= 1;
         if (pending === 0) resolve();
       };
       for (var i = 0; i < links.length; i++) {
+        if (links[i].hasAttribute('data-after-first-screen')) {
+          var place = document.createComment(' ' + links[i].getAttribute('href') + ' ');
+          links[i].replaceWith(place);
+          later.push({ place: place, link: links[i] });
+          continue;
+        }
+        pending += 1;
         links[i].addEventListener('load', settled, { once: true });
         // A sheet that cannot load leaves its rules out, as a link of the page would.
         links[i].addEventListener('error', settled, { once: true });
       }
       // In their order, where the template stood.
       template.replaceWith(sheets);
+      if (laterAsked) addLater();
       if (pending === 0) resolve();
     };
     sheetsAdded = function () {
@@ -43,7 +61,7 @@
       else insert();
     };
   });
-  window.mnemovaStyleSheets = sheetsRead;
+  window.mnemovaStyleSheets = { read: sheetsRead, addLater: addLater };
 
   var address = document.querySelector('meta[name="mnemova-database-worker"]');
   if (!address || typeof Worker === 'undefined' || !navigator.storage || !navigator.storage.getDirectory) {
