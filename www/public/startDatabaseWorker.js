@@ -15,7 +15,10 @@
 // address fragment and the message), so that the worker only instantiates it. Whatever goes wrong
 // with that, the worker is told so and loads the engine itself.
 (function () {
-  var sheetsAdded;
+  var sheetsReadNow;
+  var sheetsRead = new Promise(function (resolve) {
+    sheetsReadNow = resolve;
+  });
   // Each later link with the comment that keeps its place among the others.
   var later = [];
   var laterAsked = false;
@@ -24,43 +27,41 @@
     for (var i = 0; i < later.length; i++) later[i].place.replaceWith(later[i].link);
     later = [];
   };
-  var sheetsRead = new Promise(function (resolve) {
-    var added = false;
-    var insert = function () {
-      var template = document.getElementById('mnemova-style-sheets');
-      if (!template) return resolve();
-      var sheets = template.content.cloneNode(true);
-      var links = sheets.querySelectorAll('link');
-      var pending = 0;
-      var settled = function () {
-        pending -= 1;
-        if (pending === 0) resolve();
-      };
-      for (var i = 0; i < links.length; i++) {
-        if (links[i].hasAttribute('data-after-first-screen')) {
-          var place = document.createComment(' ' + links[i].getAttribute('href') + ' ');
-          links[i].replaceWith(place);
-          later.push({ place: place, link: links[i] });
-          continue;
-        }
-        pending += 1;
-        links[i].addEventListener('load', settled, { once: true });
-        // A sheet that cannot load leaves its rules out, as a link of the page would.
-        links[i].addEventListener('error', settled, { once: true });
+  var insert = function () {
+    var template = document.getElementById('mnemova-style-sheets');
+    if (!template) return sheetsReadNow();
+    var sheets = template.content.cloneNode(true);
+    var links = sheets.querySelectorAll('link');
+    var pending = 0;
+    var settled = function () {
+      pending -= 1;
+      if (pending === 0) sheetsReadNow();
+    };
+    for (var i = 0; i < links.length; i++) {
+      if (links[i].hasAttribute('data-after-first-screen')) {
+        var place = document.createComment(' ' + links[i].getAttribute('href') + ' ');
+        links[i].replaceWith(place);
+        later.push({ place: place, link: links[i] });
+        continue;
       }
-      // In their order, where the template stood.
-      template.replaceWith(sheets);
-      if (laterAsked) addLater();
-      if (pending === 0) resolve();
-    };
-    sheetsAdded = function () {
-      if (added) return;
-      added = true;
-      // The template follows this script: on a page still being read it may not be there yet.
-      if (!document.getElementById('mnemova-style-sheets') && document.readyState === 'loading') document.addEventListener('DOMContentLoaded', insert, { once: true });
-      else insert();
-    };
-  });
+      pending += 1;
+      links[i].addEventListener('load', settled, { once: true });
+      // A sheet that cannot load leaves its rules out, as a link of the page would.
+      links[i].addEventListener('error', settled, { once: true });
+    }
+    // In their order, where the template stood.
+    template.replaceWith(sheets);
+    if (laterAsked) addLater();
+    if (pending === 0) sheetsReadNow();
+  };
+  var added = false;
+  var sheetsAdded = function () {
+    if (added) return;
+    added = true;
+    // The template follows this script: on a page still being read it may not be there yet.
+    if (!document.getElementById('mnemova-style-sheets') && document.readyState === 'loading') document.addEventListener('DOMContentLoaded', insert, { once: true });
+    else insert();
+  };
   window.mnemovaStyleSheets = { read: sheetsRead, addLater: addLater };
 
   var address = document.querySelector('meta[name="mnemova-database-worker"]');
